@@ -1,0 +1,54 @@
+// Late-bound calls between subsystems. The core and the timer engine call these names; the screens,
+// the sound engine and the phone services fill them in at start-up. Until then they do nothing.
+
+export interface ToastAction {
+  label: string;
+  run: () => void;
+}
+
+export const ui = {
+  renderAll: (): void => {},
+  /** Redraws only the clock, dial and status pill. */
+  renderTimer: (): void => {},
+  toast: (_msg: string, _action?: ToastAction): void => {},
+  /** Opens the mood and energy check-in before a focus block. */
+  checkinSheet: (): void => {},
+};
+
+export const audio = {
+  ensureCtx: (): void => {},
+  /** The block end the chime is scheduled for on the audio clock, or null. */
+  chimeFor: (): number | null => null,
+  playChimeNow: (): void => {},
+  /** Lets a chime scheduled for this end ring out in full instead of being cancelled. */
+  handOverChime: (): void => {},
+  forgetChime: (): void => {},
+  checkSleep: (): void => {},
+};
+
+/** Steps of `afterRunChange`, in their fixed order. Each is replaced by the Part that owns it. */
+export const runSteps = {
+  scheduleChime: (): void => {},
+  scheduleNotes: (): void => {},
+  scheduleReminders: (): void => {},
+  updateWake: (): void => {},
+  soundWithTimer: (): void => {},
+  scheduleDuck: (): void => {},
+};
+
+/** Start-up steps owned by later features, run in the order of the start-up sequence. */
+export const startup = {
+  showOnboarding: (_step: number): void => {},
+  planAlertCheck: (): void => {},
+  renderPlanCard: (): void => {},
+  initAccount: (): void => {},
+};
+
+/** Runs one service step; a failing optional service never stops the caller. */
+export function safely(fn: () => void): void {
+  try {
+    fn();
+  } catch {
+    // optional services report their own failures
+  }
+}

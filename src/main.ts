@@ -1,0 +1,4 @@
+// Entry point of the app bundle.
+import { boot } from './core/boot';
+
+boot();

@@ -1,0 +1,130 @@
+// Browser implementations of the seam. Each touches its global lazily, so importing this in Node is safe.
+import type { KeyValueStore, Platform, Unsubscribe } from './types';
+
+type Listener<T extends unknown[]> = (...a: T) => void;
+
+function listen(target: () => EventTarget | undefined, type: string, fn: (e: Event) => void): Unsubscribe {
+  const t = target();
+  if (!t) return () => {};
+  t.addEventListener(type, fn);
+  return () => t.removeEventListener(type, fn);
+}
+
+const win = (): (Window & typeof globalThis) | undefined =>
+  typeof window === 'undefined' ? undefined : window;
+
+function browserStorage(): KeyValueStore {
+  const observers = new Set<Listener<[string, string | null]>>();
+  const ls = (): Storage => {
+    const w = win();
+    if (!w) throw new Error('no storage');
+    return w.localStorage;
+  };
+  const tell = (k: string, v: string | null) => {
+    for (const fn of observers) {
+      try {
+        fn(k, v);
+      } catch {
+        // an observer's fault must not turn a good write into a failed one
+      }
+    }
+  };
+  return {
+    get: (k) => ls().getItem(k),
+    set(k, v) {
+      ls().setItem(k, v);
+      tell(k, v);
+    },
+    remove(k) {
+      ls().removeItem(k);
+      tell(k, null);
+    },
+    keys() {
+      const s = ls();
+      const out: string[] = [];
+      for (let i = 0; i < s.length; i++) {
+        const k = s.key(i);
+        if (k !== null) out.push(k);
+      }
+      return out;
+    },
+    observe(fn) {
+      observers.add(fn);
+      return () => observers.delete(fn);
+    },
+    onExternalChange: (fn) => listen(win, 'storage', (e) => fn((e as StorageEvent).key)),
+  };
+}
+
+export function browserPlatform(): Platform {
+  return {
+    storage: browserStorage(),
+    clock: { now: () => Date.now() },
+    timers: {
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+      setInterval: (fn, ms) => setInterval(fn, ms),
+      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+    },
+    visibility: {
+      hidden: () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
+      onChange: (fn) =>
+        listen(
+          () => (typeof document === 'undefined' ? undefined : document),
+          'visibilitychange',
+          () => fn(document.visibilityState === 'hidden'),
+        ),
+      onUnload: (fn) => listen(win, 'pagehide', () => fn()),
+      onOnline: (fn) => listen(win, 'online', () => fn()),
+    },
+    locale: {
+      language: () => (typeof navigator !== 'undefined' && navigator.language) || 'en-US',
+    },
+    display: {
+      prefersLight: () => !!win()?.matchMedia?.('(prefers-color-scheme: light)').matches,
+      onSchemeChange(fn) {
+        const mq = win()?.matchMedia?.('(prefers-color-scheme: light)');
+        if (!mq) return () => {};
+        mq.addEventListener('change', fn);
+        return () => mq.removeEventListener('change', fn);
+      },
+      reducedMotion: () => !!win()?.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
+      setTitle(t) {
+        if (typeof document !== 'undefined') document.title = t;
+      },
+      setTheme(theme, frameColor) {
+        if (typeof document === 'undefined') return;
+        const root = document.documentElement;
+        root.dataset.theme = theme;
+        root.style.colorScheme = theme;
+        let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+        if (!meta) {
+          meta = document.createElement('meta');
+          meta.name = 'theme-color';
+          document.head.append(meta);
+        }
+        meta.content = frameColor;
+      },
+      scrollTop: () => win()?.scrollTo(0, 0),
+      onScroll: (fn) => listen(win, 'scroll', () => fn(win()?.scrollY ?? 0)),
+    },
+    history: {
+      state: () => win()?.history.state,
+      push: (s) => win()?.history.pushState(s, ''),
+      back: () => win()?.history.back(),
+      onPop: (fn) => listen(win, 'popstate', (e) => fn((e as PopStateEvent).state)),
+    },
+    audioContext(opts) {
+      const w = win() as
+        | { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext }
+        | undefined;
+      const Ctor = w?.AudioContext ?? w?.webkitAudioContext;
+      if (!Ctor) return null;
+      try {
+        return new Ctor(opts);
+      } catch {
+        return new Ctor();
+      }
+    },
+  };
+}

@@ -1,0 +1,199 @@
+// Test doubles for the seam: a manual clock with its timers, memory storage that can be made to fail,
+// and a switchable visibility. `fakePlatform()` installs all of them and returns their controls.
+import { installPlatform } from './index';
+import type { Display, HistoryNav, KeyValueStore, Platform, Timers, Visibility } from './types';
+
+export class FakeClock implements Timers {
+  t: number;
+  private seq = 0;
+  private jobs = new Map<number, { at: number; fn: () => void; every: number }>();
+  constructor(start = Date.UTC(2026, 0, 15, 9, 0, 0)) {
+    this.t = start;
+  }
+  now = (): number => this.t;
+  setTimeout = (fn: () => void, ms: number): number => this.add(fn, ms, 0);
+  setInterval = (fn: () => void, ms: number): number => this.add(fn, ms, Math.max(1, ms));
+  clearTimeout = (h: unknown): void => {
+    this.jobs.delete(h as number);
+  };
+  clearInterval = (h: unknown): void => {
+    this.jobs.delete(h as number);
+  };
+  private add(fn: () => void, ms: number, every: number): number {
+    const id = ++this.seq;
+    this.jobs.set(id, { at: this.t + Math.max(0, ms), fn, every });
+    return id;
+  }
+  pending(): number {
+    return this.jobs.size;
+  }
+  /** Moves time on, running due timers in order of their due time. */
+  advance(ms: number): void {
+    const end = this.t + ms;
+    for (;;) {
+      let next: [number, { at: number; fn: () => void; every: number }] | undefined;
+      for (const e of this.jobs) if (e[1].at <= end && (!next || e[1].at < next[1].at)) next = e;
+      if (!next) break;
+      const [id, job] = next;
+      this.t = Math.max(this.t, job.at);
+      if (job.every) job.at += job.every;
+      else this.jobs.delete(id);
+      job.fn();
+    }
+    this.t = end;
+  }
+  /** Jumps the wall clock without running timers (the phone slept). */
+  jump(ms: number): void {
+    this.t += ms;
+    for (const job of this.jobs.values()) if (job.at < this.t) job.at = this.t;
+  }
+}
+
+export class MemoryStore implements KeyValueStore {
+  data = new Map<string, string>();
+  /** When set, writes throw as a full storage does. */
+  failWrites = false;
+  failReads = false;
+  writes = 0;
+  private observers = new Set<(k: string, v: string | null) => void>();
+  private external = new Set<(k: string | null) => void>();
+  constructor(init: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(init)) this.data.set(k, v);
+  }
+  get(k: string): string | null {
+    if (this.failReads) throw new Error('storage unavailable');
+    return this.data.get(k) ?? null;
+  }
+  set(k: string, v: string): void {
+    if (this.failWrites) throw new Error('QuotaExceededError');
+    this.data.set(k, String(v));
+    this.writes++;
+    for (const fn of this.observers) fn(k, String(v));
+  }
+  remove(k: string): void {
+    this.data.delete(k);
+    for (const fn of this.observers) fn(k, null);
+  }
+  keys(): string[] {
+    return [...this.data.keys()];
+  }
+  observe(fn: (k: string, v: string | null) => void) {
+    this.observers.add(fn);
+    return () => this.observers.delete(fn);
+  }
+  onExternalChange(fn: (k: string | null) => void) {
+    this.external.add(fn);
+    return () => this.external.delete(fn);
+  }
+  /** Simulates another app writing the same storage. */
+  externalWrite(k: string, v: string | null): void {
+    if (v === null) this.data.delete(k);
+    else this.data.set(k, v);
+    for (const fn of this.external) fn(k);
+  }
+}
+
+export class FakeVisibility implements Visibility {
+  isHidden = false;
+  private fns = new Set<(h: boolean) => void>();
+  private unload = new Set<() => void>();
+  private online = new Set<() => void>();
+  hidden = (): boolean => this.isHidden;
+  onChange(fn: (h: boolean) => void) {
+    this.fns.add(fn);
+    return () => this.fns.delete(fn);
+  }
+  onUnload(fn: () => void) {
+    this.unload.add(fn);
+    return () => this.unload.delete(fn);
+  }
+  onOnline(fn: () => void) {
+    this.online.add(fn);
+    return () => this.online.delete(fn);
+  }
+  set(hidden: boolean): void {
+    this.isHidden = hidden;
+    for (const fn of this.fns) fn(hidden);
+  }
+  fireUnload(): void {
+    for (const fn of this.unload) fn();
+  }
+  fireOnline(): void {
+    for (const fn of this.online) fn();
+  }
+}
+
+export function fakeDisplay(): Display & { title: string; theme: string; frame: string; light: boolean } {
+  const d = {
+    title: '',
+    theme: '',
+    frame: '',
+    light: false,
+    prefersLight: () => d.light,
+    onSchemeChange: () => () => {},
+    reducedMotion: () => true,
+    setTitle(t: string) {
+      d.title = t;
+    },
+    setTheme(t: 'light' | 'dark', c: string) {
+      d.theme = t;
+      d.frame = c;
+    },
+    scrollTop() {},
+    onScroll: () => () => {},
+  };
+  return d;
+}
+
+export function fakeHistory(): HistoryNav & { entries: unknown[] } {
+  const pops = new Set<(s: unknown) => void>();
+  const h = {
+    entries: [null] as unknown[],
+    state: () => h.entries[h.entries.length - 1],
+    push(s: unknown) {
+      h.entries.push(s);
+    },
+    back() {
+      if (h.entries.length > 1) h.entries.pop();
+      const s = h.state();
+      for (const fn of pops) fn(s);
+    },
+    onPop(fn: (s: unknown) => void) {
+      pops.add(fn);
+      return () => pops.delete(fn);
+    },
+  };
+  return h;
+}
+
+export interface FakeHost {
+  clock: FakeClock;
+  storage: MemoryStore;
+  visibility: FakeVisibility;
+  display: ReturnType<typeof fakeDisplay>;
+  history: ReturnType<typeof fakeHistory>;
+  lang: { tag: string };
+}
+
+export function fakePlatform(
+  opts: { start?: number; storage?: Record<string, string>; lang?: string } = {},
+): FakeHost {
+  const clock = new FakeClock(opts.start);
+  const storage = new MemoryStore(opts.storage);
+  const visibility = new FakeVisibility();
+  const display = fakeDisplay();
+  const history = fakeHistory();
+  const lang = { tag: opts.lang ?? 'en-GB' };
+  const parts: Partial<Platform> = {
+    clock: { now: clock.now },
+    timers: clock,
+    storage,
+    visibility,
+    display,
+    history,
+    locale: { language: () => lang.tag },
+    audioContext: () => null,
+  };
+  installPlatform(parts);
+  return { clock, storage, visibility, display, history, lang };
+}

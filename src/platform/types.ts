@@ -1,0 +1,71 @@
+// Everything the app needs from its host. Browser versions live in browser.ts, test fakes in fake.ts.
+
+export type Unsubscribe = () => void;
+
+/** Key-value text storage. `set` may throw (storage full or unavailable). */
+export interface KeyValueStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  keys(): string[];
+  /** Sees every write (value) and removal (null) the app itself makes, after it succeeded. */
+  observe(fn: (key: string, value: string | null) => void): Unsubscribe;
+  /** Another app (another tab on the same storage) changed a key. */
+  onExternalChange(fn: (key: string | null) => void): Unsubscribe;
+}
+
+export interface Clock {
+  now(): number;
+}
+
+export type TimerHandle = unknown;
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(h: TimerHandle): void;
+  setInterval(fn: () => void, ms: number): TimerHandle;
+  clearInterval(h: TimerHandle): void;
+}
+
+export interface Visibility {
+  hidden(): boolean;
+  onChange(fn: (hidden: boolean) => void): Unsubscribe;
+  /** The window is about to be unloaded or reloaded. */
+  onUnload(fn: () => void): Unsubscribe;
+  /** The network came back. */
+  onOnline(fn: () => void): Unsubscribe;
+}
+
+export interface Locale {
+  /** The user's language tag; en-US when the host gives none. */
+  language(): string;
+}
+
+export interface Display {
+  prefersLight(): boolean;
+  onSchemeChange(fn: () => void): Unsubscribe;
+  reducedMotion(): boolean;
+  setTitle(t: string): void;
+  /** Page colour scheme and the window frame colour. */
+  setTheme(theme: 'light' | 'dark', frameColor: string): void;
+  scrollTop(): void;
+  onScroll(fn: (y: number) => void): Unsubscribe;
+}
+
+export interface HistoryNav {
+  state(): unknown;
+  push(state: unknown): void;
+  back(): void;
+  onPop(fn: (state: unknown) => void): Unsubscribe;
+}
+
+export interface Platform {
+  storage: KeyValueStore;
+  clock: Clock;
+  timers: Timers;
+  visibility: Visibility;
+  locale: Locale;
+  display: Display;
+  history: HistoryNav;
+  /** Makes the audio output; null when the host has none. Tests hand in an offline or recording context. */
+  audioContext: (opts?: AudioContextOptions) => BaseAudioContext | null;
+}

@@ -36,6 +36,16 @@ export const runSteps = {
   scheduleDuck: (): void => {},
 };
 
+/** Screen drawers owned by other features; `renderAll` calls them for the shown tab. */
+export const screens = {
+  renderSounds: (): void => {},
+  /** The mini player's play state on the focus screen. */
+  renderSoundState: (): void => {},
+  renderStats: (): void => {},
+  renderBalance: (): void => {},
+  renderSettings: (): void => {},
+};
+
 /** Start-up steps owned by later features, run in the order of the start-up sequence. */
 export const startup = {
   showOnboarding: (_step: number): void => {},

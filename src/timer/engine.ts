@@ -1,0 +1,249 @@
+// The timer engine: focus blocks and breaks derived from the wall clock and the run record's instants,
+// so a block stays right through sleep, background and restarts.
+import { MODE_NAME } from '../core/constants';
+import { dkey } from '../core/dates';
+import { minutesOn } from '../core/days';
+import { save } from '../core/persist';
+import { audio, runSteps, safely, ui } from '../core/services';
+import { S, setRun } from '../core/state';
+import type { Mode, Run, Session } from '../core/types';
+import { round, uid } from '../core/util';
+import { now as clockNow, platform } from '../platform';
+import { fmtMin } from '../ui/format';
+
+/** Completions one `reconcile` may make; ends the loop whatever the record holds. */
+const MAX_COMPLETIONS = 4;
+
+let pendingRate = '';
+/** Id of the session waiting for a rating or after-mood; memory only. */
+export const rateId = (): string => pendingRate;
+export function setRateId(id: string): void {
+  pendingRate = id;
+}
+
+export function modeLen(m: Mode): number {
+  return S.settings[m] * 60_000;
+}
+
+export function elapsed(t = clockNow()): number {
+  const r = S.run;
+  if (!r) return 0;
+  return Math.max(0, (r.paused ?? t) - r.start - r.pausedMs);
+}
+
+export function remaining(t = clockNow()): number {
+  const r = S.run;
+  if (!r) return modeLen(S.mode);
+  return Math.max(0, r.planned - elapsed(t));
+}
+
+export function endAt(): number {
+  const r = S.run;
+  return r ? r.start + r.pausedMs + r.planned : 0;
+}
+
+export const isRunning = (): boolean => !!S.run && S.run.paused === null;
+export const isPaused = (): boolean => !!S.run && S.run.paused !== null;
+
+export function nextBreak(): Mode {
+  return (S.cycle + 1) % S.settings.every === 0 ? 'long' : 'short';
+}
+
+export const visible = (): boolean => !platform.visibility.hidden();
+
+export function newRun(mode: Mode, at: number): Run {
+  return { mode, planned: modeLen(mode), start: at, first: at, paused: null, pausedMs: 0, dist: 0 };
+}
+
+/** Every change of the run ends here: bring the dependent services in line, in their fixed order. */
+export function afterRunChange(): void {
+  safely(runSteps.scheduleChime);
+  safely(runSteps.scheduleNotes);
+  safely(runSteps.scheduleReminders);
+  safely(runSteps.updateWake);
+  safely(runSteps.soundWithTimer);
+  safely(runSteps.scheduleDuck);
+}
+
+function commit(): void {
+  save();
+  afterRunChange();
+  ui.renderAll();
+}
+
+export function logFocus(r: Run, endTs: number, done: boolean): Session | null {
+  const sec = round(Math.min(r.planned, Math.max(0, endTs - r.start - r.pausedMs)) / 1000);
+  if (sec < 60) return null;
+  const task = S.tasks.some((t) => t.id === S.taskId) ? S.taskId : '';
+  const s: Session = {
+    id: uid(),
+    start: r.first,
+    end: endTs,
+    sec,
+    planned: round(r.planned / 1000),
+    project: S.project || '',
+    label: S.label.trim(),
+    done,
+    manual: false,
+    task,
+    dist: r.dist,
+    q: 0,
+    note: '',
+    mb: r.mb ?? 0,
+    eb: r.eb ?? 0,
+    ma: 0,
+  };
+  S.sessions.push(s);
+  S.sessions.sort((a, b) => a.start - b.start);
+  return s;
+}
+
+export function goalCheck(): boolean {
+  const k = dkey(clockNow());
+  if (S.goalHitDay !== k && minutesOn(k) >= S.settings.goal) {
+    S.goalHitDay = k;
+    return true;
+  }
+  return false;
+}
+
+const asksAfter = (): boolean => S.settings.askRating || S.settings.checkin;
+
+/** Completes the running block at its end instant `at`; neither saves nor draws. */
+export function completeRun(at: number): string {
+  const r = S.run as Run;
+  const t = clockNow();
+  const present = visible() && t - at < 60_000;
+  setRun(null);
+  let msg: string;
+  if (r.mode === 'focus') {
+    const s = logFocus(r, at, true);
+    if (s && present && asksAfter()) setRateId(s.id);
+    S.cycle += 1;
+    // past 99 the count would be cut by normalization and lose its place in the cycle
+    if (S.cycle > 99) S.cycle %= S.settings.every;
+    const brk: Mode = S.cycle % S.settings.every === 0 ? 'long' : 'short';
+    S.mode = brk;
+    if (S.settings.autoBreak) setRun(newRun(brk, at));
+    const name = MODE_NAME[brk];
+    msg =
+      (s ? `${fmtMin(s.sec / 60)} of focus saved. ` : '') +
+      (S.settings.autoBreak ? `${name} started.` : `Time for a ${name.toLowerCase()}.`);
+    if (goalCheck()) msg = `Daily goal reached: ${fmtMin(S.settings.goal)}. ` + msg;
+  } else {
+    if (r.mode === 'long') S.cycle = 0;
+    S.mode = 'focus';
+    const go = S.settings.autoFocus && present;
+    if (go) setRun(newRun('focus', at));
+    msg = go ? 'Break over. Focus started.' : 'Break over. Ready when you are.';
+  }
+  // a chime already planned for this end is ringing or about to: let it ring out rather than
+  // be cut by the re-planning that follows; otherwise ring now only for someone looking
+  if (audio.chimeFor() === at) safely(audio.handOverChime);
+  else if (present) safely(audio.playChimeNow);
+  safely(audio.forgetChime);
+  return msg;
+}
+
+/** Completes every block whose end has passed; true when anything was completed. */
+export function reconcile(): boolean {
+  let msg = '';
+  let n = 0;
+  while (S.run && S.run.paused === null && clockNow() >= endAt() && n < MAX_COMPLETIONS) {
+    msg = completeRun(endAt());
+    n++;
+  }
+  if (n === 0) return false;
+  commit();
+  ui.toast(msg);
+  return true;
+}
+
+export function startPause(): void {
+  if (reconcile()) return;
+  if (!S.run && S.mode === 'focus' && S.settings.checkin) {
+    safely(audio.ensureCtx);
+    ui.checkinSheet();
+    return;
+  }
+  safely(audio.ensureCtx);
+  const t = clockNow();
+  const r = S.run;
+  if (!r) setRun(newRun(S.mode, t));
+  else if (r.paused !== null) {
+    r.pausedMs += t - r.paused;
+    r.paused = null;
+  } else r.paused = t;
+  commit();
+}
+
+export function finishNow(): void {
+  if (reconcile()) return;
+  const r = S.run;
+  if (!r) {
+    if (S.mode !== 'focus') {
+      S.mode = 'focus';
+      save();
+      ui.renderAll();
+    }
+    return;
+  }
+  if (r.mode === 'focus') {
+    const s = logFocus(r, r.paused ?? clockNow(), false);
+    if (s && asksAfter()) setRateId(s.id);
+    setRun(null);
+    S.mode = s ? nextBreak() : 'focus';
+    let msg = s ? `${fmtMin(s.sec / 60)} of focus saved.` : 'Sessions under 1 minute are not saved.';
+    if (s && goalCheck()) msg = 'Daily goal reached. ' + msg;
+    commit();
+    ui.toast(msg);
+    return;
+  }
+  if (r.mode === 'long') S.cycle = 0;
+  setRun(null);
+  S.mode = 'focus';
+  commit();
+  ui.toast('Break skipped.');
+}
+
+export function resetTimer(): void {
+  if (reconcile()) return;
+  const old = S.run;
+  if (!old) return;
+  const mode = S.mode;
+  const spent = elapsed();
+  setRun(null);
+  commit();
+  if (spent < 60_000) return;
+  ui.toast('Timer reset', {
+    label: 'Undo',
+    run: () => {
+      if (S.run) return;
+      S.mode = mode;
+      setRun(old);
+      commit();
+    },
+  });
+}
+
+export function setMode(m: Mode): void {
+  if (m === S.mode && !S.run) return;
+  if (S.run) {
+    ui.toast('Finish or reset the current timer first.');
+    return;
+  }
+  S.mode = m;
+  save();
+  ui.renderAll();
+}
+
+/** "Got distracted": counts only while a focus run exists; gives the new count, or null. */
+export function addDistraction(): number | null {
+  const r = S.run;
+  if (!r || r.mode !== 'focus') return null;
+  r.dist += 1;
+  save();
+  ui.renderAll();
+  ui.toast('Noted. Back to it.');
+  return r.dist;
+}

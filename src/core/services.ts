@@ -6,13 +6,21 @@ export interface ToastAction {
   run: () => void;
 }
 
+/** Options of a focus run started by the check-in or a planned block. */
+export interface RunOpts {
+  /** Length in ms other than the focus setting. */
+  planned?: number;
+  mb?: number;
+  eb?: number;
+}
+
 export const ui = {
   renderAll: (): void => {},
   /** Redraws only the clock, dial and status pill. */
   renderTimer: (): void => {},
   toast: (_msg: string, _action?: ToastAction): void => {},
-  /** Opens the mood and energy check-in before a focus block. */
-  checkinSheet: (): void => {},
+  /** Opens the mood and energy check-in before a focus block; `opts` go on to the run it starts. */
+  checkinSheet: (_opts?: RunOpts): void => {},
 };
 
 export const audio = {

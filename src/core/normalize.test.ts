@@ -1,0 +1,322 @@
+import fc from 'fast-check';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fakePlatform } from '../platform/fake';
+import { defaults, defaultWeekStart, normalize } from './normalize';
+import { isDay } from './dates';
+
+beforeEach(() => {
+  fakePlatform();
+});
+
+const settingsOf = (settings: unknown) => normalize({ settings }).settings;
+
+describe('normalize: whole records', () => {
+  it.each([null, 3, 'text', [1, 2], true, undefined])('a non-record (%s) gives the defaults', (d) => {
+    expect(normalize(d)).toEqual(defaults());
+  });
+
+  it('an empty project list gives no projects and no current project', () => {
+    const s = normalize({ projects: [] });
+    expect(s.projects).toEqual([]);
+    expect(s.project).toBe('');
+  });
+
+  it('keeps the fields in their written order', () => {
+    expect(Object.keys(normalize({}))).toEqual(Object.keys(defaults()));
+    expect(Object.keys(normalize({}))[0]).toBe('v');
+  });
+});
+
+describe('normalize: settings', () => {
+  it.each([
+    ['focus', 300, 240],
+    ['focus', '25', 25],
+    ['focus', ' 30 ', 30],
+    ['focus', null, 1],
+    ['focus', undefined, 25],
+    ['focus', 'abc', 25],
+    ['focus', true, 1],
+    ['weekGoal', 45, 60],
+    ['weekGoal', 90_000, 6000],
+    ['screenGoal', 7, 0],
+    ['screenGoal', null, 120],
+    ['screenGoal', undefined, 120],
+    ['screenGoal', 'x', 120],
+    ['planLead', 7, 5],
+    ['planLead', 15, 15],
+    ['remindAt', '24:00', '09:00'],
+    ['remindAt', '07:30', '07:30'],
+    ['theme', 'blue', 'system'],
+    ['autoBreak', 'yes', true],
+    ['autoBreak', false, false],
+  ])('%s stored as %j gives %j', (k, v, out) => {
+    expect((settingsOf({ [k]: v }) as unknown as Record<string, unknown>)[k]).toEqual(out);
+  });
+
+  it('remindDays keeps whole weekdays once, sorted; an empty list stays empty', () => {
+    expect(settingsOf({ remindDays: [6, 1, 1, 9, 2.5] }).remindDays).toEqual([1, 6]);
+    expect(settingsOf({ remindDays: [] }).remindDays).toEqual([]);
+  });
+
+  it('weekStart as text takes the language default', () => {
+    fakePlatform({ lang: 'en-US' });
+    expect(settingsOf({ weekStart: '1' }).weekStart).toBe(0);
+    expect(settingsOf({ weekStart: 1 }).weekStart).toBe(1);
+  });
+
+  it('drops unknown keys and never reads inherited names', () => {
+    const s = settingsOf(JSON.parse('{"__proto__": {"focus": 5}, "constructor": 1, "extra": 2}'));
+    expect(s.focus).toBe(25);
+    expect(Object.hasOwn(s, 'extra')).toBe(false);
+    expect(({} as Record<string, unknown>).focus).toBeUndefined();
+  });
+});
+
+describe('defaultWeekStart', () => {
+  it.each([
+    ['en-US', 0],
+    ['ja-JP', 0],
+    ['he', 0],
+    ['pt-br', 0],
+    ['en-GB', 1],
+    ['de-DE', 1],
+    ['hil', 1],
+    ['', 0],
+  ])('%s → %d', (lang, ws) => {
+    fakePlatform({ lang });
+    expect(defaultWeekStart()).toBe(ws);
+  });
+});
+
+describe('normalize: record kinds', () => {
+  const session = { id: 's1', start: 1_000, end: 61_000, sec: 60 };
+
+  it.each([
+    ['end before start', { ...session, end: 500 }],
+    ['sec 0', { ...session, sec: 0 }],
+    ['sec that rounds to 0', { ...session, sec: 0.4 }],
+    ['no start', { end: 5, sec: 60 }],
+    ['not a record', 'x'],
+  ])('drops a session with %s', (_n, v) => {
+    expect(normalize({ sessions: [v] }).sessions).toEqual([]);
+  });
+
+  it('caps sec, defaults planned, gives an id and sorts stably by start', () => {
+    const s = normalize({
+      sessions: [
+        { start: 5_000, end: 9e7, sec: 90_000, label: 'b' },
+        { id: 'a', start: 1_000, end: 2_000, sec: 10, label: 'a' },
+        { id: 'c', start: 5_000, end: 6_000, sec: 30, label: 'c' },
+      ],
+    }).sessions;
+    expect(s.map((x) => x.label)).toEqual(['a', 'b', 'c']);
+    expect(s[1]).toMatchObject({ sec: 86_400, planned: 90_000 });
+    expect(s[1]!.id).toMatch(/^[0-9a-z]+$/);
+    expect(s[0]!.planned).toBe(10);
+  });
+
+  it('keeps the first reflection of a day', () => {
+    const n = normalize({
+      notes: [
+        { day: '2026-03-01', text: 'first' },
+        { day: '2026-03-01', text: 'second' },
+      ],
+    }).notes;
+    expect(n.map((x) => x.text)).toEqual(['first']);
+  });
+
+  it('keeps taskId only for an open task', () => {
+    const tasks = [
+      { id: 't-a', text: 'open' },
+      { id: 't-b', text: 'closed', done: true },
+    ];
+    expect(normalize({ tasks, taskId: 't-a' }).taskId).toBe('t-a');
+    expect(normalize({ tasks, taskId: 't-b' }).taskId).toBe('');
+    expect(normalize({ taskId: 't-a' }).taskId).toBe('');
+  });
+
+  it.each([
+    [{ mode: 'focus', start: 10, planned: 30_000 }, 60_000],
+    [{ mode: 'short', start: 10, planned: 30_000 }, 30_000],
+  ])('run %j keeps planned %d', (run, planned) => {
+    expect(normalize({ run }).run?.planned).toBe(planned);
+  });
+
+  it.each([
+    [{ mode: 'nap', start: 10, planned: 1 }],
+    [{ mode: 'focus', start: 0, planned: 60_000 }],
+    [{ mode: 'focus', start: 10 }],
+  ])('drops run %j', (run) => {
+    expect(normalize({ run }).run).toBeNull();
+  });
+
+  it('gives a focus run its check-in values and first instant', () => {
+    expect(normalize({ run: { mode: 'focus', start: 10, planned: 60_000, paused: 0 } }).run).toEqual({
+      mode: 'focus',
+      planned: 60_000,
+      start: 10,
+      first: 10,
+      paused: null,
+      pausedMs: 0,
+      dist: 0,
+      mb: 0,
+      eb: 0,
+    });
+  });
+
+  it('mixes: drops one with only unknown layers and keeps the first 50', () => {
+    const mix = (i: number) => ({ id: `m-${i}`, name: `Mix ${i}`, layers: { rain: 0.4 } });
+    expect(normalize({ mixes: [{ name: 'x', layers: { kazoo: 1 } }] }).mixes).toEqual([]);
+    const many = normalize({ mixes: Array.from({ length: 60 }, (_, i) => mix(i)) }).mixes;
+    expect(many).toHaveLength(50);
+    expect(many[49]!.id).toBe('m-49');
+  });
+
+  it('mixer layers: stored entries override, unknown ids are dropped', () => {
+    const m = normalize({
+      mixer: { master: 2, layers: { rain: { on: 0, vol: 0.2 }, kazoo: { on: 1 } } },
+    }).mixer;
+    expect(m.master).toBe(1);
+    expect(m.layers.rain).toEqual({ on: false, vol: 0.2 });
+    expect(m.layers.brown).toEqual({ on: true, vol: 0.35 });
+    expect(Object.keys(m.layers)).toHaveLength(10);
+  });
+
+  it('trims and cuts texts so a second pass keeps them', () => {
+    const t = normalize({ tasks: [{ text: `  ${'a'.repeat(79)} b  ` }] }).tasks[0]!;
+    expect(t.text).toBe('a'.repeat(79));
+    expect(normalize(normalize({ tasks: [t] })).tasks[0]!.text).toBe(t.text);
+  });
+
+  it('screen entries: categories, minimum and cap', () => {
+    const s = normalize({
+      screen: [
+        { day: '2026-01-02', cat: 'Video', min: 0.4 },
+        { day: '2026-01-02', cat: 'Nope', min: 2000 },
+        { day: '2026-02-30', min: 5 },
+      ],
+    }).screen;
+    expect(s).toHaveLength(1);
+    expect(s[0]).toMatchObject({ cat: 'Other', min: 1440 });
+  });
+
+  it('challenge marks stay inside the programme', () => {
+    const c = normalize({ challenge: { id: 'mornings', start: '2026-01-05', marks: [8, 2, 2, -1, 0, 6.5] } });
+    expect(c.challenge).toEqual({ id: 'mornings', start: '2026-01-05', marks: [0, 2] });
+    expect(normalize({ challenge: { id: 'constructor', start: '2026-01-05' } }).challenge).toBeNull();
+  });
+});
+
+describe('isDay', () => {
+  it.each([
+    ['2026-03-01', true],
+    ['2026-13-01', false],
+    ['2026-02-30', false],
+    ['26-03-01', false],
+    ['1960-01-01', false],
+    [20260301, false],
+  ])('%s → %s', (k, ok) => expect(isDay(k)).toBe(ok));
+});
+
+// Arbitrary values shaped like a stored record, with damage mixed in.
+const anyValue = fc.oneof(
+  fc.constant(null),
+  fc.boolean(),
+  fc.double(),
+  fc.integer({ min: -1e6, max: 1e13 }),
+  fc.string({ maxLength: 12 }),
+  fc.constantFrom('', ' 25 ', '__proto__', 'constructor', 'focus', '2026-03-04', '09:30', 'rain'),
+);
+const recordLike = fc.letrec((tie) => ({
+  value: fc.oneof({ depthSize: 'small' }, anyValue, tie('arr'), tie('obj')),
+  arr: fc.array(tie('value'), { maxLength: 4 }),
+  obj: fc.dictionary(
+    fc.constantFrom('id', 'name', 'start', 'end', 'sec', 'on', 'vol', 'day', 'text'),
+    tie('value'),
+    {
+      maxKeys: 5,
+    },
+  ),
+}));
+const stateLike = fc.record(
+  {
+    settings: fc.dictionary(
+      fc.constantFrom('focus', 'theme', 'weekGoal', 'remindDays', 'screenGoal', 'planLead', 'onboarded'),
+      anyValue,
+    ),
+    projects: fc.array(fc.record({ id: fc.string({ maxLength: 50 }), name: fc.string({ maxLength: 50 }) })),
+    sessions: fc.array(
+      fc.record({
+        start: fc.oneof(fc.integer({ min: 0, max: 2e12 }), anyValue),
+        end: fc.oneof(fc.integer({ min: 0, max: 2e12 }), anyValue),
+        sec: fc.oneof(fc.double({ min: 0, max: 1e5, noNaN: true }), anyValue),
+        label: fc.string({ maxLength: 90 }),
+      }),
+    ),
+    tasks: fc.array(fc.record({ text: fc.string({ maxLength: 100 }), est: anyValue, done: anyValue })),
+    notes: fc.array(fc.record({ day: fc.constantFrom('2026-01-01', '2026-01-02', 'x'), text: fc.string() })),
+    mixes: fc.array(
+      fc.record({
+        name: fc.string({ maxLength: 40 }),
+        layers: fc.dictionary(fc.constantFrom('rain', 'x'), anyValue),
+      }),
+    ),
+    run: recordLike.value,
+    mixer: recordLike.value,
+    profiles: fc.array(recordLike.value),
+    plan: fc.array(recordLike.value),
+    screen: fc.array(recordLike.value),
+    breaths: fc.array(recordLike.value),
+    challenge: recordLike.value,
+    chLog: fc.array(recordLike.value),
+    cycle: anyValue,
+    mode: anyValue,
+    label: anyValue,
+  },
+  { requiredKeys: [] },
+);
+
+describe('normalize: properties', () => {
+  const holds = (d: unknown) => {
+    const before = JSON.stringify(d);
+    const once = normalize(d);
+    expect(JSON.stringify(d)).toBe(before);
+    expect(normalize(JSON.parse(JSON.stringify(once)))).toEqual(once);
+  };
+
+  it('never throws, never changes its input and is idempotent over any JSON value', () => {
+    fc.assert(fc.property(fc.jsonValue(), holds), { numRuns: 400 });
+  });
+
+  it('the same over damaged state-like records', () => {
+    fc.assert(fc.property(stateLike, holds), { numRuns: 400 });
+  });
+
+  it('the same over mutated valid records', () => {
+    const valid = normalize({
+      sessions: [{ start: 1e12, end: 1e12 + 6e5, sec: 600, label: 'x' }],
+      tasks: [{ text: 'task' }],
+      plan: [{ at: '08:00', days: [1, 2] }],
+      notes: [{ day: '2026-01-01', text: 'hi' }],
+    });
+    const paths = [
+      'settings',
+      'sessions',
+      'tasks',
+      'plan',
+      'notes',
+      'mixer',
+      'run',
+      'cycle',
+      'projects',
+    ] as const;
+    fc.assert(
+      fc.property(fc.constantFrom(...paths), recordLike.value, (path, v) => {
+        const copy = JSON.parse(JSON.stringify(valid)) as Record<string, unknown>;
+        copy[path] = v;
+        holds(copy);
+      }),
+      { numRuns: 400 },
+    );
+  });
+});

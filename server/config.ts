@@ -1,0 +1,71 @@
+// Options of the account server and the values it falls back to.
+import type { Limit } from './lib/ratelimit';
+
+export interface Limits {
+  /** Sign-in attempts per address, counted whether they succeed or not. */
+  loginIp: Limit;
+  /** Wrong passwords per account (login, password change, deletion). */
+  loginAccount: Limit;
+  /** Wrong second-factor codes per account. */
+  twofaAccount: Limit;
+  registerIp: Limit;
+  forgotIp: Limit;
+  forgotAccount: Limit;
+}
+
+export interface ServerOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  /** SQLite file, or ':memory:'. */
+  dbPath?: string;
+  /** Folder that receives the reset mails. */
+  outbox?: string;
+  /** Origins allowed to call the API from a browser. */
+  origins?: string[];
+  /** Key that second-factor secrets are encrypted under; without one the second factor cannot be turned on. */
+  twofaKey?: string;
+  /** Largest accepted upload of app data, in bytes. */
+  maxPut?: number;
+  /** Address put into reset links; by default the address the server listens on. */
+  publicUrl?: string;
+  now?: () => number;
+  limits?: Partial<Limits>;
+}
+
+const MIN = 60_000;
+const HOUR = 60 * MIN;
+export const DAY = 24 * HOUR;
+
+export const DEFAULT_LIMITS: Limits = {
+  loginIp: { max: 200, windowMs: 15 * MIN },
+  loginAccount: { max: 10, windowMs: 15 * MIN },
+  twofaAccount: { max: 8, windowMs: 15 * MIN },
+  registerIp: { max: 60, windowMs: HOUR },
+  forgotIp: { max: 30, windowMs: HOUR },
+  forgotAccount: { max: 3, windowMs: HOUR },
+};
+
+export const DEFAULTS = {
+  host: '127.0.0.1',
+  port: 8787,
+  dbPath: '.server-data/account.db',
+  outbox: '.server-data/outbox',
+  origins: ['http://127.0.0.1:4173', 'http://localhost:4173'],
+  maxPut: 20 * 1024 * 1024,
+};
+
+/** Body limit of every account call other than an upload of app data. */
+export const ACCOUNT_BODY_LIMIT = 64 * 1024;
+export const PHOTO_MAX_BYTES = 300_000;
+/** App tokens stay valid this long after their last use. */
+export const TOKEN_IDLE_MS = 90 * DAY;
+/** Last use is written at most this often, so reads do not each cost a write. */
+export const TOUCH_EVERY_MS = MIN;
+export const WEB_SESSION_MS = 2 * HOUR;
+export const WEB_PENDING_MS = 5 * MIN;
+export const RESET_MS = HOUR;
+export const DELETE_GRACE_MS = 7 * DAY;
+export const MAX_VERSIONS = 10;
+/** A normal upload keeps the copy it replaces when the newest kept version is at least this old. */
+export const AUTO_VERSION_GAP_MS = HOUR;

@@ -1,0 +1,29 @@
+// Everything a route needs, built once per server.
+import type { HttpBindings } from '@hono/node-server';
+import type { Context } from 'hono';
+import type { Limits } from './config';
+import type { RateLimiter } from './lib/ratelimit';
+import type { SecretBox } from './lib/secretbox';
+import type { SessionRow, Store, UserRow } from './store/types';
+
+export interface Deps {
+  store: Store;
+  now: () => number;
+  limiter: RateLimiter;
+  limits: Limits;
+  box: SecretBox | null;
+  outbox: string;
+  maxPut: number;
+  publicUrl: () => string;
+}
+
+export type AppEnv = {
+  Bindings: HttpBindings;
+  Variables: { user: UserRow; session: SessionRow };
+};
+
+export type Ctx = Context<AppEnv>;
+
+export function clientAddress(c: Ctx): string {
+  return c.env?.incoming?.socket?.remoteAddress ?? 'unknown';
+}

@@ -1,0 +1,28 @@
+// Starts the account server from the environment.
+import { DEFAULTS } from './config';
+import { startAccountServer } from './index';
+
+const env = process.env;
+const origins = (env.ALLOWED_ORIGINS ?? '')
+  .split(',')
+  .map((o) => o.trim())
+  .filter(Boolean);
+
+const maxPut = Number(env.ACCOUNT_MAX_PUT);
+const port = env.ACCOUNT_PORT === undefined ? DEFAULTS.port : Number(env.ACCOUNT_PORT);
+
+const server = await startAccountServer({
+  host: env.HOST || DEFAULTS.host,
+  port: Number.isInteger(port) && port >= 0 ? port : DEFAULTS.port,
+  dbPath: env.ACCOUNT_DB || DEFAULTS.dbPath,
+  outbox: env.ACCOUNT_OUTBOX || DEFAULTS.outbox,
+  origins: origins.length ? origins : DEFAULTS.origins,
+  twofaKey: env.ACCOUNT_2FA_KEY || undefined,
+  maxPut: Number.isFinite(maxPut) && maxPut > 0 ? maxPut : DEFAULTS.maxPut,
+  publicUrl: env.ACCOUNT_PUBLIC_URL || undefined,
+});
+console.log(`Account server listening at ${server.url}`);
+
+const stop = () => void server.close().then(() => process.exit(0));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,144 @@
+// Registration, sign-in with the second step, reset requests and sign-out.
+import { Hono } from 'hono';
+import { issueSession, pickUsername, publicUser, purgeIfDue } from '../accounts';
+import { RESET_MS } from '../config';
+import { type AppEnv, clientAddress, type Deps } from '../context';
+import { fail, readJson, TOO_MANY } from '../lib/http';
+import { dummyHash, hashPassword, verifyPassword } from '../lib/password';
+import { newToken, sha256 } from '../lib/tokens';
+import { writeMail } from '../outbox';
+import { checkSecondFactor } from '../twofa';
+import {
+  APP_PATTERN,
+  COLOR_PATTERN,
+  deviceLabel,
+  normEmail,
+  passwordProblem,
+  str,
+  text,
+  validEmail,
+} from '../lib/validate';
+import type { UserRow } from '../store/types';
+import { requireAuth } from './guard';
+
+export const WRONG_LOGIN = 'Email or password is incorrect.';
+export const CODE_NEEDED = 'Enter the 6-digit code from your authenticator app, or one of your backup codes.';
+export const WRONG_CODE = "That code didn't work. Check it and try again.";
+export const CODE_UNAVAILABLE =
+  "Codes from your authenticator app can't be checked right now. Use a backup code.";
+
+const appOf = (v: unknown): string => (typeof v === 'string' && APP_PATTERN.test(v) ? v : '');
+
+/**
+ * Password check with the per-account budget of wrong attempts. Unknown accounts cost the same
+ * time and count against the same budget, so neither reveals whether an address is registered.
+ */
+export async function checkPassword(deps: Deps, email: string, user: UserRow | null, password: string) {
+  const key = `pw:${email}`;
+  if (!deps.limiter.allowed(key, deps.limits.loginAccount)) fail(429, TOO_MANY);
+  const ok = await verifyPassword(password, user?.pwHash ?? (await dummyHash()));
+  if (!ok || !user) {
+    deps.limiter.hit(key, deps.limits.loginAccount);
+    return false;
+  }
+  return true;
+}
+
+/** Second step of a sign-in or a sensitive change; throws the answer the client expects. */
+export async function requireSecondFactor(deps: Deps, user: UserRow, code: unknown): Promise<void> {
+  if (!user.twofaSecret) return;
+  const typed = str(code).trim();
+  if (!typed) fail(403, CODE_NEEDED, { twofa_required: true });
+  const key = `2fa:${user.id}`;
+  if (!deps.limiter.allowed(key, deps.limits.twofaAccount)) fail(429, TOO_MANY);
+  const r = await checkSecondFactor(deps, user, typed);
+  if (r === 'unavailable') fail(503, CODE_UNAVAILABLE, { twofa_required: true });
+  if (r === 'bad') {
+    deps.limiter.hit(key, deps.limits.twofaAccount);
+    fail(403, WRONG_CODE, { twofa_required: true });
+  }
+  deps.limiter.reset(key);
+}
+
+export function authRoutes(deps: Deps) {
+  const r = new Hono<AppEnv>();
+
+  r.post('/register', async (c) => {
+    const b = await readJson(c);
+    if (!deps.limiter.take(`reg:${clientAddress(c)}`, deps.limits.registerIp)) fail(429, TOO_MANY);
+    const email = normEmail(b.email);
+    if (!validEmail(email)) fail(400, 'Enter a valid email address.');
+    const password = str(b.password);
+    const problem = passwordProblem(password);
+    if (problem) fail(400, problem);
+    const color =
+      typeof b.color === 'string' && COLOR_PATTERN.test(b.color) ? b.color.toLowerCase() : '#0a84ff';
+    const taken = await deps.store.userByEmail(email);
+    if (taken && !(await purgeIfDue(deps, taken)))
+      fail(409, 'An account with this email already exists. Sign in instead.');
+    const user = await deps.store.createUser({
+      email,
+      name: text(b.name, 60),
+      username: await pickUsername(deps, email),
+      color,
+      pwHash: await hashPassword(password),
+      createdAt: deps.now(),
+    });
+    if (!user) return fail(409, 'An account with this email already exists. Sign in instead.');
+    const { token } = await issueSession(deps, user.id, 'app', deviceLabel(b.device), appOf(b.app));
+    return c.json({ token, user: publicUser(user) }, 201);
+  });
+
+  r.post('/login', async (c) => {
+    const b = await readJson(c);
+    const email = normEmail(b.email);
+    const password = str(b.password);
+    if (!email || !password) fail(400, 'Enter your email and password.');
+    if (!deps.limiter.take(`login:${clientAddress(c)}`, deps.limits.loginIp)) fail(429, TOO_MANY);
+    let user = await deps.store.userByEmail(email);
+    if (user && (await purgeIfDue(deps, user))) user = null;
+    if (!(await checkPassword(deps, email, user, password)) || !user) return fail(403, WRONG_LOGIN);
+    await requireSecondFactor(deps, user, b.code);
+    deps.limiter.reset(`pw:${email}`);
+    const { token } = await issueSession(deps, user.id, 'app', deviceLabel(b.device), appOf(b.app));
+    return c.json({ token, user: publicUser(user) });
+  });
+
+  r.post('/forgot', async (c) => {
+    const b = await readJson(c);
+    const email = normEmail(b.email);
+    if (!validEmail(email)) fail(400, 'Enter the email address of your account.');
+    if (!deps.limiter.take(`forgot:${clientAddress(c)}`, deps.limits.forgotIp)) fail(429, TOO_MANY);
+    if (!deps.limiter.take(`forgot:${email}`, deps.limits.forgotAccount)) fail(429, TOO_MANY);
+    const user = await deps.store.userByEmail(email);
+    // The same answer whether or not the address has an account.
+    if (user && user.deleteAt === null) {
+      const token = newToken();
+      await deps.store.createReset(sha256(token), user.id, deps.now() + RESET_MS);
+      const link = `${deps.publicUrl()}/reset?token=${token}`;
+      writeMail(
+        deps.outbox,
+        deps.now(),
+        user.email,
+        'Reset your Velmora password',
+        [
+          'Someone asked to reset the password of your Velmora Account.',
+          '',
+          'Choose a new password here (the link works once, for one hour):',
+          link,
+          '',
+          'If it was not you, ignore this mail: your password stays as it is.',
+        ].join('\r\n'),
+      );
+    }
+    return c.json({});
+  });
+
+  r.post('/logout', requireAuth(deps), async (c) => {
+    const s = c.get('session');
+    await deps.store.revokeSession(s.userId, s.id);
+    return c.json({});
+  });
+
+  return r;
+}

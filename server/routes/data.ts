@@ -1,0 +1,85 @@
+// Cloud copies of each app's data, with revisions and earlier versions.
+import { Hono } from 'hono';
+import { AUTO_VERSION_GAP_MS, MAX_VERSIONS } from '../config';
+import type { AppEnv, Ctx, Deps } from '../context';
+import { fail, readJson } from '../lib/http';
+import { ID_PATTERN, newId } from '../lib/tokens';
+import { APP_PATTERN, deviceLabel } from '../lib/validate';
+import { requireAuth } from './guard';
+
+export const CHANGED = 'Your data changed on another device.';
+
+function appParam(c: Ctx): string {
+  const app = c.req.param('app') ?? '';
+  if (!APP_PATTERN.test(app)) fail(400, 'That app is not known.');
+  return app;
+}
+
+function baseRev(v: unknown): number {
+  if (typeof v !== 'number' || !Number.isSafeInteger(v))
+    return fail(400, 'The upload has no valid base revision.');
+  return v;
+}
+
+export function dataRoutes(deps: Deps) {
+  const r = new Hono<AppEnv>();
+  r.use('*', requireAuth(deps));
+
+  r.get('/:app', async (c) => {
+    const row = await deps.store.getData(c.get('user').id, appParam(c));
+    // The stored text is already JSON; splicing it in spares parsing a large snapshot per read.
+    const body = row
+      ? `{"rev":${row.rev},"updated_at":${row.updatedAt},"device":${JSON.stringify(row.device)},"data":${row.data}}`
+      : '{"rev":0,"updated_at":0,"device":"","data":null}';
+    return c.body(body, 200, { 'Content-Type': 'application/json; charset=utf-8' });
+  });
+
+  r.put('/:app', async (c) => {
+    const app = appParam(c);
+    const b = await readJson(c);
+    const base = baseRev(b.base_rev);
+    const data = b.data as { ls?: unknown } | null | undefined;
+    if (!data || typeof data !== 'object' || Array.isArray(data)) return fail(400, 'The upload has no data.');
+    if (!data.ls || typeof data.ls !== 'object' || Array.isArray(data.ls))
+      return fail(400, 'The upload has no data.');
+    const res = await deps.store.putData(c.get('user').id, app, {
+      baseRev: base,
+      force: b.force === true,
+      data: JSON.stringify(data),
+      device: deviceLabel(b.device),
+      now: deps.now(),
+      versionId: newId(),
+      autoGapMs: AUTO_VERSION_GAP_MS,
+      maxVersions: MAX_VERSIONS,
+    });
+    if (!res.ok) return fail(409, CHANGED, { rev: res.rev });
+    return c.json({ rev: res.rev, updated_at: res.updatedAt });
+  });
+
+  r.get('/:app/versions', async (c) => {
+    const list = await deps.store.listVersions(c.get('user').id, appParam(c));
+    return c.json({
+      versions: list.map((v) => ({ id: v.id, updated_at: v.updatedAt, reason: v.reason, device: v.device })),
+    });
+  });
+
+  r.post('/:app/versions/:id/restore', async (c) => {
+    const app = appParam(c);
+    const id = c.req.param('id');
+    if (!ID_PATTERN.test(id)) fail(400, 'That version is not known.');
+    const b = await readJson(c);
+    const res = await deps.store.restoreVersion(c.get('user').id, app, {
+      versionId: id,
+      baseRev: baseRev(b.base_rev ?? 0),
+      device: c.get('session').device,
+      now: deps.now(),
+      keepId: newId(),
+      maxVersions: MAX_VERSIONS,
+    });
+    if (!res.ok && res.reason === 'conflict') return fail(409, CHANGED, { rev: res.rev });
+    if (!res.ok) return fail(404, 'That version is no longer available.');
+    return c.json({ rev: res.rev, updated_at: res.updatedAt });
+  });
+
+  return r;
+}

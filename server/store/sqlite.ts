@@ -1,0 +1,461 @@
+// SQLite engine for the account store. better-sqlite3 is synchronous, so each method runs to the
+// end before any other request is handled; the uploads still run inside transactions so the
+// revision check and the write can never be split.
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import type {
+  AppSummary,
+  DataRow,
+  NewSession,
+  NewUser,
+  PhotoRow,
+  ProfilePatch,
+  PutInput,
+  PutResult,
+  RestoreInput,
+  RestoreResult,
+  SessionKind,
+  SessionRow,
+  Store,
+  UserRow,
+  VersionReason,
+  VersionRow,
+} from './types';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL DEFAULT '',
+  username TEXT NOT NULL UNIQUE,
+  color TEXT NOT NULL,
+  avatar TEXT NOT NULL DEFAULT '',
+  avatar_art TEXT NOT NULL DEFAULT '',
+  photo TEXT NOT NULL DEFAULT '',
+  pw_hash TEXT NOT NULL,
+  twofa_secret TEXT,
+  twofa_pending TEXT,
+  twofa_last_step INTEGER NOT NULL DEFAULT 0,
+  delete_at INTEGER,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS backup_codes (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  hash TEXT NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (user_id, hash)
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  id TEXT PRIMARY KEY,
+  token_hash TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  device TEXT NOT NULL DEFAULT '',
+  app TEXT NOT NULL DEFAULT '',
+  country TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL,
+  last_used INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+CREATE TABLE IF NOT EXISTS resets (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS app_data (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  app TEXT NOT NULL,
+  rev INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL,
+  device TEXT NOT NULL DEFAULT '',
+  data TEXT NOT NULL,
+  PRIMARY KEY (user_id, app)
+);
+CREATE TABLE IF NOT EXISTS versions (
+  id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  app TEXT NOT NULL,
+  rev INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL,
+  device TEXT NOT NULL DEFAULT '',
+  reason TEXT NOT NULL,
+  data TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS versions_app ON versions(user_id, app, created_at);
+CREATE TABLE IF NOT EXISTS photos (
+  path TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  mime TEXT NOT NULL,
+  bytes BLOB NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS photos_user ON photos(user_id);
+`;
+
+interface UserDb {
+  id: number;
+  email: string;
+  name: string;
+  username: string;
+  color: string;
+  avatar: string;
+  avatar_art: string;
+  photo: string;
+  pw_hash: string;
+  twofa_secret: string | null;
+  twofa_pending: string | null;
+  twofa_last_step: number;
+  delete_at: number | null;
+  created_at: number;
+}
+
+interface SessionDb {
+  id: string;
+  user_id: number;
+  kind: SessionKind;
+  device: string;
+  app: string;
+  country: string;
+  created_at: number;
+  last_used: number;
+  expires_at: number;
+}
+
+const toUser = (r: UserDb | undefined): UserRow | null =>
+  r
+    ? {
+        id: r.id,
+        email: r.email,
+        name: r.name,
+        username: r.username,
+        color: r.color,
+        avatar: r.avatar,
+        avatarArt: r.avatar_art,
+        photo: r.photo,
+        pwHash: r.pw_hash,
+        twofaSecret: r.twofa_secret,
+        twofaPending: r.twofa_pending,
+        twofaLastStep: r.twofa_last_step,
+        deleteAt: r.delete_at,
+        createdAt: r.created_at,
+      }
+    : null;
+
+const toSession = (r: SessionDb): SessionRow => ({
+  id: r.id,
+  userId: r.user_id,
+  kind: r.kind,
+  device: r.device,
+  app: r.app,
+  country: r.country,
+  createdAt: r.created_at,
+  lastUsed: r.last_used,
+  expiresAt: r.expires_at,
+});
+
+const PROFILE_COLUMNS: Record<keyof ProfilePatch, string> = {
+  name: 'name',
+  color: 'color',
+  avatar: 'avatar',
+  avatarArt: 'avatar_art',
+};
+
+export function openSqliteStore(path: string): Store {
+  if (path !== ':memory:' && !path.startsWith('file:')) mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+
+  const q = {
+    insertUser: db.prepare(
+      `INSERT INTO users (email, name, username, color, pw_hash, created_at)
+       VALUES (@email, @name, @username, @color, @pwHash, @createdAt)`,
+    ),
+    userById: db.prepare<[number], UserDb>('SELECT * FROM users WHERE id = ?'),
+    userByEmail: db.prepare<[string], UserDb>('SELECT * FROM users WHERE email = ?'),
+    usernameTaken: db.prepare<[string], { n: number }>('SELECT 1 AS n FROM users WHERE username = ?'),
+    setPassword: db.prepare('UPDATE users SET pw_hash = ? WHERE id = ?'),
+    setDeleteAt: db.prepare('UPDATE users SET delete_at = ? WHERE id = ?'),
+    deleteUser: db.prepare('DELETE FROM users WHERE id = ?'),
+    dueDeletions: db.prepare<[number], { id: number }>(
+      'SELECT id FROM users WHERE delete_at IS NOT NULL AND delete_at <= ?',
+    ),
+    setPending: db.prepare('UPDATE users SET twofa_pending = ? WHERE id = ?'),
+    enableTwofa: db.prepare(
+      'UPDATE users SET twofa_secret = ?, twofa_pending = NULL, twofa_last_step = 0 WHERE id = ?',
+    ),
+    disableTwofa: db.prepare(
+      'UPDATE users SET twofa_secret = NULL, twofa_pending = NULL, twofa_last_step = 0 WHERE id = ?',
+    ),
+    setLastStep: db.prepare('UPDATE users SET twofa_last_step = ? WHERE id = ?'),
+    clearBackup: db.prepare('DELETE FROM backup_codes WHERE user_id = ?'),
+    insertBackup: db.prepare('INSERT OR IGNORE INTO backup_codes (user_id, hash) VALUES (?, ?)'),
+    useBackup: db.prepare('UPDATE backup_codes SET used = 1 WHERE user_id = ? AND hash = ? AND used = 0'),
+    backupLeft: db.prepare<[number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM backup_codes WHERE user_id = ? AND used = 0',
+    ),
+    insertSession: db.prepare(
+      `INSERT INTO sessions (id, token_hash, user_id, kind, device, app, created_at, last_used, expires_at)
+       VALUES (@id, @tokenHash, @userId, @kind, @device, @app, @createdAt, @createdAt, @expiresAt)`,
+    ),
+    sessionByHash: db.prepare<[string], SessionDb>('SELECT * FROM sessions WHERE token_hash = ?'),
+    touchSession: db.prepare('UPDATE sessions SET last_used = ?, expires_at = ? WHERE id = ?'),
+    listSessions: db.prepare<[number, string], SessionDb>(
+      'SELECT * FROM sessions WHERE user_id = ? AND kind = ? ORDER BY last_used DESC',
+    ),
+    revokeSession: db.prepare('DELETE FROM sessions WHERE user_id = ? AND id = ?'),
+    revokeOthers: db.prepare('DELETE FROM sessions WHERE user_id = ? AND id IS NOT ?'),
+    purgeSessions: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
+    insertReset: db.prepare('INSERT INTO resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)'),
+    peekReset: db.prepare<[string, number], { user_id: number }>(
+      'SELECT user_id FROM resets WHERE token_hash = ? AND used = 0 AND expires_at > ?',
+    ),
+    useReset: db.prepare('UPDATE resets SET used = 1 WHERE token_hash = ?'),
+    purgeResets: db.prepare('DELETE FROM resets WHERE expires_at <= ?'),
+    getData: db.prepare<[number, string], { rev: number; updated_at: number; device: string; data: string }>(
+      'SELECT rev, updated_at, device, data FROM app_data WHERE user_id = ? AND app = ?',
+    ),
+    upsertData: db.prepare(
+      `INSERT INTO app_data (user_id, app, rev, updated_at, device, data) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, app) DO UPDATE SET rev = excluded.rev, updated_at = excluded.updated_at,
+         device = excluded.device, data = excluded.data`,
+    ),
+    listApps: db.prepare<[number], { app: string; updated_at: number; device: string }>(
+      'SELECT app, updated_at, device FROM app_data WHERE user_id = ? ORDER BY updated_at DESC',
+    ),
+    newestVersion: db.prepare<[number, string], { created_at: number }>(
+      'SELECT created_at FROM versions WHERE user_id = ? AND app = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
+    ),
+    insertVersion: db.prepare(
+      `INSERT INTO versions (id, user_id, app, rev, updated_at, device, reason, data, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    trimVersions: db.prepare(
+      `DELETE FROM versions WHERE user_id = @u AND app = @a AND id NOT IN (
+         SELECT id FROM versions WHERE user_id = @u AND app = @a ORDER BY created_at DESC, rowid DESC LIMIT @n)`,
+    ),
+    listVersions: db.prepare<[number, string], VersionRow & { updated_at: number }>(
+      `SELECT id, rev, updated_at, device, reason FROM versions WHERE user_id = ? AND app = ?
+       ORDER BY created_at DESC, rowid DESC`,
+    ),
+    versionData: db.prepare<[string, number, string], { data: string }>(
+      'SELECT data FROM versions WHERE id = ? AND user_id = ? AND app = ?',
+    ),
+    insertPhoto: db.prepare(
+      'INSERT INTO photos (path, user_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)',
+    ),
+    deletePhotos: db.prepare('DELETE FROM photos WHERE user_id = ?'),
+    setUserPhoto: db.prepare('UPDATE users SET photo = ? WHERE id = ?'),
+    photoByPath: db.prepare<[string], { mime: string; bytes: Buffer }>(
+      'SELECT mime, bytes FROM photos WHERE path = ?',
+    ),
+  };
+
+  const keepVersion = (
+    userId: number,
+    app: string,
+    id: string,
+    cur: { rev: number; updated_at: number; device: string; data: string },
+    reason: VersionReason,
+    now: number,
+    max: number,
+  ) => {
+    q.insertVersion.run(id, userId, app, cur.rev, cur.updated_at, cur.device, reason, cur.data, now);
+    q.trimVersions.run({ u: userId, a: app, n: max });
+  };
+
+  const put = db.transaction((userId: number, app: string, i: PutInput): PutResult => {
+    const cur = q.getData.get(userId, app);
+    const curRev = cur?.rev ?? 0;
+    if (!i.force && i.baseRev !== curRev) return { ok: false, rev: curRev };
+    if (cur) {
+      let reason: VersionReason | null = null;
+      if (i.baseRev !== curRev) reason = 'before-overwrite';
+      else {
+        const newest = q.newestVersion.get(userId, app);
+        if (!newest || i.now - newest.created_at >= i.autoGapMs) reason = 'auto';
+      }
+      if (reason) keepVersion(userId, app, i.versionId, cur, reason, i.now, i.maxVersions);
+    }
+    const rev = curRev + 1;
+    q.upsertData.run(userId, app, rev, i.now, i.device, i.data);
+    return { ok: true, rev, updatedAt: i.now };
+  });
+
+  const restore = db.transaction((userId: number, app: string, i: RestoreInput): RestoreResult => {
+    const cur = q.getData.get(userId, app);
+    const curRev = cur?.rev ?? 0;
+    if (i.baseRev !== curRev) return { ok: false, reason: 'conflict', rev: curRev };
+    const v = q.versionData.get(i.versionId, userId, app);
+    if (!v) return { ok: false, reason: 'missing', rev: curRev };
+    if (cur) keepVersion(userId, app, i.keepId, cur, 'before-restore', i.now, i.maxVersions);
+    const rev = curRev + 1;
+    q.upsertData.run(userId, app, rev, i.now, i.device, v.data);
+    return { ok: true, rev, updatedAt: i.now };
+  });
+
+  const enable = db.transaction((userId: number, enc: string, hashes: string[]) => {
+    q.enableTwofa.run(enc, userId);
+    q.clearBackup.run(userId);
+    for (const h of hashes) q.insertBackup.run(userId, h);
+  });
+
+  const disable = db.transaction((userId: number) => {
+    q.disableTwofa.run(userId);
+    q.clearBackup.run(userId);
+  });
+
+  const takeReset = db.transaction((hash: string, now: number): number | null => {
+    const r = q.peekReset.get(hash, now);
+    if (!r) return null;
+    q.useReset.run(hash);
+    return r.user_id;
+  });
+
+  const setPhoto = db.transaction(
+    (userId: number, path: string, mime: string, bytes: Buffer, now: number) => {
+      q.deletePhotos.run(userId);
+      q.insertPhoto.run(path, userId, mime, bytes, now);
+      q.setUserPhoto.run(path, userId);
+    },
+  );
+
+  const clearPhoto = db.transaction((userId: number) => {
+    q.deletePhotos.run(userId);
+    q.setUserPhoto.run('', userId);
+  });
+
+  return {
+    async createUser(u: NewUser) {
+      try {
+        const r = q.insertUser.run(u);
+        return toUser(q.userById.get(Number(r.lastInsertRowid)));
+      } catch (e) {
+        if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return null;
+        throw e;
+      }
+    },
+    async userById(id) {
+      return toUser(q.userById.get(id));
+    },
+    async userByEmail(email) {
+      return toUser(q.userByEmail.get(email));
+    },
+    async usernameTaken(username) {
+      return !!q.usernameTaken.get(username);
+    },
+    async updateProfile(userId, patch) {
+      const sets: string[] = [];
+      const vals: string[] = [];
+      for (const [k, col] of Object.entries(PROFILE_COLUMNS) as [keyof ProfilePatch, string][]) {
+        const v = patch[k];
+        if (v === undefined) continue;
+        sets.push(`${col} = ?`);
+        vals.push(v);
+      }
+      if (sets.length) db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`).run(...vals, userId);
+    },
+    async setPassword(userId, pwHash) {
+      q.setPassword.run(pwHash, userId);
+    },
+    async setDeleteAt(userId, at) {
+      q.setDeleteAt.run(at, userId);
+    },
+    async deleteUser(userId) {
+      q.deleteUser.run(userId);
+    },
+    async dueDeletions(now) {
+      return q.dueDeletions.all(now).map((r) => r.id);
+    },
+    async setTwofaPending(userId, enc) {
+      q.setPending.run(enc, userId);
+    },
+    async enableTwofa(userId, enc, hashes) {
+      enable(userId, enc, hashes);
+    },
+    async disableTwofa(userId) {
+      disable(userId);
+    },
+    async setTwofaLastStep(userId, step) {
+      q.setLastStep.run(step, userId);
+    },
+    async useBackupCode(userId, hash) {
+      return q.useBackup.run(userId, hash).changes === 1;
+    },
+    async backupCodesLeft(userId) {
+      return q.backupLeft.get(userId)?.n ?? 0;
+    },
+    async createSession(s: NewSession) {
+      q.insertSession.run(s);
+    },
+    async sessionByTokenHash(hash) {
+      const r = q.sessionByHash.get(hash);
+      return r ? toSession(r) : null;
+    },
+    async touchSession(id, lastUsed, expiresAt) {
+      q.touchSession.run(lastUsed, expiresAt, id);
+    },
+    async listSessions(userId, kind) {
+      return q.listSessions.all(userId, kind).map(toSession);
+    },
+    async revokeSession(userId, id) {
+      return q.revokeSession.run(userId, id).changes > 0;
+    },
+    async revokeOtherSessions(userId, keepId) {
+      return q.revokeOthers.run(userId, keepId).changes;
+    },
+    async purgeExpiredSessions(now) {
+      q.purgeSessions.run(now);
+      q.purgeResets.run(now);
+    },
+    async createReset(hash, userId, expiresAt) {
+      q.insertReset.run(hash, userId, expiresAt);
+    },
+    async takeReset(hash, now) {
+      return takeReset(hash, now);
+    },
+    async peekReset(hash, now) {
+      return q.peekReset.get(hash, now)?.user_id ?? null;
+    },
+    async getData(userId, app): Promise<DataRow | null> {
+      const r = q.getData.get(userId, app);
+      return r ? { rev: r.rev, updatedAt: r.updated_at, device: r.device, data: r.data } : null;
+    },
+    async putData(userId, app, input) {
+      return put(userId, app, input);
+    },
+    async listApps(userId): Promise<AppSummary[]> {
+      return q.listApps.all(userId).map((r) => ({ app: r.app, updatedAt: r.updated_at, device: r.device }));
+    },
+    async listVersions(userId, app) {
+      return q.listVersions.all(userId, app).map((r) => ({
+        id: r.id,
+        rev: r.rev,
+        updatedAt: r.updated_at,
+        device: r.device,
+        reason: r.reason,
+      }));
+    },
+    async restoreVersion(userId, app, input) {
+      return restore(userId, app, input);
+    },
+    async setPhoto(userId, path, mime, bytes, now) {
+      setPhoto(userId, path, mime, bytes, now);
+    },
+    async clearPhoto(userId) {
+      clearPhoto(userId);
+    },
+    async photoByPath(path): Promise<PhotoRow | null> {
+      return q.photoByPath.get(path) ?? null;
+    },
+    close() {
+      db.close();
+    },
+  };
+}

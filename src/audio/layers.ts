@@ -1,0 +1,75 @@
+// Starting, stopping and levelling the voice of one layer.
+import type { SoundId } from '../core/constants';
+import { platform } from '../platform';
+import { A, ensureCtx, hold } from './engine';
+import { BUILD } from './recipes';
+import { layerGain } from './sounds';
+
+/** Wall-clock wait before a stopped voice's nodes are released; its fade is long gone by then. */
+export const RELEASE_MS = 1600;
+
+export function startLayer(id: SoundId): void {
+  if (A.layers.has(id)) return;
+  const ctx = ensureCtx();
+  if (!ctx || !A.master) return;
+  const out = ctx.createGain();
+  const t = ctx.currentTime;
+  out.gain.setValueAtTime(0, t);
+  out.connect(A.master);
+  let nodes: AudioScheduledSourceNode[];
+  try {
+    nodes = BUILD[id](out);
+  } catch {
+    try {
+      out.disconnect();
+    } catch {
+      // already apart
+    }
+    return;
+  }
+  out.gain.setTargetAtTime(layerGain(id), t, 0.5);
+  A.layers.set(id, { out, nodes });
+}
+
+export function stopLayer(id: SoundId): void {
+  const v = A.layers.get(id);
+  if (!v) return;
+  // counts as stopped at once: a new voice may start while this one fades
+  A.layers.delete(id);
+  const ctx = v.out.context;
+  try {
+    hold(v.out.gain, ctx.currentTime);
+    v.out.gain.setTargetAtTime(0, ctx.currentTime, 0.25);
+  } catch {
+    // the release below still silences it
+  }
+  platform.timers.setTimeout(() => {
+    for (const n of v.nodes) {
+      try {
+        n.stop();
+      } catch {
+        // never started or already stopped
+      }
+      try {
+        n.disconnect();
+      } catch {
+        // already apart
+      }
+    }
+    try {
+      v.out.disconnect();
+    } catch {
+      // already apart
+    }
+  }, RELEASE_MS);
+}
+
+export function setLayerVol(id: SoundId): void {
+  const v = A.layers.get(id);
+  if (!v) return;
+  try {
+    v.out.gain.setTargetAtTime(layerGain(id), v.out.context.currentTime, 0.08);
+  } catch {
+    // a refused change keeps the old level
+  }
+}

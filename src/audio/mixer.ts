@@ -1,0 +1,129 @@
+// The mixer's behaviour: playing state, which voices run, mixes and the sleep timer.
+import type { SoundId } from '../core/constants';
+import { SOUND_IDS } from '../core/constants';
+import { save, saveSoon } from '../core/persist';
+import { screens, ui } from '../core/services';
+import { S } from '../core/state';
+import type { Mix } from '../core/types';
+import { now } from '../platform';
+import { runEnd } from './chime';
+import { scheduleDuck } from './duck';
+import { A, ensureCtx, restoreMaster, setMaster } from './engine';
+import { setLayerVol, startLayer, stopLayer } from './layers';
+import { SLEEP_CHOICES, clearSleep, planSleepFade, replanSleepFade, sleep } from './sleep';
+import { activeLayers, layerOf } from './sounds';
+
+export const NO_SOUND = 'Sound is not available on this device.';
+
+export function playSounds(): void {
+  const ctx = ensureCtx();
+  if (!ctx) {
+    ui.toast(NO_SOUND);
+    return;
+  }
+  if (activeLayers().length === 0) layerOf('brown').on = true;
+  A.playing = true;
+  if (A.duck) {
+    try {
+      A.duck.gain.cancelScheduledValues(ctx.currentTime);
+      A.duck.gain.setValueAtTime(1, ctx.currentTime);
+    } catch {
+      // ignored: scheduleDuck below plans it again
+    }
+  }
+  const active = new Set<string>(activeLayers());
+  for (const id of active) startLayer(id as SoundId);
+  for (const id of [...A.layers.keys()]) if (!active.has(id)) stopLayer(id as SoundId);
+  save();
+  screens.renderSoundState();
+  scheduleDuck();
+}
+
+export function stopSounds(): void {
+  if (sleep.at) {
+    clearSleep();
+    restoreMaster();
+  }
+  A.playing = false;
+  for (const id of [...A.layers.keys()]) stopLayer(id as SoundId);
+  screens.renderSoundState();
+}
+
+export function toggleSounds(): void {
+  if (A.playing) stopSounds();
+  else playSounds();
+}
+
+export function applyMix(m: Mix): void {
+  for (const id of SOUND_IDS) {
+    const l = layerOf(id);
+    const v = Object.hasOwn(m.layers, id) ? m.layers[id] : undefined;
+    l.on = v !== undefined;
+    if (v !== undefined) {
+      l.vol = v;
+      setLayerVol(id);
+    }
+  }
+  playSounds();
+  screens.renderSounds();
+}
+
+/** The layer's switch. */
+export function setLayerOn(id: SoundId, on: boolean): void {
+  layerOf(id).on = on;
+  if (on) {
+    if (A.playing) startLayer(id);
+    else playSounds();
+  } else {
+    stopLayer(id);
+    if (A.playing && activeLayers().length === 0) stopSounds();
+  }
+  save();
+  screens.renderSounds();
+}
+
+/** The layer's slider, while it moves (value 0 to 100). */
+export function setLayerValue(id: SoundId, value: number): void {
+  layerOf(id).vol = Math.min(Math.max(value, 0), 100) / 100;
+  setLayerVol(id);
+  saveSoon();
+}
+
+/** The master slider, while it moves (value 0 to 100). */
+export function setMasterValue(value: number): void {
+  S.mixer.master = Math.min(Math.max(value, 0), 100) / 100;
+  if (sleep.at) replanSleepFade();
+  else setMaster();
+  saveSoon();
+}
+
+export function sleepLabel(min: number): string {
+  return SLEEP_CHOICES.find(([m]) => m === min)?.[1] ?? `${min} min`;
+}
+
+export function setSleep(min: number): void {
+  sleep.min = min;
+  sleep.at = min ? now() + min * 60_000 : 0;
+  if (min && !A.playing) playSounds();
+  planSleepFade(min);
+  screens.renderSoundState();
+  if (min) ui.toast(`Sounds will fade out in ${sleepLabel(min)}.`);
+}
+
+export function checkSleep(): void {
+  if (!sleep.at || now() < sleep.at) return;
+  clearSleep();
+  stopSounds();
+  restoreMaster();
+  screens.renderSoundState();
+  ui.toast('Sleep timer: sounds stopped.');
+}
+
+/** "Sounds only while focusing": sound is wanted exactly while a focus block runs. */
+export function soundWithTimer(): void {
+  if (!S.settings.soundWithTimer) return;
+  const wanted = runEnd() > 0 && S.run?.mode === 'focus';
+  if (wanted) {
+    if (!A.playing && activeLayers().length > 0) playSounds();
+  } else if (A.playing) stopSounds();
+}

@@ -1,0 +1,227 @@
+import { describe, expect, it } from 'vitest';
+import { snapshot, useServer } from './helpers';
+
+const ts = useServer({ maxPut: 64 * 1024 });
+const HOUR = 60 * 60_000;
+
+const put = (token: string, body: Record<string, unknown>, app = 'hushwell') =>
+  ts.api('PUT', `/data/${app}`, { device: 'Pixel 8 · Hushwell', force: false, ...body }, token);
+
+describe('GET /data/{app}', () => {
+  it('reads as rev 0 with no data when nothing was uploaded, never 404', async () => {
+    const { token } = await ts.register();
+    const r = await ts.api('GET', '/data/hushwell', undefined, token);
+    expect(r.status).toBe(200);
+    expect(r.body).toEqual({ rev: 0, updated_at: 0, device: '', data: null });
+  });
+
+  it('gives back the snapshot, revision, time and device label of the last upload', async () => {
+    const { token } = await ts.register();
+    const data = snapshot({ 'hushwell.v2': '{"sessions":[1,2]}', 'hushwell.x': 'ü "quoted"' });
+    const up = await put(token, { base_rev: 0, data, device: 'iPhone · Hushwell' });
+    const r = await ts.api('GET', '/data/hushwell', undefined, token);
+    expect(r.body).toEqual({
+      rev: up.body.rev,
+      updated_at: up.body.updated_at,
+      device: 'iPhone · Hushwell',
+      data,
+    });
+  });
+});
+
+describe('PUT /data/{app}', () => {
+  it('accepts base_rev equal to the current revision and refuses any other with 409', async () => {
+    const { token } = await ts.register();
+    const first = await put(token, { base_rev: 0, data: snapshot() });
+    expect(first.status).toBe(200);
+    expect(first.body).toEqual({ rev: 1, updated_at: ts.clock.t });
+    ts.clock.advance(1000);
+    for (const base of [0, 2, -1, 7]) {
+      const r = await put(token, { base_rev: base, data: snapshot() });
+      expect(r.status, `base_rev ${base}`).toBe(409);
+      expect(typeof r.body.error).toBe('string');
+    }
+    const second = await put(token, { base_rev: 1, data: snapshot() });
+    expect(second.body).toEqual({ rev: 2, updated_at: ts.clock.t });
+  });
+
+  it('refuses base_rev -1 or a stale one even on empty cloud data unless forced', async () => {
+    const { token } = await ts.register();
+    expect((await put(token, { base_rev: -1, data: snapshot() })).status).toBe(409);
+    expect((await put(token, { base_rev: -1, data: snapshot(), force: true })).body.rev).toBe(1);
+  });
+
+  it('with force replaces whatever is there and keeps the replaced copy as "before-overwrite"', async () => {
+    const { token } = await ts.register();
+    await put(token, { base_rev: 0, data: snapshot({ 'hushwell.v2': 'cloud' }), device: 'Phone A' });
+    ts.clock.advance(1000);
+    const r = await put(token, { base_rev: 0, data: snapshot({ 'hushwell.v2': 'local' }), force: true });
+    expect(r.status).toBe(200);
+    expect(r.body.rev).toBe(2);
+    const v = (await ts.api('GET', '/data/hushwell/versions', undefined, token)).body.versions;
+    expect(v).toEqual([
+      {
+        id: expect.any(String),
+        updated_at: ts.clock.t - 1000,
+        reason: 'before-overwrite',
+        device: 'Phone A',
+      },
+    ]);
+  });
+
+  it('only a literal true forces', async () => {
+    const { token } = await ts.register();
+    await put(token, { base_rev: 0, data: snapshot() });
+    expect((await put(token, { base_rev: 0, data: snapshot(), force: 'true' })).status).toBe(409);
+  });
+
+  it.each([
+    ['no base_rev', { data: snapshot() }],
+    ['a text base_rev', { base_rev: '0', data: snapshot() }],
+    ['no data', { base_rev: 0 }],
+    ['data without ls', { base_rev: 0, data: { v: 1 } }],
+    ['ls as a list', { base_rev: 0, data: { v: 1, ls: [] } }],
+  ])('refuses %s with 400', async (_name, body) => {
+    const { token } = await ts.register();
+    const r = await ts.api('PUT', '/data/hushwell', body, token);
+    expect(r.status).toBe(400);
+    expect(typeof r.body.error).toBe('string');
+  });
+
+  it('never reuses a revision, also across restores', async () => {
+    const { token } = await ts.register();
+    const seen: number[] = [];
+    let rev = 0;
+    for (let i = 0; i < 4; i++) {
+      ts.clock.advance(2 * HOUR);
+      rev = (await put(token, { base_rev: rev, data: snapshot({ k: String(i) }) })).body.rev;
+      seen.push(rev);
+    }
+    const versions = (await ts.api('GET', '/data/hushwell/versions', undefined, token)).body.versions;
+    const r = await ts.api(
+      'POST',
+      `/data/hushwell/versions/${versions.at(-1).id}/restore`,
+      { base_rev: rev },
+      token,
+    );
+    seen.push(r.body.rev);
+    expect(seen).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('answers an upload over the size setting with 413', async () => {
+    const { token } = await ts.register();
+    const r = await put(token, { base_rev: 0, data: snapshot({ big: 'x'.repeat(70 * 1024) }) });
+    expect(r.status).toBe(413);
+    expect(typeof r.body.error).toBe('string');
+    expect((await ts.api('GET', '/data/hushwell', undefined, token)).body.rev).toBe(0);
+  });
+
+  it('refuses an app id outside the pattern', async () => {
+    const { token } = await ts.register();
+    for (const app of ['Hush%20well', 'a'.repeat(65), '-lead', 'Caps', "x'y", '%00']) {
+      const r = await ts.api('GET', `/data/${app}`, undefined, token);
+      expect(r.status, app).toBe(400);
+    }
+  });
+});
+
+describe('versions', () => {
+  it('keeps the replaced copy as "auto" at most once an hour, newest first', async () => {
+    const { token } = await ts.register();
+    let rev = 0;
+    const upload = async (k: string) => {
+      rev = (await put(token, { base_rev: rev, data: snapshot({ k }), device: `dev ${k}` })).body.rev;
+    };
+    await upload('a');
+    ts.clock.advance(1000);
+    await upload('b'); // keeps a: no version yet
+    ts.clock.advance(10 * 60_000);
+    await upload('c'); // b is not kept: the last version is only 10 min old
+    ts.clock.advance(HOUR);
+    await upload('d'); // keeps c
+    const v = (await ts.api('GET', '/data/hushwell/versions', undefined, token)).body.versions;
+    expect(v.map((x: any) => [x.reason, x.device])).toEqual([
+      ['auto', 'dev c'],
+      ['auto', 'dev a'],
+    ]);
+  });
+
+  it('keeps at most 10', async () => {
+    const { token } = await ts.register();
+    let rev = 0;
+    for (let i = 0; i < 14; i++) {
+      ts.clock.advance(HOUR);
+      rev = (await put(token, { base_rev: rev, data: snapshot({ i: String(i) }), device: `d${i}` })).body.rev;
+    }
+    const v = (await ts.api('GET', '/data/hushwell/versions', undefined, token)).body.versions;
+    expect(v).toHaveLength(10);
+    expect(v[0].device).toBe('d12');
+    expect(v[9].device).toBe('d3');
+  });
+
+  it('restore: the version becomes current, the replaced copy is kept first as "before-restore"', async () => {
+    const { token } = await ts.register();
+    const old = snapshot({ 'hushwell.v2': 'old' });
+    await put(token, { base_rev: 0, data: old, device: 'Phone A' });
+    ts.clock.advance(HOUR);
+    await put(token, { base_rev: 1, data: snapshot({ 'hushwell.v2': 'new' }), device: 'Phone B' });
+    const [kept] = (await ts.api('GET', '/data/hushwell/versions', undefined, token)).body.versions;
+    ts.clock.advance(1000);
+
+    const stale = await ts.api('POST', `/data/hushwell/versions/${kept.id}/restore`, { base_rev: 1 }, token);
+    expect(stale.status).toBe(409);
+    expect((await ts.api('GET', '/data/hushwell', undefined, token)).body.rev).toBe(2);
+
+    const r = await ts.api('POST', `/data/hushwell/versions/${kept.id}/restore`, { base_rev: 2 }, token);
+    expect(r.status).toBe(200);
+    const cur = (await ts.api('GET', '/data/hushwell', undefined, token)).body;
+    expect(cur).toMatchObject({ rev: 3, updated_at: ts.clock.t, data: old });
+    const v = (await ts.api('GET', '/data/hushwell/versions', undefined, token)).body.versions;
+    expect(v[0]).toMatchObject({
+      reason: 'before-restore',
+      device: 'Phone B',
+      updated_at: ts.clock.t - 1000,
+    });
+  });
+
+  it('restore of an unknown version is 404, of a malformed id 400', async () => {
+    const { token } = await ts.register();
+    await put(token, { base_rev: 0, data: snapshot() });
+    expect(
+      (await ts.api('POST', `/data/hushwell/versions/${'A'.repeat(16)}/restore`, { base_rev: 1 }, token))
+        .status,
+    ).toBe(404);
+    expect(
+      (await ts.api('POST', '/data/hushwell/versions/bad!id/restore', { base_rev: 1 }, token)).status,
+    ).toBe(400);
+  });
+});
+
+describe('isolation', () => {
+  it("never shows or changes another user's data or versions", async () => {
+    const alice = await ts.register();
+    const mallory = await ts.register();
+    let rev = 0;
+    for (const k of ['a1', 'a2']) {
+      ts.clock.advance(2 * HOUR);
+      rev = (await put(alice.token, { base_rev: rev, data: snapshot({ k }) })).body.rev;
+    }
+    const [aliceVersion] = (await ts.api('GET', '/data/hushwell/versions', undefined, alice.token)).body
+      .versions;
+
+    expect((await ts.api('GET', '/data/hushwell', undefined, mallory.token)).body.rev).toBe(0);
+    expect((await ts.api('GET', '/data/hushwell/versions', undefined, mallory.token)).body.versions).toEqual(
+      [],
+    );
+    const steal = await ts.api(
+      'POST',
+      `/data/hushwell/versions/${aliceVersion.id}/restore`,
+      { base_rev: 0 },
+      mallory.token,
+    );
+    expect(steal.status).toBe(404);
+    await put(mallory.token, { base_rev: 0, data: snapshot({ k: 'mallory' }), force: true });
+    const alices = (await ts.api('GET', '/data/hushwell', undefined, alice.token)).body;
+    expect(alices).toMatchObject({ rev, data: snapshot({ k: 'a2' }) });
+  });
+});

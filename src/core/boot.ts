@@ -1,8 +1,48 @@
-// Start-up sequence. The app frame fills this in.
+// Start-up: the frame and its handlers first, then the record, the run, the drawing, the ticks.
+// Steps owned by features not in the app yet are hooks in `startup` and `runSteps`, in order.
+import { initNav, navSync } from '../shell/nav';
+import { toast } from '../shell/toast';
+import { checkinSheet } from '../timer/checkin';
+import { buildTicks } from '../timer/dial';
+import { reconcile } from '../timer/engine';
+import { renderTimer } from '../timer/focus';
+import { platform } from '../platform';
+import { mountFrame } from './frame';
 import { load } from './persist';
+import { runSteps, safely, startup, ui } from './services';
+import { S, setRun } from './state';
+import { renderAll } from './tabs';
+import { applyTheme } from './theme';
+import { startTicks, watchLife } from './ticks';
+
+/** Fills the late-bound calls of the core with the frame's own. */
+export function installUi(): void {
+  ui.renderAll = renderAll;
+  ui.renderTimer = renderTimer;
+  ui.toast = (msg, action) => toast(msg, action?.label, action?.run);
+  ui.checkinSheet = checkinSheet;
+}
 
 export function boot(): void {
+  const app = document.getElementById('app');
+  if (!app) return;
+  mountFrame(app);
+  watchLife();
+  initNav();
+  installUi();
+
   load();
-  const el = document.getElementById('app');
-  if (el) el.textContent = 'Hushwell';
+  // the stored run is the live run
+  setRun(S.run);
+  applyTheme();
+  buildTicks();
+  reconcile();
+  renderAll();
+  if (!S.settings.onboarded) safely(() => startup.showOnboarding(0));
+  startTicks();
+  platform.timers.setTimeout(() => safely(startup.planAlertCheck), 1500);
+  safely(runSteps.scheduleNotes);
+  safely(runSteps.scheduleReminders);
+  safely(startup.initAccount);
+  navSync();
 }

@@ -1,0 +1,55 @@
+// The five screens, the shown one, and the redraw of everything that depends on the record.
+import { navSync } from '../shell/nav';
+import { renderFocus } from '../timer/focus';
+import { platform } from '../platform';
+import { drawSafely } from '../ui/draw';
+import { screens } from './services';
+
+export type Tab = 'focus' | 'sounds' | 'stats' | 'balance' | 'more';
+export const TABS: readonly Tab[] = ['focus', 'sounds', 'stats', 'balance', 'more'];
+export const TAB_LABEL: Readonly<Record<Tab, string>> = {
+  focus: 'Focus',
+  sounds: 'Sounds',
+  stats: 'Stats',
+  balance: 'Balance',
+  more: 'Settings',
+};
+
+let current: Tab = 'focus';
+export const tab = (): Tab => current;
+
+/** For tests: back to the start-up screen without drawing. */
+export function resetTabForTests(): void {
+  current = 'focus';
+}
+
+export function renderAll(): void {
+  renderFocus();
+  if (current === 'sounds') drawSafely(screens.renderSounds);
+  else drawSafely(screens.renderSoundState);
+  if (current === 'stats') drawSafely(screens.renderStats);
+  else if (current === 'balance') drawSafely(screens.renderBalance);
+  else if (current === 'more') drawSafely(screens.renderSettings);
+}
+
+export function showTabs(t: Tab): void {
+  if (typeof document === 'undefined') return;
+  for (const id of TABS) {
+    const view = document.getElementById(`view-${id}`);
+    if (view) view.hidden = id !== t;
+    const btn = document.getElementById(`tab-${id}`);
+    if (btn) {
+      if (id === t) btn.setAttribute('aria-current', 'page');
+      else btn.removeAttribute('aria-current');
+      btn.classList.toggle('active', id === t);
+    }
+  }
+}
+
+export function setTab(t: Tab): void {
+  current = t;
+  showTabs(t);
+  renderAll();
+  platform.display.scrollTop();
+  navSync();
+}

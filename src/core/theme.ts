@@ -1,0 +1,16 @@
+// Colour theme of the page and the window frame.
+import { platform } from '../platform';
+import { S } from './state';
+import type { Theme } from './types';
+
+export const FRAME_LIGHT = '#f4f6fa';
+export const FRAME_DARK = '#07090d';
+
+export function themeFor(setting: Theme, prefersLight: boolean): 'light' | 'dark' {
+  return setting === 'light' || (setting === 'system' && prefersLight) ? 'light' : 'dark';
+}
+
+export function applyTheme(): void {
+  const t = themeFor(S.settings.theme, platform.display.prefersLight());
+  platform.display.setTheme(t, t === 'light' ? FRAME_LIGHT : FRAME_DARK);
+}

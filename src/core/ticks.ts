@@ -1,0 +1,63 @@
+// The two periodic ticks and the page's trips to the background and back.
+import { startup, audio, runSteps, safely, ui } from './services';
+import { endAt, reconcile } from '../timer/engine';
+import { now, platform } from '../platform';
+import { dkey } from './dates';
+import { flush } from './persist';
+import { S } from './state';
+import { tab } from './tabs';
+import { applyTheme } from './theme';
+
+let lastDay = '';
+export const lastDayKey = (): string => lastDay;
+
+/** Calls of the return to the foreground owned by other features. */
+export const lifeHooks = {
+  /** Resumes the audio output when sound is playing and the system suspended it. */
+  resumeAudio: (): void => {},
+};
+
+export function tick250(): void {
+  const r = S.run;
+  if (r) {
+    if (r.paused === null && now() >= endAt()) reconcile();
+    else ui.renderTimer();
+  }
+  safely(audio.checkSleep);
+}
+
+export function tick30(): void {
+  const k = dkey(now());
+  if (k !== lastDay) {
+    lastDay = k;
+    ui.renderAll();
+  } else if (tab() === 'focus' && S.plan.length) safely(startup.renderPlanCard);
+  safely(startup.planAlertCheck);
+}
+
+export function startTicks(): void {
+  platform.timers.setInterval(tick250, 250);
+  lastDay = dkey(now());
+  platform.timers.setInterval(tick30, 30_000);
+}
+
+export function onShown(): void {
+  reconcile();
+  safely(audio.checkSleep);
+  ui.renderAll();
+  safely(runSteps.updateWake);
+  safely(runSteps.scheduleReminders);
+  safely(lifeHooks.resumeAudio);
+}
+
+/** Background, unload and the system's colour preference. */
+export function watchLife(): void {
+  platform.visibility.onChange((hidden) => {
+    if (hidden) flush();
+    else onShown();
+  });
+  platform.visibility.onUnload(() => {
+    flush();
+  });
+  platform.display.onSchemeChange(applyTheme);
+}

@@ -1,0 +1,252 @@
+// The focus screen: the timer card, the Today card's goal line, and the light redraw of each tick.
+// Other features draw into the containers left here (see hooks.ts); lit only updates its own parts,
+// so their content and a field being typed in survive every redraw.
+import { html, nothing, render } from 'lit-html';
+import { styleMap } from 'lit-html/directives/style-map.js';
+import { MODE_NAME, MODES } from '../core/constants';
+import { dkey } from '../core/dates';
+import { saveSoon } from '../core/persist';
+import { startup } from '../core/services';
+import { S } from '../core/state';
+import { setTab, tab } from '../core/tabs';
+import type { Mode, Run } from '../core/types';
+import { now, platform } from '../platform';
+import { fmtClock, fmtTime } from '../ui/format';
+import { drawSafely } from '../ui/draw';
+import { icons } from '../ui/icons';
+import { ringOffset } from './dial';
+import { durationSheet } from './duration';
+import {
+  addDistraction,
+  endAt,
+  finishNow,
+  modeLen,
+  remaining,
+  resetTimer,
+  setMode,
+  startPause,
+} from './engine';
+import { focusHooks } from './hooks';
+import { renderRate } from './rate';
+import { pillShown, titleText } from './status';
+import { goalLine, todayFigures } from './today';
+
+export const LABEL_MAX = 80;
+
+const byId = (id: string): HTMLElement | null =>
+  typeof document === 'undefined' ? null : document.getElementById(id);
+
+/** The mode on show: the run's, or the record's when idle. */
+export const shownMode = (): Mode => S.run?.mode ?? S.mode;
+const isBreak = (m: Mode): boolean => m !== 'focus';
+
+/** The containers of the focus screen, in screen order; drawn once at start-up. */
+export function mountFocus(root: HTMLElement): void {
+  render(
+    html`<section class="card timer-card" id="timer-card" aria-label="Timer">
+        <div id="timer-modes"></div>
+        <div id="profiles-row" class="slot profiles-row"></div>
+        <div class="dial-wrap">
+          <svg class="dial" viewBox="0 0 320 320" aria-hidden="true" focusable="false">
+            <defs>
+              <linearGradient id="ring-grad" x1="0" y1="0" x2="1" y2="1">
+                <stop class="ring-a" offset="0" />
+                <stop class="ring-b" offset="1" />
+              </linearGradient>
+            </defs>
+            <g transform="rotate(-90 160 160)">
+              <g id="dial-ticks"></g>
+              <circle class="dial-track" cx="160" cy="160" r="134" />
+              <circle id="dial-ring" class="dial-ring" cx="160" cy="160" r="134" />
+            </g>
+          </svg>
+          <div class="dial-center" id="dial-center"></div>
+        </div>
+        <div id="timer-controls"></div>
+      </section>
+      <div id="break-idea-card" class="slot"></div>
+      <div id="rate-card" class="slot"></div>
+      <div id="plan-card" class="slot"></div>
+      <div id="tasks-card" class="slot"></div>
+      <section class="card today-card" id="today-card" aria-label="Today">
+        <div id="today-goal"></div>
+        <div id="timeline-card" class="slot"></div>
+        <div id="week-goal-card" class="slot"></div>
+      </section>
+      <div id="mini-player" class="slot"></div>`,
+    root,
+  );
+}
+
+function onLabelInput(e: Event): void {
+  const f = e.target as HTMLInputElement;
+  S.label = f.value.slice(0, LABEL_MAX);
+  saveSoon();
+}
+
+function onLabelKey(e: KeyboardEvent): void {
+  if (e.key === 'Enter') {
+    e.preventDefault();
+    (e.target as HTMLInputElement).blur();
+  }
+}
+
+function cycleDots(): { filled: number; every: number } {
+  const every = S.settings.every;
+  return { filled: S.cycle % every, every };
+}
+
+interface CardState {
+  mode: Mode;
+  run: Run | null;
+  paused: boolean;
+  running: boolean;
+}
+
+function cardState(): CardState {
+  const run = S.run;
+  const paused = !!run && run.paused !== null;
+  return { mode: shownMode(), run, paused, running: !!run && !paused };
+}
+
+const modeTabs = ({ mode }: CardState) =>
+  html`<div class="seg mode-tabs" role="tablist" aria-label="Timer mode">
+    ${MODES.map(
+      (m) =>
+        html`<button type="button" role="tab" aria-selected=${m === mode ? 'true' : 'false'} @click=${() => setMode(m)}>
+          ${MODE_NAME[m]}
+        </button>`,
+    )}
+  </div>`;
+
+function dialCenter({ mode, run, paused, running }: CardState) {
+  const { filled, every } = cycleDots();
+  const hint = paused
+    ? `Paused at ${fmtClock(remaining())}`
+    : running
+      ? `Ends at ${fmtTime(endAt())}`
+      : 'Tap the time to change it';
+  return html`<div class="mode-label">${paused ? 'Paused' : MODE_NAME[mode]}</div>
+    <button type="button" class="clock num" aria-label="Change length" ?disabled=${!!run} @click=${() => durationSheet()}>
+      <span id="clock-text"></span>
+    </button>
+    <div class="hint">${hint}</div>
+    <div class="cycle-dots" role="img" aria-label=${`${filled} of ${every} focus sessions before a long break`}>
+      ${Array.from({ length: every }, (_, i) => html`<span class=${i < filled ? 'on' : ''}></span>`)}
+    </div>`;
+}
+
+function controls({ mode, run, paused, running }: CardState) {
+  const proj = S.projects.find((p) => p.id === S.project);
+  const startLabel = running ? 'Pause' : paused ? 'Resume' : mode === 'focus' ? 'Start focus' : 'Start break';
+  const finName = mode === 'focus' ? 'Finish and save now' : 'Skip break';
+  const focusRun = run && run.mode === 'focus' ? run : null;
+  return html`<div class="meta-row">
+      <button type="button" class="chip project-chip" aria-label="Choose project" @click=${() => focusHooks.projectSheet()}>
+        <span class="dot" style=${styleMap({ background: proj ? proj.color : '' })}></span>
+        <span class="chip-text">${proj ? proj.name : 'No project'}</span>
+      </button>
+      <input
+        id="label-field"
+        class="field label-field"
+        type="text"
+        enterkeyhint="done"
+        autocomplete="off"
+        placeholder="What are you working on?"
+        maxlength=${LABEL_MAX}
+        aria-label="Session label"
+        @input=${onLabelInput}
+        @keydown=${onLabelKey}
+      />
+    </div>
+    <div class="controls">
+      <button type="button" class="icon-btn ctl" aria-label="Reset timer" title="Reset" ?disabled=${!run} @click=${() => resetTimer()}>
+        ${icons.reset()}
+      </button>
+      <button type="button" class="btn start-btn ${running ? 'muted' : ''}" @click=${() => startPause()}>
+        ${running ? icons.pause() : icons.play()}<span>${startLabel}</span>
+      </button>
+      <button
+        type="button"
+        class="icon-btn ctl"
+        aria-label=${finName}
+        title=${finName}
+        ?disabled=${!run && mode === 'focus'}
+        @click=${() => finishNow()}
+      >
+        ${mode === 'focus' ? icons.finish() : icons.skip()}
+      </button>
+    </div>
+    ${
+      focusRun
+        ? html`<div class="distraction-row">
+            <button type="button" class="btn btn-small distract-btn" aria-label="I got distracted, add one to the count" @click=${() => addDistraction()}>
+              ${icons.bolt()}<span>Got distracted</span>
+            </button>
+            <span class="dist-count num">${focusRun.dist}</span>
+          </div>`
+        : nothing
+    }`;
+}
+
+export function renderFocus(): void {
+  const card = byId('timer-card');
+  if (card) {
+    const st = cardState();
+    card.classList.toggle('break', isBreak(st.mode));
+    const parts: [string, (c: CardState) => unknown][] = [
+      ['timer-modes', modeTabs],
+      ['dial-center', dialCenter],
+      ['timer-controls', controls],
+    ];
+    for (const [id, part] of parts) {
+      const el = byId(id);
+      if (el) render(part(st), el);
+    }
+    const f = byId('label-field') as HTMLInputElement | null;
+    // the field is refilled from the record except while the user is in it
+    if (f && document.activeElement !== f && f.value !== S.label) f.value = S.label;
+  }
+  const goal = byId('today-goal');
+  if (goal) {
+    const figs = todayFigures(S.sessions, S.settings.goal, dkey(now()));
+    render(goalLine(figs, focusHooks.currentStreak()), goal);
+  }
+  const calls = [
+    renderRate,
+    focusHooks.renderTimeline,
+    focusHooks.renderTasks,
+    focusHooks.renderProfiles,
+    focusHooks.renderBreakTip,
+    focusHooks.renderWeekGoal,
+    startup.renderPlanCard,
+  ];
+  for (const fn of calls) drawSafely(fn);
+  renderTimer();
+}
+
+/** The light redraw of every tick: clock, ring, status pill and window title. */
+export function renderTimer(): void {
+  const run = S.run;
+  const rem = remaining();
+  const total = run ? run.planned : modeLen(shownMode());
+  const clock = byId('clock-text');
+  if (clock) clock.textContent = fmtClock(rem);
+  const ring = byId('dial-ring');
+  if (ring) ring.style.strokeDashoffset = ringOffset(rem, total).toFixed(2);
+  const pill = byId('status-pill');
+  if (pill) {
+    const show = pillShown(run, tab() === 'focus');
+    pill.hidden = !show;
+    if (show && run) {
+      pill.classList.toggle('break', isBreak(run.mode));
+      pill.classList.toggle('paused', run.paused !== null);
+      const t = pill.querySelector('.pill-time');
+      if (t) t.textContent = fmtClock(rem);
+    }
+  }
+  platform.display.setTitle(titleText(run, rem));
+}
+
+/** The status pill's tap shows the Focus tab. */
+export const showTimer = (): void => setTab('focus');

@@ -1,0 +1,35 @@
+// Places on the focus screen that other features fill. Each is a settable function so those
+// features plug in without editing the screen: assign, e.g. `focusHooks.renderTasks = renderTasks`.
+// They draw into the containers the screen leaves for them (ids in the comments).
+import { addDays, dkey } from '../core/dates';
+import { minutesOn } from '../core/days';
+import { now } from '../platform';
+
+export const focusHooks = {
+  /** The project chip's tap: the project picker. */
+  projectSheet: (): void => {},
+  /** #timeline-card, inside the Today card. */
+  renderTimeline: (): void => {},
+  /** #tasks-card. */
+  renderTasks: (): void => {},
+  /** #profiles-row, inside the timer card under the mode tabs. */
+  renderProfiles: (): void => {},
+  /** #break-idea-card. */
+  renderBreakTip: (): void => {},
+  /** #week-goal-card, inside the Today card. */
+  renderWeekGoal: (): void => {},
+  /** The current streak in days; the statistics replace this with their own streak rule. */
+  currentStreak: (): number => currentStreak(),
+};
+
+/** Days in a row with at least a minute of focus, counting today only once it is active. */
+export function currentStreak(t = now()): number {
+  const active = (ts: number) => minutesOn(dkey(ts)) >= 1;
+  let day = active(t) ? t : addDays(t, -1);
+  let n = 0;
+  while (active(day) && n < 100_000) {
+    n++;
+    day = addDays(day, -1);
+  }
+  return n;
+}

@@ -1,0 +1,22 @@
+// One account server per test file, on an ephemeral loopback port, with limits that let tests sign in often.
+import { afterAll, beforeAll } from 'vitest';
+import { type RunningServer, startAccountServer } from '../../server/index';
+
+const loose = { max: 100000, windowMs: 1000 };
+
+export function useAccountServer(): { url: string } {
+  const s = { url: '' };
+  let server: RunningServer | undefined;
+  beforeAll(async () => {
+    server = await startAccountServer({
+      port: 0,
+      dbPath: ':memory:',
+      limits: { loginIp: loose, loginAccount: loose, registerIp: loose },
+    });
+    s.url = server.url;
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  return s;
+}

@@ -1,0 +1,81 @@
+// Reading and writing the client's own records: the shared sign-in and the per-app sync state.
+import { APP_PREFIX, LS, isObject, numOr0 } from './keys';
+import { hasLocalData } from './snapshot';
+import type { Ctx, UserRecord } from './types';
+
+function readJson(ctx: Ctx, key: string): Record<string, unknown> | null {
+  try {
+    const text = ctx.host.storage.get(key);
+    if (text === null) return null;
+    const v: unknown = JSON.parse(text);
+    return isObject(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+export function readShared(ctx: Ctx): {
+  token: string | null;
+  user: UserRecord | null;
+  rec: Record<string, unknown>;
+} {
+  const rec = readJson(ctx, LS) ?? {};
+  const token = typeof rec.token === 'string' && rec.token ? rec.token : null;
+  const user = isObject(rec.user) ? (rec.user as UserRecord) : null;
+  return { token, user, rec };
+}
+
+/** The per-app record, or sync state an older client kept in the shared record. */
+export function loadApp(ctx: Ctx): void {
+  const { st } = ctx;
+  let rec = readJson(ctx, APP_PREFIX + ctx.cfg.app);
+  if (!rec) {
+    const shared = readShared(ctx);
+    const legacy = shared.rec;
+    const has = ['rev', 'syncedAt', 'dirty', 'sync'].some((f) => f in legacy);
+    if (shared.token && has) {
+      rec = {
+        rev: numOr0(legacy.rev),
+        syncedAt: numOr0(legacy.syncedAt),
+        dirty: !!legacy.dirty,
+        sync: legacy.sync !== false,
+        // on a shared origin the old record may have been another app's
+        unverified: ctx.host.sharedOrigin ? 1 : 0,
+      };
+    } else {
+      rec = { rev: 0, syncedAt: 0, sync: true, dirty: !!st.token && hasLocalData(ctx), unverified: 0 };
+    }
+  }
+  st.rev = numOr0(rec.rev);
+  st.syncedAt = numOr0(rec.syncedAt);
+  st.dirty = !!rec.dirty;
+  st.unverified = !!rec.unverified;
+  st.sync = rec.sync !== false;
+}
+
+/** Straight to storage, never tracked; a failing storage is ignored. */
+export function save(ctx: Ctx): void {
+  const { st } = ctx;
+  const s = ctx.host.storage;
+  try {
+    s.set(LS, JSON.stringify(st.token ? { v: 2, token: st.token, user: st.user } : {}));
+  } catch {
+    // the sign-in lives on in memory
+  }
+  if (!ctx.inited) return;
+  try {
+    s.set(
+      APP_PREFIX + ctx.cfg.app,
+      JSON.stringify({
+        v: 2,
+        rev: st.rev,
+        syncedAt: st.syncedAt,
+        dirty: st.dirty,
+        sync: st.sync !== false,
+        unverified: st.unverified ? 1 : 0,
+      }),
+    );
+  } catch {
+    // as above
+  }
+}

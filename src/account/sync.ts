@@ -1,0 +1,375 @@
+// Moving the app's data between this phone and the account: upload, download, sign-in and sign-out,
+// the status with its line, and the hand-over to the app after a restore.
+import { ago } from './format';
+import { req as rawReq, seg } from './http';
+import { PHOTO_KEY, isObject, matches, numOr0 } from './keys';
+import { BAD_CLOUD_MSG, hasLocalData, readCloud, snapshot } from './snapshot';
+import { save } from './state';
+import type { CloudRecord, Ctx, ReqError, Status } from './types';
+
+export const STORAGE_FULL_MSG =
+  "There isn't enough space on this phone for the cloud copy. Nothing was changed.";
+export const TRY_AGAIN_MSG = "Couldn't sync. Try again.";
+export const BAD_ANSWER_MSG = 'The account server gave an answer this app cannot use.';
+
+/** A failing listener or screen hook never stops the client. */
+export function quietly(fn: () => void): void {
+  try {
+    fn();
+  } catch {
+    // ignored by design
+  }
+}
+
+export function emit(ctx: Ctx, name: string, value: unknown): void {
+  for (const fn of ctx.listeners.get(name) ?? []) quietly(() => fn(value));
+}
+
+export const syncOn = (ctx: Ctx): boolean => !!ctx.st.token && ctx.st.sync !== false;
+export const device = (ctx: Ctx): string => `${ctx.host.model} · ${ctx.cfg.name}`;
+export const dataPath = (ctx: Ctx): string => `/data/${seg(ctx.cfg.app)}`;
+
+/** A request whose 401 ends this sign-in. */
+export const req = (ctx: Ctx, method: string, path: string, body?: unknown): Promise<unknown> =>
+  rawReq(ctx, method, path, body, () => signedOut(ctx));
+
+export function setStatus(ctx: Ctx, status: Status, msg = ''): void {
+  ctx.st.status = status;
+  ctx.st.statusMsg = msg;
+  emit(ctx, 'status', status || 'idle');
+  quietly(() => ctx.ui.refreshButtons());
+  quietly(() => ctx.ui.statusChanged());
+}
+
+export function failed(ctx: Ctx, e: unknown): void {
+  const err = e as ReqError;
+  if (err?.offline) setStatus(ctx, 'offline', err.message);
+  else setStatus(ctx, 'error', (err && typeof err.message === 'string' && err.message) || TRY_AGAIN_MSG);
+}
+
+export interface SyncLine {
+  text: string;
+  /** "spin" for the accent ring, else a colour. */
+  dot: string;
+}
+
+export function syncLine(ctx: Ctx): SyncLine {
+  const { st } = ctx;
+  switch (st.status) {
+    case 'syncing':
+      return { text: 'Syncing…', dot: 'spin' };
+    case 'offline':
+      return { text: "Offline. Changes sync when you're back online", dot: '#ff9f0a' };
+    case 'error':
+      return { text: st.statusMsg || 'Sync failed', dot: '#ff453a' };
+    case 'conflict':
+      return { text: 'Choose which data to keep', dot: '#ff9f0a' };
+  }
+  if (st.sync === false) return { text: 'Sync is paused', dot: '#8e8e93' };
+  if (!st.syncedAt) return { text: 'Not synced yet', dot: '#8e8e93' };
+  return { text: `Synced ${ago(st.syncedAt, ctx.host.clock.now(), ctx.host.language())}`, dot: '#30d158' };
+}
+
+/** A tracked write changed the app's data: remember it and upload 15 s after the last one. */
+export function markDirty(ctx: Ctx): void {
+  ctx.writeSeq++;
+  ctx.st.dirty = true;
+  save(ctx);
+  if (!syncOn(ctx)) return;
+  const t = ctx.host.timers;
+  if (ctx.pushTimer !== null) t.clearTimeout(ctx.pushTimer);
+  ctx.pushTimer = t.setTimeout(() => {
+    ctx.pushTimer = null;
+    void push(ctx, false);
+  }, 15000);
+}
+
+/**
+ * Replaces the app's keys with the snapshot's: writes first, removals after, so a full storage
+ * fails before anything is lost; on a failure every change is put back and the call throws.
+ */
+export async function apply(ctx: Ctx, snap: unknown): Promise<void> {
+  const s = ctx.host.storage;
+  const ls: Record<string, unknown> = isObject(snap) && isObject(snap.ls) ? snap.ls : {};
+  const seq = ctx.writeSeq;
+  const undo: [string, string | null][] = [];
+  ctx.applying = true;
+  try {
+    for (const k of Object.keys(ls)) {
+      const v = ls[k];
+      if (typeof v !== 'string' || !matches(k, ctx.cfg.keys)) continue;
+      const prev = s.get(k);
+      if (prev === v) continue;
+      undo.push([k, prev]);
+      s.set(k, v);
+    }
+    for (const k of s.keys()) {
+      if (!matches(k, ctx.cfg.keys) || Object.hasOwn(ls, k)) continue;
+      undo.push([k, s.get(k)]);
+      s.remove(k);
+    }
+  } catch {
+    putBack(ctx, undo);
+    throw new Error(STORAGE_FULL_MSG);
+  } finally {
+    ctx.applying = false;
+    for (const [k] of undo) ctx.tracker.refresh(k);
+  }
+  if (ctx.cfg.importExtra && isObject(snap) && 'extra' in snap) await ctx.cfg.importExtra(snap.extra);
+  // a write made while the app took its extra data back is still unsent
+  if (ctx.writeSeq === seq) ctx.st.dirty = false;
+  save(ctx);
+}
+
+function putBack(ctx: Ctx, undo: [string, string | null][]): void {
+  const s = ctx.host.storage;
+  ctx.applying = true;
+  // added keys go first, to free the space the old texts need
+  const order = [...undo.filter(([, p]) => p === null), ...undo.filter(([, p]) => p !== null)];
+  for (const [k, prev] of order) {
+    quietly(() => (prev === null ? s.remove(k) : s.set(k, prev)));
+  }
+  ctx.applying = false;
+}
+
+/** Applies a cloud copy and takes its revision; false (status "error") when storage refused it. */
+async function takeCloud(ctx: Ctx, rec: CloudRecord & { rev: number }): Promise<boolean> {
+  try {
+    await apply(ctx, rec.data);
+  } catch (e) {
+    failed(ctx, e);
+    return false;
+  }
+  ctx.st.rev = rec.rev;
+  ctx.st.syncedAt = numOr0(rec.updated_at);
+  save(ctx);
+  setStatus(ctx, 'ok');
+  return true;
+}
+
+/** Uploads this phone's snapshot; true only when the server accepted it. Never throws. */
+export async function push(ctx: Ctx, force = false): Promise<boolean> {
+  const { st } = ctx;
+  if (!st.token || ctx.pushing) return false;
+  const token = st.token;
+  ctx.pushing = true;
+  ctx.pushEpoch++;
+  let outcome: 'ok' | 'conflict' | 'failed' | 'dropped' = 'failed';
+  try {
+    setStatus(ctx, 'syncing');
+    // the snapshot reads storage before its first wait, so this count names the writes it holds
+    const seq = ctx.writeSeq;
+    let answer: unknown;
+    try {
+      const data = await snapshot(ctx);
+      answer = await req(ctx, 'PUT', dataPath(ctx), {
+        base_rev: st.rev,
+        data,
+        device: device(ctx),
+        force: !!force,
+      });
+    } catch (e) {
+      if (st.token !== token) outcome = 'dropped';
+      else if ((e as ReqError).status === 409) outcome = 'conflict';
+      else failed(ctx, e);
+      return false;
+    }
+    // signed out or another account meanwhile: this answer is not ours to keep
+    if (st.token !== token) {
+      outcome = 'dropped';
+      return false;
+    }
+    const a = isObject(answer) ? answer : {};
+    if (typeof a.rev !== 'number' || !(a.rev > 0)) {
+      setStatus(ctx, 'error', BAD_ANSWER_MSG);
+      return false;
+    }
+    st.rev = a.rev;
+    st.syncedAt = numOr0(a.updated_at);
+    if (ctx.writeSeq === seq) st.dirty = false;
+    st.unverified = false;
+    save(ctx);
+    setStatus(ctx, 'ok');
+    outcome = 'ok';
+    return true;
+  } finally {
+    ctx.pushing = false;
+    if (outcome === 'conflict') {
+      setStatus(ctx, 'conflict');
+      await conflict(ctx, null, false);
+    }
+  }
+}
+
+/** Downloads the cloud copy and acts on it. Never throws. */
+export async function pull(ctx: Ctx, silent = false): Promise<void> {
+  const { st } = ctx;
+  // an upload in flight will settle the revision; acting on both answers could apply an older copy
+  if (!st.token || ctx.pushing) return;
+  const token = st.token;
+  const epoch = ctx.pushEpoch;
+  const mine = ++ctx.pullSeq;
+  const stale = () => st.token !== token || ctx.pushing || ctx.pushEpoch !== epoch || ctx.pullSeq !== mine;
+  setStatus(ctx, 'syncing');
+  let answer: unknown;
+  try {
+    answer = await req(ctx, 'GET', dataPath(ctx));
+  } catch (e) {
+    if (!stale()) failed(ctx, e);
+    return;
+  }
+  if (stale()) return;
+  const cloud = readCloud(answer);
+  if (cloud.kind === 'bad') {
+    setStatus(ctx, 'error', BAD_CLOUD_MSG);
+    return;
+  }
+  if (st.unverified) {
+    const r = cloud.rec;
+    const confirmed = cloud.kind === 'copy' && r.rev === st.rev && r.updated_at === st.syncedAt;
+    if (!confirmed) {
+      st.rev = -1;
+      if (hasLocalData(ctx)) st.dirty = true;
+    }
+    st.unverified = false;
+    save(ctx);
+  }
+  if (cloud.kind === 'none') {
+    st.rev = 0;
+    save(ctx);
+    await push(ctx, false);
+    return;
+  }
+  const rec = cloud.rec;
+  if (rec.rev === st.rev) {
+    setStatus(ctx, 'ok');
+    if (st.dirty) await push(ctx, false);
+    return;
+  }
+  if (!st.dirty || !hasLocalData(ctx)) {
+    if (await takeCloud(ctx, rec)) restored(ctx, silent);
+    return;
+  }
+  setStatus(ctx, 'conflict');
+  await conflict(ctx, rec, false);
+}
+
+/** Takes a register or login answer and settles what this phone and the account hold. */
+export async function signedIn(ctx: Ctx, answer: unknown): Promise<void> {
+  const { st, ui } = ctx;
+  const a = isObject(answer) ? answer : {};
+  if (typeof a.token !== 'string' || !a.token) return;
+  const token = a.token;
+  Object.assign(st, {
+    token,
+    user: isObject(a.user) ? a.user : null,
+    rev: 0,
+    syncedAt: 0,
+    sync: true,
+    dirty: hasLocalData(ctx),
+    unverified: false,
+    status: '',
+    statusMsg: '',
+  });
+  save(ctx);
+  emit(ctx, 'change', st.user);
+  quietly(() => ui.refreshButtons());
+  quietly(() => ui.fetchPhoto());
+  let res: unknown;
+  try {
+    res = await req(ctx, 'GET', dataPath(ctx));
+  } catch (e) {
+    if (st.token !== token) return;
+    quietly(() => ui.toast((e as Error).message));
+    quietly(() => ui.sheet('profile'));
+    return;
+  }
+  if (st.token !== token) return;
+  const cloud = readCloud(res);
+  if (cloud.kind === 'none') {
+    const ok = await push(ctx, false);
+    if (st.token !== token) return;
+    // the promise of a backup is made only when the server holds one
+    const msg = ok ? `Signed in. ${ctx.cfg.name} is now backed up` : st.statusMsg;
+    if (msg) quietly(() => ui.toast(msg));
+    if (st.status !== 'conflict') quietly(() => ui.sheet('profile'));
+    return;
+  }
+  if (cloud.kind === 'bad') {
+    setStatus(ctx, 'error', BAD_CLOUD_MSG);
+    quietly(() => ui.toast(BAD_CLOUD_MSG));
+    quietly(() => ui.sheet('profile'));
+    return;
+  }
+  if (!hasLocalData(ctx)) {
+    if (!(await takeCloud(ctx, cloud.rec))) {
+      quietly(() => ui.toast(st.statusMsg));
+      quietly(() => ui.sheet('profile'));
+      return;
+    }
+    quietly(() => ui.close());
+    restored(ctx, false);
+    return;
+  }
+  setStatus(ctx, 'conflict');
+  await conflict(ctx, cloud.rec, true);
+}
+
+/** Ends the sign-in on this device; the app's keys stay. */
+export function signedOut(ctx: Ctx): void {
+  Object.assign(ctx.st, {
+    token: null,
+    user: null,
+    rev: 0,
+    syncedAt: 0,
+    sync: true,
+    dirty: false,
+    unverified: false,
+    status: '',
+    statusMsg: '',
+  });
+  save(ctx);
+  quietly(() => ctx.host.storage.remove(PHOTO_KEY));
+  emit(ctx, 'change', null);
+  quietly(() => ctx.ui.refreshButtons());
+}
+
+/** Restored data is in storage: tell the user, stop the app's writes, then hand over. */
+export function restored(ctx: Ctx, silent = false): void {
+  quietly(() => ctx.ui.toast(`Your ${ctx.cfg.name} data is up to date`));
+  emit(ctx, 'restore', undefined);
+  ctx.host.timers.setTimeout(
+    () => quietly(() => (ctx.cfg.onRestore ? ctx.cfg.onRestore() : ctx.host.reload())),
+    silent ? 600 : 900,
+  );
+}
+
+/** Opens the conflict screen with the cloud record, fetching it when not given. */
+export async function conflict(ctx: Ctx, cloud: CloudRecord | null, first: boolean): Promise<void> {
+  const { st } = ctx;
+  const token = st.token;
+  let rec: unknown = cloud && isObject(cloud) && 'data' in cloud ? cloud : null;
+  if (!rec) {
+    try {
+      rec = await req(ctx, 'GET', dataPath(ctx));
+    } catch {
+      return;
+    }
+    if (st.token !== token) return;
+  }
+  const c = readCloud(rec);
+  if (c.kind === 'bad') {
+    setStatus(ctx, 'error', BAD_CLOUD_MSG);
+    return;
+  }
+  if (c.kind === 'none') {
+    // the cloud copy went away meanwhile: the next upload starts it afresh
+    st.rev = 0;
+    if (hasLocalData(ctx)) st.dirty = true;
+    save(ctx);
+    setStatus(ctx, 'error', TRY_AGAIN_MSG);
+    return;
+  }
+  emit(ctx, 'conflict', c.rec);
+  quietly(() => ctx.ui.conflict(c.rec, first));
+}

@@ -1,5 +1,6 @@
 // Start-up: the frame and its handlers first, then the record, the run, the drawing, the ticks.
 // Steps owned by features not in the app yet are hooks in `startup` and `runSteps`, in order.
+import { installAudio } from '../audio';
 import { initNav, navSync } from '../shell/nav';
 import { toast } from '../shell/toast';
 import { checkinSheet } from '../timer/checkin';
@@ -30,6 +31,7 @@ export function boot(): void {
   watchLife();
   initNav();
   installUi();
+  installAudio();
 
   load();
   // the stored run is the live run

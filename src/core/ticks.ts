@@ -11,12 +11,6 @@ import { applyTheme } from './theme';
 let lastDay = '';
 export const lastDayKey = (): string => lastDay;
 
-/** Calls of the return to the foreground owned by other features. */
-export const lifeHooks = {
-  /** Resumes the audio output when sound is playing and the system suspended it. */
-  resumeAudio: (): void => {},
-};
-
 export function tick250(): void {
   const r = S.run;
   if (r) {
@@ -47,7 +41,7 @@ export function onShown(): void {
   ui.renderAll();
   safely(runSteps.updateWake);
   safely(runSteps.scheduleReminders);
-  safely(lifeHooks.resumeAudio);
+  // a suspended audio output is resumed by the sound engine's own visibility watch
 }
 
 /** Background, unload and the system's colour preference. */

@@ -96,15 +96,14 @@ export function onHistoryMove(state: unknown): void {
   navSync();
 }
 
-let started = false;
+let stop: (() => void) | null = null;
 
 /** Reads the depth of the entry the page was loaded on and starts listening to history moves. */
 export function initNav(): void {
   NAV.h = readDepth(platform.history.state());
   NAV.pend = 0;
-  if (started) return;
-  started = true;
-  platform.history.onPop(onHistoryMove);
+  stop?.();
+  stop = platform.history.onPop(onHistoryMove);
 }
 
 /**

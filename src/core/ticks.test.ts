@@ -1,0 +1,80 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePlatform, type FakeHost } from '../platform/fake';
+import { newRun } from '../timer/engine';
+import { KEY, load, resetPersistForTests, saveSoon } from './persist';
+import { startup, ui } from './services';
+import { S, setRun } from './state';
+import { tick250, tick30, startTicks, watchLife } from './ticks';
+
+let host: FakeHost;
+beforeEach(() => {
+  host = fakePlatform({ start: new Date('2026-03-10T23:59:00').getTime() });
+  resetPersistForTests();
+  load();
+  ui.renderAll = vi.fn();
+  ui.renderTimer = vi.fn();
+  ui.toast = vi.fn();
+});
+
+describe('250 ms tick', () => {
+  it('redraws only the clock before the end, completes the block once the end is reached', () => {
+    setRun(newRun('focus', host.clock.now()));
+    tick250();
+    expect(ui.renderTimer).toHaveBeenCalledTimes(1);
+    expect(ui.renderAll).not.toHaveBeenCalled();
+    host.clock.jump(25 * 60_000);
+    tick250();
+    expect(S.sessions).toHaveLength(1);
+    expect(ui.renderAll).toHaveBeenCalledTimes(1);
+    expect(ui.renderTimer).toHaveBeenCalledTimes(1);
+  });
+
+  it('never completes a paused block', () => {
+    const r = newRun('focus', host.clock.now());
+    r.paused = r.start + 1000;
+    setRun(r);
+    host.clock.jump(60 * 60_000);
+    tick250();
+    expect(S.run).toBe(r);
+    expect(ui.renderTimer).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('30 s tick', () => {
+  it('redraws everything on a new day, else only the plan card when there is a plan', () => {
+    const plan = vi.fn();
+    startup.renderPlanCard = plan;
+    startTicks();
+    host.clock.advance(30_000);
+    expect(ui.renderAll).not.toHaveBeenCalled();
+    expect(plan).not.toHaveBeenCalled();
+    S.plan.push({ id: 'pl-1', at: '09:00', days: [1], min: 25, label: '', project: '' });
+    tick30();
+    expect(plan).toHaveBeenCalledTimes(1);
+    host.clock.advance(60_000);
+    expect(ui.renderAll).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('background and unload', () => {
+  it('hiding writes the record at once even with a deferred save pending', () => {
+    watchLife();
+    S.label = 'Essay';
+    saveSoon();
+    host.visibility.set(true);
+    expect(JSON.parse(host.storage.data.get(KEY)!).label).toBe('Essay');
+    S.label = 'Draft';
+    host.visibility.fireUnload();
+    expect(JSON.parse(host.storage.data.get(KEY)!).label).toBe('Draft');
+  });
+
+  it('coming back completes what ended meanwhile and redraws', () => {
+    watchLife();
+    setRun(newRun('focus', host.clock.now()));
+    host.visibility.set(true);
+    host.clock.jump(26 * 60_000);
+    host.visibility.set(false);
+    expect(S.sessions).toHaveLength(1);
+    expect(ui.renderAll).toHaveBeenCalled();
+  });
+});

@@ -1,10 +1,10 @@
 // The HTTP application: API under /api/v1, the photos, and the account pages.
-import { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { ACCOUNT_BODY_LIMIT } from './config';
-import type { AppEnv, Deps } from './context';
+import { type AppEnv, closeAfter, type Deps } from './context';
 import { ApiError, errorBody, TOO_LARGE } from './lib/http';
 import { authRoutes } from './routes/auth';
 import { dataRoutes } from './routes/data';
@@ -32,13 +32,15 @@ export function createApp(deps: Deps, origins: string[]) {
     c.header('X-Content-Type-Options', 'nosniff');
   });
 
-  const tooLarge = bodyLimit({
-    maxSize: ACCOUNT_BODY_LIMIT,
-    onError: (c) => c.json({ error: TOO_LARGE }, 413),
-  });
+  // The rest of a refused body is never read, so the connection cannot serve another request.
+  const refuse = (c: Context<AppEnv>, error: string) => {
+    closeAfter(c);
+    return c.json({ error }, 413);
+  };
+  const tooLarge = bodyLimit({ maxSize: ACCOUNT_BODY_LIMIT, onError: (c) => refuse(c, TOO_LARGE) });
   const putLimit = bodyLimit({
     maxSize: deps.maxPut,
-    onError: (c) => c.json({ error: 'Your data is too large to back up.' }, 413),
+    onError: (c) => refuse(c, 'Your data is too large to back up.'),
   });
   app.use('/api/*', (c, next) =>
     c.req.method === 'PUT' && c.req.path.startsWith('/api/v1/data/') ? putLimit(c, next) : tooLarge(c, next),

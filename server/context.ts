@@ -27,3 +27,15 @@ export type Ctx = Context<AppEnv>;
 export function clientAddress(c: Ctx): string {
   return c.env?.incoming?.socket?.remoteAddress ?? 'unknown';
 }
+
+/**
+ * Ends the connection after this answer. Used when a body is refused unread: what is left of it
+ * would otherwise be taken for the next request on the connection.
+ */
+export function closeAfter(c: Ctx): void {
+  const res = c.env?.outgoing;
+  if (res && !res.headersSent) {
+    res.setHeader('Connection', 'close');
+    res.shouldKeepAlive = false;
+  }
+}

@@ -3,7 +3,7 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { issueSession, purgeIfDue } from '../accounts';
 import { ACCOUNT_BODY_LIMIT, PHOTO_MAX_BYTES, WEB_PENDING_MS, WEB_SESSION_MS } from '../config';
-import { type AppEnv, type Ctx, clientAddress, type Deps } from '../context';
+import { type AppEnv, type Ctx, clientAddress, closeAfter, type Deps } from '../context';
 import { ApiError, TOO_MANY } from '../lib/http';
 import { EXT, sniffImage } from '../lib/image';
 import { newToken } from '../lib/tokens';
@@ -20,6 +20,8 @@ const DONE: Record<string, string> = {
   'twofa-off': 'Two-step verification is off.',
 };
 
+const pageStatus = (s: number): 400 | 403 | 429 | 503 => (s === 403 || s === 429 || s === 503 ? s : 400);
+
 const EXPIRED = 'This page has expired. Sign in again.';
 
 async function render(c: Ctx, m: Markup, status: 200 | 400 | 403 | 413 | 429 | 503 = 200) {
@@ -30,12 +32,18 @@ export function accountRoutes(deps: Deps) {
   const r = new Hono<AppEnv>();
   const limit = bodyLimit({
     maxSize: ACCOUNT_BODY_LIMIT,
-    onError: (c) => c.html('The form was too large.', 413, PAGE_HEADERS),
+    onError: (c) => {
+      closeAfter(c);
+      return c.html('The form was too large.', 413, PAGE_HEADERS);
+    },
   });
   // Room for the largest photo plus the form around it.
   const photoLimit = bodyLimit({
     maxSize: PHOTO_MAX_BYTES + 16 * 1024,
-    onError: async (c) => c.html('The photo is larger than 300 KB. Choose a smaller one.', 413, PAGE_HEADERS),
+    onError: (c) => {
+      closeAfter(c);
+      return c.html('The photo is larger than 300 KB. Choose a smaller one.', 413, PAGE_HEADERS);
+    },
   });
 
   const extra = async (
@@ -68,13 +76,7 @@ export function accountRoutes(deps: Deps) {
       try {
         return await handler(c, ws, body);
       } catch (e) {
-        if (e instanceof ApiError)
-          return dashboard(
-            c,
-            ws,
-            { error: e.message },
-            e.status === 429 ? 429 : e.status === 503 ? 503 : 400,
-          );
+        if (e instanceof ApiError) return dashboard(c, ws, { error: e.message }, pageStatus(e.status));
         throw e;
       }
     };

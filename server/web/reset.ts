@@ -2,7 +2,7 @@
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { html } from 'hono/html';
-import type { AppEnv, Deps } from '../context';
+import { type AppEnv, closeAfter, type Deps } from '../context';
 import { hashPassword } from '../lib/password';
 import { sha256, TOKEN_PATTERN } from '../lib/tokens';
 import { passwordProblem, str } from '../lib/validate';
@@ -39,31 +39,43 @@ export function resetRoutes(deps: Deps) {
     return c.html(await form(token), 200, PAGE_HEADERS);
   });
 
-  r.post('/reset', bodyLimit({ maxSize: 16 * 1024 }), async (c) => {
-    const body = await c.req.parseBody();
-    const token = tokenOf(body.token);
-    const password = str(body.password);
-    if (!token) return c.html(await messageView('Reset Password', { error: INVALID }), 400, PAGE_HEADERS);
-    const problem = passwordProblem(password);
-    if (problem) {
-      const live = (await deps.store.peekReset(sha256(token), deps.now())) !== null;
-      const page = live ? form(token, problem) : messageView('Reset Password', { error: INVALID });
-      return c.html(await page, 400, PAGE_HEADERS);
-    }
-    const userId = await deps.store.takeReset(sha256(token), deps.now());
-    if (userId === null)
-      return c.html(await messageView('Reset Password', { error: INVALID }), 400, PAGE_HEADERS);
-    await deps.store.setPassword(userId, await hashPassword(password));
-    // Whoever knew the old password is signed out everywhere.
-    await deps.store.revokeOtherSessions(userId, null);
-    const user = await deps.store.userById(userId);
-    if (user) deps.limiter.reset(`pw:${user.email}`);
-    return c.html(
-      await messageView('Password Changed', { ok: 'Your password was changed. Sign in with it in the app.' }),
-      200,
-      PAGE_HEADERS,
-    );
-  });
+  r.post(
+    '/reset',
+    bodyLimit({
+      maxSize: 16 * 1024,
+      onError: (c) => {
+        closeAfter(c);
+        return c.text('Too large', 413);
+      },
+    }),
+    async (c) => {
+      const body = await c.req.parseBody();
+      const token = tokenOf(body.token);
+      const password = str(body.password);
+      if (!token) return c.html(await messageView('Reset Password', { error: INVALID }), 400, PAGE_HEADERS);
+      const problem = passwordProblem(password);
+      if (problem) {
+        const live = (await deps.store.peekReset(sha256(token), deps.now())) !== null;
+        const page = live ? form(token, problem) : messageView('Reset Password', { error: INVALID });
+        return c.html(await page, 400, PAGE_HEADERS);
+      }
+      const userId = await deps.store.takeReset(sha256(token), deps.now());
+      if (userId === null)
+        return c.html(await messageView('Reset Password', { error: INVALID }), 400, PAGE_HEADERS);
+      await deps.store.setPassword(userId, await hashPassword(password));
+      // Whoever knew the old password is signed out everywhere.
+      await deps.store.revokeOtherSessions(userId, null);
+      const user = await deps.store.userById(userId);
+      if (user) deps.limiter.reset(`pw:${user.email}`);
+      return c.html(
+        await messageView('Password Changed', {
+          ok: 'Your password was changed. Sign in with it in the app.',
+        }),
+        200,
+        PAGE_HEADERS,
+      );
+    },
+  );
 
   return r;
 }

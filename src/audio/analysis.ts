@@ -96,9 +96,11 @@ export function peakHz(p: Float64Array, sr: number, f1: number, f2: number): num
 }
 
 export function rms(x: ArrayLike<number>, from = 0, to = x.length): number {
+  const a = Math.max(0, Math.floor(from));
+  const b = Math.min(x.length, Math.floor(to));
   let s = 0;
-  for (let i = from; i < to; i++) s += x[i]! * x[i]!;
-  return Math.sqrt(s / Math.max(1, to - from));
+  for (let i = a; i < b; i++) s += x[i]! * x[i]!;
+  return Math.sqrt(s / Math.max(1, b - a));
 }
 
 /** RMS in consecutive windows of `win` samples. */

@@ -1,6 +1,7 @@
 // Start-up: the frame and its handlers first, then the record, the run, the drawing, the ticks.
 // Steps owned by features not in the app yet are hooks in `startup` and `runSteps`, in order.
 import { installAudio } from '../audio';
+import { installTasks } from '../tasks';
 import { initNav, navSync } from '../shell/nav';
 import { toast } from '../shell/toast';
 import { checkinSheet } from '../timer/checkin';
@@ -32,6 +33,7 @@ export function boot(): void {
   initNav();
   installUi();
   installAudio();
+  installTasks();
 
   load();
   // the stored run is the live run

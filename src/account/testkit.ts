@@ -25,6 +25,8 @@ export class Net {
   log: { method: string; url: string; body: unknown; auth: string | undefined; status?: number }[] = [];
   /** Addresses that cannot be reached. */
   down = new Set<string>();
+  /** Requests that are lost on the way, as if the network dropped them. */
+  lose?: (method: string, url: string) => boolean;
   private inflight = 0;
   /** Sees every answer the server gave, including those later lost on the way. */
   onAnswer?: (method: string, url: string, body: unknown, status: number, text: string) => void;
@@ -33,7 +35,7 @@ export class Net {
     const body = init.body === undefined ? undefined : JSON.parse(init.body);
     const entry = { method: init.method, url, body, auth: init.headers.Authorization } as Net['log'][number];
     this.log.push(entry);
-    if (!this.online || [...this.down].some((d) => url.startsWith(d)))
+    if (!this.online || [...this.down].some((d) => url.startsWith(d)) || this.lose?.(init.method, url))
       return Promise.reject(new TypeError('fetch failed'));
     this.inflight++;
     const real = fetch(url, init)
@@ -125,6 +127,8 @@ export interface Phone {
 export interface PhoneOpts {
   url: string;
   storage?: Record<string, string>;
+  /** A ready store, in place of one made from `storage`. */
+  store?: MemoryStore;
   clock?: FakeClock;
   net?: Net;
   shared?: boolean;
@@ -134,7 +138,7 @@ export interface PhoneOpts {
 }
 
 export function makePhone(o: PhoneOpts): Phone {
-  const storage = new MemoryStore(o.storage);
+  const storage = o.store ?? new MemoryStore(o.storage);
   const clock = o.clock ?? new FakeClock();
   const vis = new FakeVisibility();
   const net = o.net ?? new Net();

@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { useAccountServer } from './server.testkit';
+import { HUSHWELL, cloudOf, makePhone, putCloud, register } from './testkit';
+import type { Cfg } from './types';
+
+const srv = useAccountServer();
+
+/** A phone with unsent changes and a newer cloud copy made elsewhere: the conflict screen is up. */
+async function inConflict(extra: Partial<Cfg> = {}) {
+  const a = await register(srv.url);
+  const p = makePhone({ url: srv.url, storage: { 'hushwell.v2': 'mine' } });
+  p.client.init({ ...HUSHWELL, ...extra });
+  await p.core.signedIn(a);
+  await p.net.idle();
+  await putCloud(srv.url, a.token, { 'hushwell.v2': 'theirs', 'hushwell.x': 'cloud only' });
+  p.write('hushwell.v2', 'mine 2');
+  await p.core.pull();
+  expect(p.client.status).toBe('conflict');
+  const cloud = p.conflicts.at(-1)!.cloud;
+  p.toasts.length = 0;
+  return { p, a, cloud };
+}
+
+describe('choosing a copy', () => {
+  it('"cloud" writes the cloud copy and hands over to the app', async () => {
+    const { p, cloud } = await inConflict();
+    expect(await p.core.resolve('cloud', cloud)).toEqual({ merged: false, ok: true });
+    expect(p.storage.get('hushwell.v2')).toBe('theirs');
+    expect(p.client.syncState).toMatchObject({ rev: 2, dirty: false, status: 'ok' });
+    expect(p.closes).toBe(1);
+    expect(p.toasts).toEqual(['Your Hushwell data is up to date']);
+    p.clock.advance(900);
+    expect(p.reloads).toBe(1);
+  });
+
+  it('"local" replaces the cloud copy by force and says so', async () => {
+    const { p, a, cloud } = await inConflict();
+    expect(await p.core.resolve('local', cloud)).toEqual({ merged: false, ok: true });
+    const rec = await cloudOf(srv.url, a.token);
+    expect(rec).toMatchObject({ rev: 3, data: { ls: { 'hushwell.v2': 'mine 2' } } });
+    expect(p.net.log.at(-1)?.body).toMatchObject({ base_rev: 2, force: true });
+    expect(p.toasts).toEqual(["This phone's data is now in your account"]);
+    expect(p.client.syncState).toMatchObject({ rev: 3, dirty: false });
+  });
+
+  it('"local" while offline closes, stays dirty, and the next download uploads without force', async () => {
+    const { p, a, cloud } = await inConflict();
+    p.net.online = false;
+    expect(await p.core.resolve('local', cloud)).toEqual({ merged: false, ok: false });
+    expect(p.closes).toBe(1);
+    expect(p.client.syncState).toMatchObject({ rev: 2, dirty: true, status: 'offline' });
+    p.net.online = true;
+    await p.core.pull();
+    await p.net.idle();
+    expect(p.net.log.at(-1)?.body).toMatchObject({ base_rev: 2, force: false });
+    expect((await cloudOf(srv.url, a.token)).data).toMatchObject({ ls: { 'hushwell.v2': 'mine 2' } });
+  });
+
+  it('resolveConflict fetches the cloud copy; any choice but "local" is "cloud"', async () => {
+    const { p } = await inConflict();
+    expect(await p.client.resolveConflict('whatever')).toEqual({ merged: false, ok: true });
+    expect(p.storage.get('hushwell.v2')).toBe('theirs');
+  });
+
+  it('"cloud" with no usable cloud copy never empties the phone', async () => {
+    const { p } = await inConflict();
+    const out = await p.core.resolve('cloud', { rev: 0, data: null });
+    expect(p.storage.get('hushwell.v2')).toBe('mine 2');
+    expect(out.merged).toBe(false);
+    const bad = await p.core.resolve('cloud', { rev: 9, data: { ls: 'nope' } });
+    expect(bad).toEqual({ merged: false, ok: false });
+    expect(p.storage.get('hushwell.v2')).toBe('mine 2');
+  });
+});
+
+describe('with a merge hook', () => {
+  it('a merge equal to the cloud copy uploads nothing and reloads', async () => {
+    const { p, cloud } = await inConflict({ merge: (_l, c) => c });
+    const before = p.net.count('PUT', '/data/hushwell');
+    expect(await p.core.resolve('local', cloud)).toEqual({ merged: true, ok: true });
+    expect(p.net.count('PUT', '/data/hushwell')).toBe(before);
+    expect(p.client.syncState).toMatchObject({ rev: 2, dirty: false, status: 'ok' });
+    p.clock.advance(900);
+    expect(p.reloads).toBe(1);
+  });
+
+  it('a merge that differs goes up as the next revision on top of the cloud copy', async () => {
+    const seen: unknown[] = [];
+    const { p, a, cloud } = await inConflict({
+      merge: (l, c, o) => {
+        seen.push(o);
+        return p.client.mergeById(l, c, o);
+      },
+    });
+    expect(await p.core.resolve('local', cloud)).toEqual({ merged: true, ok: true });
+    expect(seen).toEqual([{ prefer: 'local', first: false, app: 'hushwell' }]);
+    expect(p.storage.get('hushwell.v2')).toBe('mine 2');
+    expect(p.storage.get('hushwell.x')).toBe('cloud only');
+    expect(await cloudOf(srv.url, a.token)).toMatchObject({ rev: 3 });
+    expect(p.net.log.at(-1)?.body).toMatchObject({ base_rev: 2, force: false });
+  });
+
+  it('a hook that fails or gives no snapshot leaves the plain choice', async () => {
+    for (const merge of [
+      () => Promise.reject(new Error('x')),
+      () => ({ ls: [] }),
+      () => ({ ls: { k: 1 } }),
+    ]) {
+      const { p, cloud } = await inConflict({ merge });
+      expect(await p.core.resolve('cloud', cloud)).toEqual({ merged: false, ok: true });
+      expect(p.storage.get('hushwell.v2')).toBe('theirs');
+    }
+  });
+});

@@ -1,0 +1,386 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryStore } from '../platform/fake';
+import { APP_PREFIX, LS, PHOTO_KEY } from './keys';
+import { BAD_CLOUD_MSG } from './snapshot';
+import { useAccountServer } from './server.testkit';
+import { HUSHWELL, type Phone, cloudOf, makePhone, putCloud, register } from './testkit';
+
+const srv = useAccountServer();
+
+async function signedInPhone(storage: Record<string, string> = {}, extra: Record<string, unknown> = {}) {
+  const a = await register(srv.url);
+  const p = makePhone({ url: srv.url, storage });
+  p.client.init({ ...HUSHWELL, ...extra });
+  await p.core.signedIn(a);
+  await p.net.idle();
+  p.toasts.length = 0;
+  p.sheets.length = 0;
+  return { p, a };
+}
+
+const puts = (p: Phone) => p.net.count('PUT', '/data/hushwell');
+
+describe('first sign-in', () => {
+  it('cloud empty, no local data: an empty copy is uploaded on revision 0 and the backup is announced', async () => {
+    const a = await register(srv.url);
+    const p = makePhone({ url: srv.url });
+    p.client.init(HUSHWELL);
+    await p.core.signedIn(a);
+    await p.net.idle();
+    const put = p.net.log.find((l) => l.method === 'PUT');
+    expect(put?.body).toMatchObject({
+      base_rev: 0,
+      data: { v: 1, ls: {} },
+      device: 'Pixel 8 · Hushwell',
+      force: false,
+    });
+    expect(p.toasts).toEqual(['Signed in. Hushwell is now backed up']);
+    expect(p.sheets).toEqual(['profile']);
+    expect(p.client.syncState).toMatchObject({ rev: 1, dirty: false, status: 'ok' });
+    expect(JSON.parse(p.storage.get(LS)!)).toEqual({ v: 2, token: a.token, user: a.user });
+  });
+
+  it('the backup is not announced when the first upload did not go through', async () => {
+    const a = await register(srv.url);
+    const p = makePhone({ url: srv.url, storage: { 'hushwell.v2': 'mine' } });
+    p.client.init(HUSHWELL);
+    p.net.lose = (m) => m === 'PUT';
+    await p.core.signedIn(a);
+    await p.net.idle();
+    expect(p.toasts).toEqual(['No connection. Check your internet and try again.']);
+    expect(p.client.syncState).toMatchObject({ dirty: true, status: 'offline' });
+  });
+
+  it('cloud has data, phone has none: the cloud keys are written and the app reloads after 900 ms', async () => {
+    const a = await register(srv.url);
+    await putCloud(srv.url, a.token, { 'hushwell.v2': 'cloud', 'other.key': 'x' });
+    const p = makePhone({ url: srv.url, storage: { 'hushwell-device': 'd' } });
+    p.client.init(HUSHWELL);
+    const restores: unknown[] = [];
+    p.client.on('restore', () => restores.push(p.storage.get('hushwell.v2')));
+    await p.core.signedIn(a);
+    await p.net.idle();
+    expect(p.storage.get('hushwell.v2')).toBe('cloud');
+    expect(p.storage.get('other.key')).toBeNull();
+    expect(p.storage.get('hushwell-device')).toBe('d');
+    expect(restores).toEqual(['cloud']);
+    expect(p.closes).toBe(1);
+    expect(p.toasts).toEqual(['Your Hushwell data is up to date']);
+    p.clock.advance(899);
+    expect(p.reloads).toBe(0);
+    p.clock.advance(1);
+    expect(p.reloads).toBe(1);
+    expect(puts(p)).toBe(0);
+  });
+
+  it('both have data: the conflict screen opens as a first sign-in and nothing moves', async () => {
+    const a = await register(srv.url);
+    await putCloud(srv.url, a.token, { 'hushwell.v2': 'cloud' });
+    const p = makePhone({ url: srv.url, storage: { 'hushwell.v2': 'mine' } });
+    p.client.init(HUSHWELL);
+    await p.core.signedIn(a);
+    await p.net.idle();
+    expect(p.conflicts).toHaveLength(1);
+    expect(p.conflicts[0]).toMatchObject({
+      first: true,
+      cloud: { rev: 1, data: { ls: { 'hushwell.v2': 'cloud' } } },
+    });
+    expect(p.storage.get('hushwell.v2')).toBe('mine');
+    expect(puts(p)).toBe(0);
+  });
+});
+
+describe('pull', () => {
+  it('the same revision while not dirty only sets the status', async () => {
+    const { p } = await signedInPhone();
+    const at = p.client.syncState.syncedAt;
+    p.core.ctx.st.syncedAt = 5;
+    await p.core.pull();
+    expect(p.client.syncState).toMatchObject({ status: 'ok', syncedAt: 5 });
+    expect(at).toBeGreaterThan(0);
+  });
+
+  it('another revision while dirty but with every app key removed is applied, not a conflict', async () => {
+    const { p, a } = await signedInPhone({ 'hushwell.v2': 'mine' });
+    await putCloud(srv.url, a.token, { 'hushwell.v2': 'theirs' });
+    p.storage.remove('hushwell.v2');
+    expect(p.client.syncState.dirty).toBe(true);
+    await p.core.pull(true);
+    expect(p.storage.get('hushwell.v2')).toBe('theirs');
+    expect(p.conflicts).toEqual([]);
+    expect(p.client.syncState).toMatchObject({ rev: 2, dirty: false, status: 'ok' });
+    p.clock.advance(600);
+    expect(p.reloads).toBe(1);
+  });
+
+  it('another revision with unsent changes stops at a conflict', async () => {
+    const { p, a } = await signedInPhone({ 'hushwell.v2': 'mine' });
+    await putCloud(srv.url, a.token, { 'hushwell.v2': 'theirs' });
+    p.write('hushwell.v2', 'mine 2');
+    const seen: unknown[] = [];
+    p.client.on('conflict', (c) => seen.push(c));
+    await p.core.pull(true);
+    expect(p.client.status).toBe('conflict');
+    expect(p.conflicts).toMatchObject([{ first: false, cloud: { rev: 2 } }]);
+    expect(seen).toHaveLength(1);
+    expect(p.storage.get('hushwell.v2')).toBe('mine 2');
+  });
+
+  it('no cloud copy means upload, never a choice that would empty the phone', async () => {
+    const { p } = await signedInPhone({ 'hushwell.v2': 'mine' });
+    // the phone believes in a revision the account (another app id here) never had
+    p.client.init({ ...HUSHWELL, app: 'fresh' });
+    p.core.ctx.st.rev = 4;
+    p.core.ctx.st.dirty = true;
+    await p.core.pull();
+    await p.net.idle();
+    expect(p.conflicts).toEqual([]);
+    expect(p.net.log.at(-1)).toMatchObject({ method: 'PUT', body: { base_rev: 0 }, status: 200 });
+    expect(p.storage.get('hushwell.v2')).toBe('mine');
+  });
+
+  it('a cloud record that is no snapshot sets "error" and writes nothing', async () => {
+    const { p, a } = await signedInPhone({ 'hushwell.v2': 'mine' });
+    await fetch(`${srv.url}/api/v1/data/hushwell`, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${a.token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        base_rev: 1,
+        force: true,
+        data: { v: 1, ls: { 'hushwell.v2': 5 } },
+        device: 'x',
+      }),
+    });
+    await p.core.pull();
+    expect(p.client.status).toBe('error');
+    expect(p.core.syncLine()).toEqual({ text: BAD_CLOUD_MSG, dot: '#ff453a' });
+    expect(p.storage.get('hushwell.v2')).toBe('mine');
+    expect(p.conflicts).toEqual([]);
+    expect(p.reloads + p.toasts.length).toBe(0);
+  });
+});
+
+describe('push', () => {
+  it('a 409 leads to the conflict screen with the newest cloud copy', async () => {
+    const { p, a } = await signedInPhone({ 'hushwell.v2': 'mine' });
+    await putCloud(srv.url, a.token, { 'hushwell.v2': 'theirs' });
+    p.write('hushwell.v2', 'mine 2');
+    expect(await p.core.push()).toBe(false);
+    expect(p.client.status).toBe('conflict');
+    expect(p.conflicts).toMatchObject([
+      { first: false, cloud: { rev: 2, data: { ls: { 'hushwell.v2': 'theirs' } } } },
+    ]);
+    expect(p.client.syncState.dirty).toBe(true);
+  });
+
+  it('a write made while the upload was out keeps the data dirty', async () => {
+    const { p, a } = await signedInPhone({ 'hushwell.v2': 'one' });
+    p.write('hushwell.v2', 'two');
+    p.net.hold = true;
+    const done = p.core.push();
+    await p.net.serverDone();
+    p.write('hushwell.v2', 'three');
+    await p.net.deliverAll();
+    expect(await done).toBe(true);
+    expect((await cloudOf(srv.url, a.token)).data).toMatchObject({ ls: { 'hushwell.v2': 'two' } });
+    expect(p.client.syncState.dirty).toBe(true);
+    // and the restarted timer carries it
+    p.net.hold = false;
+    p.clock.advance(15000);
+    await p.net.idle();
+    expect((await cloudOf(srv.url, a.token)).data).toMatchObject({ ls: { 'hushwell.v2': 'three' } });
+    expect(p.client.syncState.dirty).toBe(false);
+  });
+
+  it('one upload at a time: a second push while one is out gives false and sends nothing', async () => {
+    const { p } = await signedInPhone({ 'hushwell.v2': 'one' });
+    p.net.hold = true;
+    const first = p.core.push();
+    expect(await p.core.push()).toBe(false);
+    expect(p.net.held).toHaveLength(1);
+    await p.net.deliverAll();
+    expect(await first).toBe(true);
+  });
+
+  it('an upload answer that comes back after sign-out is dropped', async () => {
+    const { p } = await signedInPhone({ 'hushwell.v2': 'one' });
+    p.write('hushwell.v2', 'two');
+    p.net.hold = true;
+    const done = p.core.push();
+    await p.net.serverDone();
+    p.core.signedOut();
+    await p.net.deliverAll();
+    expect(await done).toBe(false);
+    expect(p.client.syncState).toMatchObject({ rev: 0, syncedAt: 0, status: 'idle' });
+    expect(JSON.parse(p.storage.get(`${APP_PREFIX}hushwell`)!).rev).toBe(0);
+  });
+
+  it('a failing exportExtra fails that upload like a server error', async () => {
+    const { p } = await signedInPhone({}, { exportExtra: () => Promise.reject(new Error('no extra today')) });
+    expect(await p.core.push()).toBe(false);
+    expect(p.client.status).toBe('error');
+    expect(p.core.syncLine().text).toBe('no extra today');
+    expect(p.core.ctx.pushing).toBe(false);
+  });
+
+  it('carries extra data and at most 200 badges', async () => {
+    const { p, a } = await signedInPhone(
+      {},
+      {
+        exportExtra: async () => ({ level: 3 }),
+        badges: () => Array.from({ length: 250 }, (_, i) => ({ id: `b${i}` })),
+      },
+    );
+    expect(await p.core.push()).toBe(true);
+    const data = (await cloudOf(srv.url, a.token)).data as { extra: unknown; badges: unknown[] };
+    expect(data.extra).toEqual({ level: 3 });
+    expect(data.badges).toHaveLength(200);
+  });
+});
+
+describe('downloads and uploads do not cross', () => {
+  it('a download answer is not acted on when an upload started meanwhile', async () => {
+    const { p, a } = await signedInPhone({ 'hushwell.v2': 'one' });
+    p.net.hold = true;
+    const pulling = p.core.pull();
+    await p.net.serverDone();
+    // the download saw revision 1; this phone's upload now makes revision 2
+    p.write('hushwell.v2', 'two');
+    const pushing = p.core.push();
+    await p.net.serverDone();
+    await p.net.deliver(1);
+    expect(await pushing).toBe(true);
+    await p.net.deliverAll();
+    await pulling;
+    expect(p.client.syncState).toMatchObject({ rev: 2, dirty: false, status: 'ok' });
+    expect(p.storage.get('hushwell.v2')).toBe('two');
+    expect((await cloudOf(srv.url, a.token)).rev).toBe(2);
+  });
+
+  it('a download answer for an account that was left meanwhile is not applied', async () => {
+    const { p, a } = await signedInPhone();
+    await putCloud(srv.url, a.token, { 'hushwell.v2': 'theirs' });
+    p.net.hold = true;
+    const pulling = p.core.pull();
+    await p.net.serverDone();
+    p.core.signedOut();
+    await p.net.deliverAll();
+    await pulling;
+    expect(p.storage.get('hushwell.v2')).toBeNull();
+    expect(p.client.syncState).toMatchObject({ rev: 0, status: 'idle' });
+  });
+});
+
+describe('trust rule for adopted state', () => {
+  async function legacyPhone(local: boolean, exact: boolean) {
+    const a = await register(srv.url);
+    const cloud = await putCloud(srv.url, a.token, { 'hushwell.v2': 'cloud' });
+    const legacy = {
+      v: 2,
+      token: a.token,
+      user: a.user,
+      rev: cloud.rev,
+      syncedAt: exact ? cloud.updated_at : 1,
+    };
+    const p = makePhone({
+      url: srv.url,
+      shared: true,
+      storage: { [LS]: JSON.stringify(legacy), ...(local ? { 'hushwell.v2': 'mine' } : {}) },
+    });
+    p.client.init(HUSHWELL);
+    expect(p.core.ctx.st.unverified).toBe(true);
+    await p.core.pull(true);
+    await p.net.idle();
+    return p;
+  }
+
+  it('matching revision and time: trusted, status "ok"', async () => {
+    const p = await legacyPhone(true, true);
+    expect(p.client.syncState).toMatchObject({ rev: 1, status: 'ok', dirty: false });
+    expect(p.conflicts).toEqual([]);
+    expect(p.storage.get('hushwell.v2')).toBe('mine');
+  });
+
+  it('a different time with local data: the conflict screen opens', async () => {
+    const p = await legacyPhone(true, false);
+    expect(p.client.syncState).toMatchObject({ rev: -1, status: 'conflict', dirty: true });
+    expect(p.conflicts).toHaveLength(1);
+    expect(p.storage.get('hushwell.v2')).toBe('mine');
+  });
+
+  it('a different time without local data: the cloud copy is taken', async () => {
+    const p = await legacyPhone(false, false);
+    expect(p.client.syncState).toMatchObject({ rev: 1, status: 'ok' });
+    expect(p.storage.get('hushwell.v2')).toBe('cloud');
+    expect(JSON.parse(p.storage.get(`${APP_PREFIX}hushwell`)!).unverified).toBe(0);
+  });
+});
+
+describe('apply', () => {
+  /** Storage that refuses writes past a size, as a full phone does. */
+  class SmallStore extends MemoryStore {
+    limit = Number.POSITIVE_INFINITY;
+    override set(k: string, v: string): void {
+      let size = 0;
+      for (const [key, val] of this.data) if (key !== k) size += val.length;
+      if (size + v.length > this.limit) throw new Error('QuotaExceededError');
+      super.set(k, v);
+    }
+  }
+
+  it('a full storage puts everything back, sets "error" and does not hand over', async () => {
+    const a = await register(srv.url);
+    const small = new SmallStore({ 'hushwell.a': 'old a', 'hushwell.keep': 'kept' });
+    small.limit = 100;
+    const q = makePhone({ url: srv.url, store: small });
+    q.client.init(HUSHWELL);
+    await q.core.signedIn(a);
+    await q.net.idle();
+    await putCloud(srv.url, a.token, { 'hushwell.a': 'new a', 'hushwell.b': 'x'.repeat(200) });
+    q.core.ctx.st.dirty = false;
+    q.toasts.length = 0;
+    await q.core.pull(true);
+    expect(Object.fromEntries(small.data)).toMatchObject({ 'hushwell.a': 'old a', 'hushwell.keep': 'kept' });
+    expect(small.data.has('hushwell.b')).toBe(false);
+    expect(q.client.status).toBe('error');
+    q.clock.advance(2000);
+    expect(q.reloads).toBe(0);
+    expect(q.toasts).toEqual([]);
+  });
+
+  it('skips keys outside the prefixes and keeps a "__proto__" key as data', async () => {
+    const p = makePhone({ url: srv.url, storage: { 'hushwell.old': 'x' } });
+    p.client.init(HUSHWELL);
+    const ls = JSON.parse('{"hushwell.v2":"a","evil":"b","__proto__":"c"}');
+    await p.core.apply({ v: 1, ls, at: 1 });
+    expect(Object.fromEntries(p.storage.data)).toMatchObject({ 'hushwell.v2': 'a' });
+    expect(p.storage.get('evil')).toBeNull();
+    expect(p.storage.get('hushwell.old')).toBeNull();
+  });
+});
+
+describe('sign-out', () => {
+  it('resets the state, drops the photo, keeps the app keys; a pending upload then does nothing', async () => {
+    const { p } = await signedInPhone({ 'hushwell.v2': 'mine', [PHOTO_KEY]: '{}' });
+    p.write('hushwell.v2', 'mine 2');
+    const changes: unknown[] = [];
+    p.client.on('change', (u) => changes.push(u));
+    p.core.signedOut();
+    expect(p.storage.get(LS)).toBe('{}');
+    expect(p.storage.get(PHOTO_KEY)).toBeNull();
+    expect(p.storage.get('hushwell.v2')).toBe('mine 2');
+    expect(JSON.parse(p.storage.get(`${APP_PREFIX}hushwell`)!)).toEqual({
+      v: 2,
+      rev: 0,
+      syncedAt: 0,
+      dirty: false,
+      sync: true,
+      unverified: 0,
+    });
+    expect(changes).toEqual([null]);
+    const before = p.net.log.length;
+    p.clock.advance(15000);
+    await p.net.idle();
+    expect(p.net.log.length).toBe(before);
+  });
+});

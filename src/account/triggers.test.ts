@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import { LS } from './keys';
+import { useAccountServer } from './server.testkit';
+import { HUSHWELL, type Phone, makePhone, register } from './testkit';
+
+const srv = useAccountServer();
+
+/** A phone signed in and in step with the cloud, its log emptied. */
+async function phone(opts: { sync?: boolean; dirty?: boolean } = {}) {
+  const a = await register(srv.url);
+  const p = makePhone({ url: srv.url, storage: { 'hushwell.v2': 'one' } });
+  p.client.init(HUSHWELL);
+  await p.core.signedIn(a);
+  await p.net.idle();
+  p.core.ctx.st.sync = opts.sync ?? true;
+  if (opts.dirty) p.write('hushwell.v2', 'two');
+  p.net.log.length = 0;
+  return { p, a };
+}
+
+const sent = (p: Phone) =>
+  p.net.log.map((l) => `${l.method} ${new URL(l.url).pathname.replace('/api/v1', '')}`);
+
+describe('when uploads and downloads run', () => {
+  it.each([
+    ['page hidden while dirty', { dirty: true }, (p: Phone) => p.vis.set(true), ['PUT /data/hushwell']],
+    ['page hidden with nothing to send', {}, (p: Phone) => p.vis.set(true), []],
+    ['page hidden with sync off', { dirty: true, sync: false }, (p: Phone) => p.vis.set(true), []],
+    ['network back while dirty', { dirty: true }, (p: Phone) => p.vis.fireOnline(), ['PUT /data/hushwell']],
+    ['network back with sync off', { dirty: true, sync: false }, (p: Phone) => p.vis.fireOnline(), []],
+    [
+      'Sync Now while dirty, sync off',
+      { dirty: true, sync: false },
+      (p: Phone) => void p.client.syncNow(),
+      ['PUT /data/hushwell'],
+    ],
+    [
+      'Sync Now in step, sync off',
+      { sync: false },
+      (p: Phone) => void p.client.syncNow(),
+      ['GET /data/hushwell'],
+    ],
+    ['15 s after a write, sync off', { dirty: true, sync: false }, (p: Phone) => p.clock.advance(15000), []],
+  ])('%s', async (_name, opts, act, want) => {
+    const { p } = await phone(opts);
+    act(p);
+    await p.net.idle();
+    expect(sent(p)).toEqual(want);
+  });
+
+  it('1200 ms after init a silent download runs, only when signed in with sync on', async () => {
+    const a = await register(srv.url);
+    const q = makePhone({
+      url: srv.url,
+      storage: { [LS]: JSON.stringify({ v: 2, token: a.token, user: a.user }) },
+    });
+    q.client.init(HUSHWELL);
+    q.clock.advance(1199);
+    await q.net.idle();
+    expect(sent(q)).toEqual([]);
+    q.clock.advance(1);
+    await q.net.idle();
+    expect(sent(q)).toEqual(['GET /data/hushwell']);
+
+    const off = makePhone({ url: srv.url });
+    off.client.init(HUSHWELL);
+    off.clock.advance(5000);
+    await off.net.idle();
+    expect(sent(off)).toEqual([]);
+  });
+
+  it('coming back downloads only more than 60 s after the last such download, and not with the overlay open', async () => {
+    const { p } = await phone();
+    const show = async () => {
+      p.vis.set(true);
+      p.vis.set(false);
+      await p.net.idle();
+      const n = p.net.count('GET', '/data/hushwell');
+      p.net.log.length = 0;
+      return n;
+    };
+    p.core.ctx.lastPull = p.clock.now();
+    p.clock.advance(60000);
+    expect(await show()).toBe(0);
+    p.clock.advance(1);
+    p.core.ui.isOpen = () => true;
+    expect(await show()).toBe(0);
+    p.core.ui.isOpen = () => false;
+    expect(await show()).toBe(1);
+    // the last download was just now
+    p.clock.advance(30000);
+    expect(await show()).toBe(0);
+  });
+
+  it('another app signing in on this storage origin starts a silent download; signing out there only signs out here', async () => {
+    const { p } = await phone();
+    const other = await register(srv.url);
+    const changes: unknown[] = [];
+    p.client.on('change', (u) => changes.push(u));
+    p.storage.externalWrite(LS, JSON.stringify({ v: 2, token: other.token, user: other.user }));
+    await p.net.idle();
+    expect(changes).toEqual([other.user]);
+    expect(p.net.log[0]?.auth).toBe(`Bearer ${other.token}`);
+    expect(p.client.syncState.rev).not.toBe(0);
+    const rev = p.client.syncState.rev;
+    p.net.log.length = 0;
+    p.storage.externalWrite(LS, '{}');
+    expect(p.client.signedIn).toBe(false);
+    expect(changes.at(-1)).toBeNull();
+    // nothing is saved: the per-app state keeps its revision
+    expect(JSON.parse(p.storage.get('velmora.app.hushwell')!).rev).toBe(rev);
+    expect(sent(p)).toEqual([]);
+  });
+
+  it('a profile changed by another app is taken with the same token', async () => {
+    const { p, a } = await phone();
+    const seen: unknown[] = [];
+    p.client.on('change', (u) => seen.push(u));
+    p.storage.externalWrite(LS, JSON.stringify({ v: 2, token: a.token, user: { ...a.user, name: 'Grace' } }));
+    expect(seen).toMatchObject([{ name: 'Grace' }]);
+    expect(p.client.user).toMatchObject({ name: 'Grace' });
+  });
+});

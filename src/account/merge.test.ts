@@ -73,7 +73,7 @@ describe('mergeById', () => {
     const evil = JSON.parse('{"__proto__":{"polluted":true},"x":1}');
     const r = mergeById(snap(JSON.parse('{"__proto__":"1"}')), snap({ k: j(evil) }), { prefer: 'local' }, 1);
     expect(Object.keys(r.ls)).toEqual(['k', '__proto__']);
-    expect(r.ls.__proto__).toBe('1');
+    expect(Object.getOwnPropertyDescriptor(r.ls, '__proto__')?.value).toBe('1');
     expect(JSON.parse(combine(j({ a: 1 }), j(evil)))).toHaveProperty('x', 1);
     expect(combine(j({ a: 1 }), JSON.stringify(evil))).toContain('"__proto__":{"polluted":true}');
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();

@@ -21,8 +21,10 @@ async function phone(opts: { sync?: boolean; dirty?: boolean } = {}) {
 const sent = (p: Phone) =>
   p.net.log.map((l) => `${l.method} ${new URL(l.url).pathname.replace('/api/v1', '')}`);
 
+type Row = [string, { sync?: boolean; dirty?: boolean }, (p: Phone) => void, string[]];
+
 describe('when uploads and downloads run', () => {
-  it.each([
+  it.each<Row>([
     ['page hidden while dirty', { dirty: true }, (p: Phone) => p.vis.set(true), ['PUT /data/hushwell']],
     ['page hidden with nothing to send', {}, (p: Phone) => p.vis.set(true), []],
     ['page hidden with sync off', { dirty: true, sync: false }, (p: Phone) => p.vis.set(true), []],
@@ -60,7 +62,8 @@ describe('when uploads and downloads run', () => {
     expect(sent(q)).toEqual([]);
     q.clock.advance(1);
     await q.net.idle();
-    expect(sent(q)).toEqual(['GET /data/hushwell']);
+    // the account holds no copy of this app yet, so the download turns into the first upload
+    expect(sent(q)).toEqual(['GET /data/hushwell', 'PUT /data/hushwell']);
 
     const off = makePhone({ url: srv.url });
     off.client.init(HUSHWELL);

@@ -34,7 +34,8 @@ export default defineConfig({
       PORT: String(port),
       ACCOUNT_PORT: String(accountPort),
       ACCOUNT_DB: ':memory:',
-      ACCOUNT_OUTBOX: 'test-results/outbox',
+      ACCOUNT_OUTBOX: `out/outbox-${port}`,
+      OUT_DIR: `out/dist-${port}`,
     },
   },
 });

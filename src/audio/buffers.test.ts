@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { correlation, psd, rms, slopeDbPerOctave, steps } from './analysis';
+import { correlation, kurtosis, psd, rms, slopeDbPerOctave, steps } from './analysis';
 import { BUFS, buf, makeBuf, setRand } from './buffers';
 import { A, resetEngineForTests } from './engine';
 import { fillBubbles, fillCrackle, fillDrops } from './events';
@@ -124,6 +124,20 @@ describe('event buffers', () => {
     expect(fillCrackle(cl, cr, cn, sr, rand)).toBe(96);
     const [bl, br, bn] = mk(12);
     expect(fillBubbles(bl, br, bn, sr, rand)).toBe(840);
+  });
+
+  it('scatter sparse events: drops, crackles and bubbles stand out of silence', () => {
+    const sr = 48000;
+    for (const [fill, secs] of [
+      [fillDrops, 20],
+      [fillCrackle, 16],
+      [fillBubbles, 12],
+    ] as const) {
+      const n = sr * secs;
+      const l = new Float32Array(n);
+      fill(l, new Float32Array(n), n, sr, seeded(11));
+      expect(kurtosis(l)).toBeGreaterThan(5);
+    }
   });
 
   /** A random source that plays a script, then goes on at random. */

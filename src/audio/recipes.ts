@@ -106,10 +106,11 @@ const recipes: Record<SoundId, (k: Kit, out: GainNode, ctx: BaseAudioContext) =>
     const brown = src('brown');
     chain(brown, gainN(0.7), body);
     const flutter = lfo(13.5, 0.05, body.gain);
+    // the motor hum: loud enough to stand out of the body's low end as two lines
     const hum1 = osc('sine', 100);
-    chain(hum1, gainN(0.012), out);
+    chain(hum1, gainN(0.07), out);
     const hum2 = osc('sine', 200);
-    chain(hum2, gainN(0.005), out);
+    chain(hum2, gainN(0.04), out);
     return [pink, brown, flutter, hum1, hum2];
   },
   ocean: ({ src, filt, gainN, lfo, chain }, out) => {

@@ -1,11 +1,10 @@
 // The HTTP application: API under /api/v1, the photos, and the account pages.
-import { type Context, Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
+import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { ACCOUNT_BODY_LIMIT } from './config';
 import { type AppEnv, closeAfter, type Deps } from './context';
-import { ApiError, errorBody, TOO_LARGE } from './lib/http';
+import { ApiError, errorBody, PUT_TOO_LARGE, TOO_LARGE } from './lib/http';
 import { authRoutes } from './routes/auth';
 import { dataRoutes } from './routes/data';
 import { meRoutes } from './routes/me';
@@ -32,19 +31,16 @@ export function createApp(deps: Deps, origins: string[]) {
     c.header('X-Content-Type-Options', 'nosniff');
   });
 
-  // The rest of a refused body is never read, so the connection cannot serve another request.
-  const refuse = (c: Context<AppEnv>, error: string) => {
-    closeAfter(c);
-    return c.json({ error }, 413);
-  };
-  const tooLarge = bodyLimit({ maxSize: ACCOUNT_BODY_LIMIT, onError: (c) => refuse(c, TOO_LARGE) });
-  const putLimit = bodyLimit({
-    maxSize: deps.maxPut,
-    onError: (c) => refuse(c, 'Your data is too large to back up.'),
+  // Bodies are read, and their size limits applied, by `readJson`; this refuses a declared
+  // oversize body early, also on routes that read none.
+  app.use('/api/*', async (c, next) => {
+    const put = c.req.method === 'PUT' && c.req.path.startsWith('/api/v1/data/');
+    if (Number(c.req.header('content-length') ?? 0) > (put ? deps.maxPut : ACCOUNT_BODY_LIMIT)) {
+      closeAfter(c);
+      return c.json({ error: put ? PUT_TOO_LARGE : TOO_LARGE }, 413);
+    }
+    await next();
   });
-  app.use('/api/*', (c, next) =>
-    c.req.method === 'PUT' && c.req.path.startsWith('/api/v1/data/') ? putLimit(c, next) : tooLarge(c, next),
-  );
 
   const api = new Hono<AppEnv>();
   api.route('/auth', authRoutes(deps));

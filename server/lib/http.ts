@@ -1,7 +1,8 @@
 // JSON answers and request bodies of the API. Every failure is `{ error }` with a text that can
 // be shown to the user as it is.
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import type { Ctx } from '../context';
+import { ACCOUNT_BODY_LIMIT } from '../config';
+import { closeAfter, type Ctx } from '../context';
 
 export class ApiError extends Error {
   constructor(
@@ -25,9 +26,41 @@ export function errorBody(e: ApiError): Record<string, unknown> {
   return { ...e.extra, error: e.message };
 }
 
+function tooLarge(c: Ctx, message: string): never {
+  closeAfter(c);
+  return fail(413, message);
+}
+
+/**
+ * The raw body, refused with 413 past `max` bytes. Read straight from the socket when there is
+ * one: for uploads of many megabytes the web-stream wrapper costs more than the rest of the request.
+ */
+export async function readText(c: Ctx, max: number, message = TOO_LARGE): Promise<string> {
+  const declared = Number(c.req.header('content-length') ?? 0);
+  if (declared > max) tooLarge(c, message);
+  const incoming = c.env?.incoming;
+  if (!incoming) {
+    const t = await c.req.text();
+    if (Buffer.byteLength(t) > max) tooLarge(c, message);
+    return t;
+  }
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of incoming as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > max) tooLarge(c, message);
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks, size).toString('utf8');
+}
+
 /** The body as a JSON object; an empty body reads as an empty object. */
-export async function readJson(c: Ctx): Promise<Record<string, unknown>> {
-  const text = await c.req.text();
+export async function readJson(
+  c: Ctx,
+  max = ACCOUNT_BODY_LIMIT,
+  message = TOO_LARGE,
+): Promise<Record<string, unknown>> {
+  const text = await readText(c, max, message);
   if (!text.trim()) return {};
   let v: unknown;
   try {
@@ -42,3 +75,4 @@ export async function readJson(c: Ctx): Promise<Record<string, unknown>> {
 
 export const TOO_MANY = 'Too many attempts. Wait a few minutes and try again.';
 export const TOO_LARGE = 'That is too large to send.';
+export const PUT_TOO_LARGE = 'Your data is too large to back up.';

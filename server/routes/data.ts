@@ -2,7 +2,7 @@
 import { Hono } from 'hono';
 import { AUTO_VERSION_GAP_MS, MAX_VERSIONS } from '../config';
 import type { AppEnv, Ctx, Deps } from '../context';
-import { fail, readJson } from '../lib/http';
+import { fail, PUT_TOO_LARGE, readJson } from '../lib/http';
 import { ID_PATTERN, newId } from '../lib/tokens';
 import { APP_PATTERN, deviceLabel } from '../lib/validate';
 import { requireAuth } from './guard';
@@ -36,7 +36,7 @@ export function dataRoutes(deps: Deps) {
 
   r.put('/:app', async (c) => {
     const app = appParam(c);
-    const b = await readJson(c);
+    const b = await readJson(c, deps.maxPut, PUT_TOO_LARGE);
     const base = baseRev(b.base_rev);
     const data = b.data as { ls?: unknown } | null | undefined;
     if (!data || typeof data !== 'object' || Array.isArray(data)) return fail(400, 'The upload has no data.');

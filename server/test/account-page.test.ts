@@ -6,7 +6,7 @@ const ts = useServer();
 const noKey = useServer({ twofaKey: undefined });
 
 const PNG_SIG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-function image(kind: 'png' | 'jpeg' | 'webp' | 'gif', size = 256): Uint8Array {
+function image(kind: 'png' | 'jpeg' | 'webp' | 'gif', size = 256): Uint8Array<ArrayBuffer> {
   const b = new Uint8Array(size).fill(7);
   const head = {
     png: PNG_SIG,
@@ -25,7 +25,7 @@ async function signedIn(server = ts, over: Record<string, unknown> = {}) {
   return { ...acct, b, page };
 }
 
-function upload(b: Browser, bytes: Uint8Array, name: string, type: string) {
+function upload(b: Browser, bytes: Uint8Array<ArrayBuffer>, name: string, type: string) {
   const f = new FormData();
   f.set('csrf', b.csrf);
   f.set('photo', new Blob([bytes], { type }), name);

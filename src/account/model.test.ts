@@ -84,7 +84,7 @@ async function makeWorld(count: number, seeded: boolean[]): Promise<World> {
       for (const v of Object.values(ls)) w.inCloud.add(v);
       w.revs.set((JSON.parse(text) as { rev: number }).rev, ls);
     };
-    const initial = seeded[i] ? { 'hushwell.v2': `p${i}-seed` } : {};
+    const initial: Record<string, string> = seeded[i] ? { 'hushwell.v2': `p${i}-seed` } : {};
     const p = Object.assign(makePhone({ url: srv.url, clock, net, storage: initial }), {
       pending: null as CloudRecord | null,
       claims: new Map<string, string>(Object.entries(initial)),

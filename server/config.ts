@@ -9,6 +9,8 @@ export interface Limits {
   /** Wrong second-factor codes per account. */
   twofaAccount: Limit;
   registerIp: Limit;
+  /** Registration attempts per e-mail address. */
+  registerAccount: Limit;
   forgotIp: Limit;
   forgotAccount: Limit;
 }
@@ -42,6 +44,7 @@ export const DEFAULT_LIMITS: Limits = {
   loginAccount: { max: 10, windowMs: 15 * MIN },
   twofaAccount: { max: 8, windowMs: 15 * MIN },
   registerIp: { max: 60, windowMs: HOUR },
+  registerAccount: { max: 5, windowMs: HOUR },
   forgotIp: { max: 30, windowMs: HOUR },
   forgotAccount: { max: 3, windowMs: HOUR },
 };

@@ -68,6 +68,7 @@ export function authRoutes(deps: Deps) {
     if (!deps.limiter.take(`reg:${clientAddress(c)}`, deps.limits.registerIp)) fail(429, TOO_MANY);
     const email = normEmail(b.email);
     if (!validEmail(email)) fail(400, 'Enter a valid email address.');
+    if (!deps.limiter.take(`reg:${email}`, deps.limits.registerAccount)) fail(429, TOO_MANY);
     const password = str(b.password);
     const problem = passwordProblem(password);
     if (problem) fail(400, problem);
@@ -112,7 +113,7 @@ export function authRoutes(deps: Deps) {
     if (!deps.limiter.take(`forgot:${email}`, deps.limits.forgotAccount)) fail(429, TOO_MANY);
     const user = await deps.store.userByEmail(email);
     // The same answer whether or not the address has an account.
-    if (user && user.deleteAt === null) {
+    if (user) {
       const token = newToken();
       await deps.store.createReset(sha256(token), user.id, deps.now() + RESET_MS);
       const link = `${deps.publicUrl()}/reset?token=${token}`;

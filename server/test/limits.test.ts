@@ -9,6 +9,7 @@ const ts = useServer({
     loginIp: { max: 40, windowMs: 15 * MIN },
     twofaAccount: { max: 3, windowMs: 15 * MIN },
     registerIp: { max: 12, windowMs: 60 * MIN },
+    registerAccount: { max: 2, windowMs: 60 * MIN },
     forgotIp: { max: 8, windowMs: 60 * MIN },
     forgotAccount: { max: 2, windowMs: 60 * MIN },
   },
@@ -58,6 +59,14 @@ describe('rate limits', () => {
     for (let i = 0; i < 8 && last === 200; i++)
       last = (await ts.api('POST', '/auth/forgot', { email: uniqueEmail() })).status;
     expect(last).toBe(429);
+  });
+
+  it('register per account', async () => {
+    const email = uniqueEmail();
+    const attempt = () => ts.api('POST', '/auth/register', { email, password: 'long enough' });
+    expect((await attempt()).status).toBe(201);
+    expect((await attempt()).status).toBe(409);
+    expect((await attempt()).status).toBe(429);
   });
 
   it('register and login per address', async () => {

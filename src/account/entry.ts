@@ -1,0 +1,41 @@
+// The account client's own bundle, loaded before the app: it starts watching storage and publishes
+// `window.Velmora`. Addresses are build settings only; nothing on the page can change them.
+import { browserPlatform } from '../platform/browser';
+import { type Client, createClient } from './client';
+import { trackedLocalStorage } from './local-storage';
+import { deviceModel, isSharedOrigin } from './origin';
+
+/** The account service's own address and a second address of the same service. */
+const DEFAULT_API = 'https://account.velmora.app';
+const FALLBACK_API = import.meta.env.VELMORA_API_FALLBACK || 'https://account-eu.velmora.app';
+
+declare global {
+  interface Window {
+    Velmora?: Client;
+    VelmoraProfile?: unknown;
+  }
+}
+
+function start(): void {
+  if (typeof window === 'undefined' || window.Velmora?.version) return;
+  const p = browserPlatform();
+  const client = createClient({
+    storage: trackedLocalStorage(window),
+    clock: p.clock,
+    timers: p.timers,
+    visibility: p.visibility,
+    fetch: async (url, init) => {
+      const r = await fetch(url, { ...init, credentials: 'omit', cache: 'no-store' });
+      return { status: r.status, text: () => r.text() };
+    },
+    api: { configured: import.meta.env.VELMORA_API, default: DEFAULT_API, fallback: FALLBACK_API },
+    sharedOrigin: isSharedOrigin(window.location),
+    model: deviceModel(window.navigator.userAgent),
+    language: p.locale.language,
+    reload: () => window.location.reload(),
+    profile: () => window.VelmoraProfile,
+  });
+  Object.defineProperty(window, 'Velmora', { value: client, configurable: false, writable: false });
+}
+
+start();

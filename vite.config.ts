@@ -3,7 +3,16 @@ import { defineConfig } from 'vite';
 export default defineConfig({
   // VELMORA_API (the account server's address) is a build setting, read only here
   envPrefix: ['VITE_', 'VELMORA_'],
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rollupOptions: {
+      output: {
+        // the account client is its own bundle, evaluated before the app's code (see index.html)
+        manualChunks: (id: string) => (id.includes('/src/account/') ? 'velmora' : undefined),
+      },
+    },
+  },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT) || 4173, strictPort: true },
 });

@@ -35,11 +35,6 @@ export function setSheetHost(el: HTMLElement): void {
   host = el;
 }
 
-const nextFrame = (fn: () => void): void => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
-  else platform.timers.setTimeout(fn, 16);
-};
-
 /**
  * Opens a sheet titled `title` (text). `content` is a lit template, or trusted static markup
  * whose user text the caller has escaped; pass '' when `mount` fills the body. `mount(body, ent)`
@@ -77,7 +72,10 @@ export function openSheet(
     if (t === layer || t?.closest('[data-close]')) closeSheet(ent);
   });
   (host ?? document.body).append(layer);
-  nextFrame(() => layer.classList.add('shown'));
+  // the layer's start style is computed first, so marking it shown starts the opening animation
+  // at the next frame without waiting on a frame timer
+  void layer.getBoundingClientRect();
+  layer.classList.add('shown');
   sheets.push(ent);
   mount?.(body, ent);
   const panel = layer.querySelector<HTMLElement>('.sheet');
@@ -119,6 +117,7 @@ export function closeSheet(ent?: SheetEntry | null, force = false): void {
   layer.classList.remove('shown');
   layer.classList.add('closing');
   layer.inert = true;
+  layer.setAttribute('aria-hidden', 'true');
   // lookups by id must reach only live screens and sheets while this one animates out
   for (const n of layer.querySelectorAll('[id]')) n.removeAttribute('id');
   platform.timers.setTimeout(() => layer.remove(), SHEET_REMOVE_MS);

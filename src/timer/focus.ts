@@ -194,6 +194,7 @@ export function renderFocus(): void {
   if (card) {
     const st = cardState();
     card.classList.toggle('break', isBreak(st.mode));
+    card.classList.toggle('paused', st.paused);
     const parts: [string, (c: CardState) => unknown][] = [
       ['timer-modes', modeTabs],
       ['dial-center', dialCenter],

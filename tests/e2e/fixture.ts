@@ -16,6 +16,8 @@
 //   await app.forward(ms)                                  run the page's clock on by ms
 //   await app.sleep(ms)                                    the phone sleeps: hidden, clock jumps
 //                                                          without timers, then shown again
+//   await app.live(() => work)                             let the page's time flow while work runs
+//                                                          (tools with their own timers, such as axe)
 //   app.tab(name) / app.toast                              the tab button, the toast text
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
@@ -34,6 +36,7 @@ export interface App {
   storedDevice(): Promise<any>;
   forward(ms: number): Promise<void>;
   sleep(ms: number): Promise<void>;
+  live<T>(work: () => Promise<T>): Promise<T>;
   tab(name: string): Locator;
   toast: Locator;
 }
@@ -89,6 +92,15 @@ export const test = base.extend<{ seed: Seed; device: Seed; startAt: string; app
         const now = await page.evaluate(() => Date.now());
         await page.clock.setSystemTime(now + ms);
         await setHidden(false);
+      },
+      async live(work) {
+        await page.clock.resume();
+        try {
+          return await work();
+        } finally {
+          const t = await page.evaluate(() => Date.now());
+          await page.clock.pauseAt(new Date(t + 1000));
+        }
       },
       tab: (name) => page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name }),
       toast: page.locator('.toast.shown .toast-msg'),

@@ -1,30 +1,62 @@
-// Screenshots of the focus screen in its states, both themes, for looking at (written to out/).
+// Screenshots of the focus screen in its states, both themes, at 390×844, for looking at (out/).
 import { expect, test } from './fixture';
+
+const MIN = 60_000;
 
 for (const scheme of ['dark', 'light'] as const) {
   test(`focus screen states in ${scheme}`, async ({ app, page }) => {
     await page.emulateMedia({ colorScheme: scheme });
+    const shot = async (name: string) => {
+      // let the toast go and the real-time transitions settle before the picture
+      await app.forward(7000);
+      await page.waitForTimeout(450);
+      await page.screenshot({ path: `out/${name}-${scheme}.png` });
+    };
     await app.open();
-    await app.forward(500);
-    await page.screenshot({ path: `out/focus-idle-${scheme}.png` });
+    await shot('focus-idle');
+    await page.getByRole('textbox', { name: 'Session label' }).fill('Revise chapter 4');
     await page.getByRole('button', { name: 'Start focus' }).click();
-    await app.forward(4 * 60_000);
-    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
-    await page.screenshot({ path: `out/focus-running-${scheme}.png` });
+    await app.forward(4 * MIN);
+    await shot('focus-running');
     await page.getByRole('button', { name: 'Pause' }).click();
-    await page.screenshot({ path: `out/focus-paused-${scheme}.png` });
+    await shot('focus-paused');
     await page.getByRole('button', { name: 'Resume' }).click();
-    await app.forward(21 * 60_000 + 1000);
-    await expect(page.getByText('Short break started.')).toBeVisible();
-    await app.forward(60_000);
-    await page.screenshot({ path: `out/focus-break-${scheme}.png`, fullPage: true });
-    await page.getByRole('tab', { name: 'Long break' }).click();
-    await page.getByRole('button', { name: 'Stats' }).click();
-    await page.screenshot({ path: `out/stats-pill-${scheme}.png` });
-    await page.getByRole('button', { name: 'Show timer' }).click();
-    await page.getByRole('button', { name: 'Reset timer' }).click();
+    await app.forward(21 * MIN);
+    await expect(page.locator('.mode-label')).toHaveText('Short break');
+    await app.forward(MIN);
+    await shot('focus-break');
+    await page.mouse.wheel(0, 500);
+    await shot('focus-break-scrolled');
+    await page.getByRole('button', { name: 'Skip break' }).click();
     await page.getByRole('button', { name: 'Change length' }).click();
-    await app.forward(500);
-    await page.screenshot({ path: `out/sheet-duration-${scheme}.png` });
+    await shot('sheet-duration');
+    await page.getByRole('dialog', { name: 'Focus length' }).getByRole('button', { name: '45 min' }).click();
+    await page
+      .locator('.sheet-layer')
+      .first()
+      .click({ position: { x: 20, y: 20 } });
+    await shot('sheet-discard');
   });
 }
+
+test.describe('check-in', () => {
+  test.use({ seed: { settings: { checkin: true } } });
+  for (const scheme of ['dark', 'light'] as const) {
+    test(`check-in sheet and status pill in ${scheme}`, async ({ app, page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await app.open();
+      await page.getByRole('button', { name: 'Start focus' }).click();
+      await page.getByRole('button', { name: 'Mood 4 of 5, Good' }).click();
+      await page.waitForTimeout(450);
+      await page.screenshot({ path: `out/sheet-checkin-${scheme}.png` });
+      await page
+        .getByRole('dialog', { name: 'Check in' })
+        .getByRole('button', { name: 'Start focus' })
+        .click();
+      await app.tab('Stats').click();
+      await app.forward(1000);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `out/stats-pill-${scheme}.png` });
+    });
+  }
+});

@@ -138,7 +138,7 @@ describe('forgot and reset', () => {
 
     const { form, done } = await resetVia(link as string, 'brand new password');
     expect(form.status).toBe(200);
-    expect(form.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(form.headers.get('referrer-policy')).toBe('same-origin');
     expect(done.status).toBe(200);
     expect(done.text).toContain('Your password was changed');
 

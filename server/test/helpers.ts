@@ -124,7 +124,9 @@ export class Browser {
     form?: Record<string, string> | FormData,
     headers: Record<string, string> = {},
   ): Promise<Page> {
-    const h: Record<string, string> = { ...headers };
+    // Browsers send the page's origin with every form post.
+    const h: Record<string, string> =
+      method === 'POST' ? { Origin: this.base(), ...headers } : { ...headers };
     if (this.cookie) h.Cookie = this.cookie;
     let body: BodyInit | undefined;
     if (form instanceof FormData) body = form;
@@ -163,7 +165,7 @@ export async function enableTwofa(ts: TestServer, email: string, password: strin
   const b = new Browser(() => ts.url);
   await b.signIn(email, password);
   const setup = await b.post('/account/2fa/start');
-  const secret = setup.text.match(/aria-label="Setup key">([A-Z2-7]+)</)?.[1];
+  const secret = setup.text.match(/aria-label="Setup key">([A-Z2-7 ]+)</)?.[1]?.replace(/ /g, '');
   if (!secret) throw new Error(`no setup key in page (${setup.status})`);
   const done = await b.post('/account/2fa/enable', { code: totpCode(secret, ts.clock.t) });
   const codes = [...done.text.matchAll(/<li>([a-z2-9]{5}-[a-z2-9]{5})<\/li>/g)].map((m) => m[1] as string);

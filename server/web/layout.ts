@@ -9,7 +9,8 @@ export const PAGE_HEADERS: Record<string, string> = {
     "default-src 'none'; style-src 'self'; img-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
   'X-Content-Type-Options': 'nosniff',
   'X-Frame-Options': 'DENY',
-  'Referrer-Policy': 'no-referrer',
+  // Keeps the reset link's token from leaving the site, while same-site posts still carry their origin.
+  'Referrer-Policy': 'same-origin',
   'Cache-Control': 'no-store',
 };
 
@@ -40,10 +41,10 @@ export function notice(msg: { ok?: string; error?: string }): Markup | '' {
 
 export const CSS = `
 :root { color-scheme: light dark; --bg: #f2f2f7; --card: #fff; --ink: #1c1c1e; --muted: #6c6c70;
-  --line: #d1d1d6; --accent: #0a7bd6; --danger: #d70015; --ok: #1e8e3e; }
+  --line: #d1d1d6; --accent: #0a7bd6; --on-accent: #fff; --danger: #d70015; --ok: #1e8e3e; }
 @media (prefers-color-scheme: dark) {
   :root { --bg: #000; --card: #1c1c1e; --ink: #f2f2f7; --muted: #a1a1a6; --line: #38383a;
-    --accent: #4aa8ff; --danger: #ff6961; --ok: #4cd964; }
+    --accent: #4aa8ff; --on-accent: #00182e; --danger: #ff6961; --ok: #4cd964; }
 }
 * { box-sizing: border-box; }
 body { margin: 0; background: var(--bg); color: var(--ink);
@@ -62,7 +63,8 @@ input[type=email], input[type=password], input[type=text] { width: 100%; font: i
   border: 1px solid var(--line); border-radius: 10px; background: transparent; color: inherit; margin-bottom: 12px; }
 input[type=file] { font: inherit; margin-bottom: 12px; max-width: 100%; }
 button { font: inherit; font-weight: 600; border: 0; border-radius: 12px; padding: 12px 18px; cursor: pointer;
-  background: var(--accent); color: #fff; min-height: 44px; }
+  background: var(--accent); color: var(--on-accent); min-height: 44px; }
+form + form { margin-top: 12px; }
 button.secondary { background: transparent; color: var(--accent); border: 1px solid var(--line); }
 button.danger { background: transparent; color: var(--danger); border: 1px solid var(--line); }
 form.inline { display: inline-block; margin: 0 8px 8px 0; }

@@ -18,7 +18,9 @@ function form(token: string, error?: string): Markup {
     html`<form class="card" method="post" action="/reset">
 <input type="hidden" name="token" value="${token}">
 <label for="password">New password</label>
-<input id="password" name="password" type="password" autocomplete="new-password" minlength="8" required>
+<input id="password" name="password" type="password" autocomplete="new-password" minlength="8" required
+ aria-describedby="pw-hint" placeholder="At least 8 characters">
+<p class="muted" id="pw-hint">Signing in with the new password works in every Velmora app. Every device signed in now is signed out.</p>
 <button type="submit">Save Password</button>
 </form>`,
   );

@@ -37,10 +37,13 @@ export async function webSession(c: Ctx, deps: Deps, kind: SessionKind): Promise
   return found ? { ...found, csrf: csrfFor(token) } : null;
 }
 
-/** A post made from another site: its Origin (when sent) names a different host. */
+/**
+ * A post made from another site: its Origin names a different host. An absent or opaque ("null")
+ * origin is let through; the form token still has to match.
+ */
 export function crossSite(c: Ctx): boolean {
   const origin = c.req.header('origin');
-  if (!origin || origin === 'null') return origin === 'null';
+  if (!origin || origin === 'null') return false;
   try {
     return new URL(origin).host !== c.req.header('host');
   } catch {

@@ -79,7 +79,7 @@ ${hidden(csrf)}
   if (x.setup) {
     return html`<div class="card">
 <p>Add this key to your authenticator app, then enter the 6-digit code it shows.</p>
-<p class="secret" aria-label="Setup key">${x.setup.secret}</p>
+<p class="secret" aria-label="Setup key">${x.setup.secret.match(/.{1,4}/g)?.join(' ')}</p>
 <p><a href="${x.setup.uri}">Open in authenticator app</a></p>
 <form method="post" action="/account/2fa/enable">
 ${hidden(csrf)}

@@ -45,6 +45,7 @@ test('a forgotten session on a past day is proposed at 10:00 and stored by hand'
     const h = (window as unknown as { __hw: Exposed }).__hw;
     h.sessionSheet(null, h.addDays(h.midnight(Date.now()), -3));
   });
+  await app.forward(400);
   const sheet = page.getByRole('dialog', { name: 'Add a session' });
   await expect(sheet.getByText(/^Forgot to start the timer\?/)).toBeVisible();
   await expect(sheet.getByLabel('Date')).toHaveValue('2026-03-07');
@@ -81,6 +82,7 @@ test('a forgotten session on a past day is proposed at 10:00 and stored by hand'
 
 test('the three refusals leave the sheet open with what was typed', async ({ app, page }) => {
   await (await hw(page)).evaluate((h) => h.sessionSheet());
+  await app.forward(400);
   const sheet = page.getByRole('dialog', { name: 'Add a session' });
   // a new session without a day starts one focus length ago, and so ends now
   await expect(sheet.getByLabel('Date')).toHaveValue('2026-03-10');
@@ -119,6 +121,7 @@ test('a timed session keeps its times; a changed rating asks before it is discar
   page,
 }) => {
   await (await hw(page)).evaluate((h) => h.sessionSheet('timed-1'));
+  await app.forward(400);
   const sheet = page.getByRole('dialog', { name: 'Session' });
   await expect(
     sheet.getByText(/25 min focused \(ended early\) • 2 distractions\. Timed sessions keep/),
@@ -151,6 +154,7 @@ test('a timed session keeps its times; a changed rating asks before it is discar
 
   // unchanged: the backdrop closes at once
   await (await hw(page)).evaluate((h) => h.sessionSheet('timed-1'));
+  await app.forward(400);
   await expect(sheet).toBeVisible();
   await page.mouse.click(195, 10);
   await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -161,6 +165,7 @@ test('an edited hand-added session keeps its check-in; delete and Undo restore i
   page,
 }) => {
   await (await hw(page)).evaluate((h) => h.sessionSheet('hand-1'));
+  await app.forward(400);
   const sheet = page.getByRole('dialog', { name: 'Session' });
   await expect(sheet.getByText('Added by hand.')).toBeVisible();
   await expect(sheet.getByLabel('Minutes focused')).toHaveValue('30');
@@ -171,6 +176,8 @@ test('an edited hand-added session keeps its check-in; delete and Undo restore i
   expect(s[0]).toMatchObject({ id: 'hand-1', mb: 3, start: new Date(2026, 2, 9, 6, 0).getTime(), sec: 1800 });
 
   await (await hw(page)).evaluate((h) => h.sessionSheet('hand-1'));
+
+  await app.forward(400);
   await sheet.getByRole('button', { name: 'Delete' }).click();
   await expect(app.toast).toHaveText('Session deleted');
   expect((await app.stored()).sessions.map((x: { id: string }) => x.id)).toEqual(['timed-1']);

@@ -38,4 +38,8 @@ function start(): void {
   Object.defineProperty(window, 'Velmora', { value: client, configurable: false, writable: false });
 }
 
-start();
+try {
+  start();
+} catch {
+  // the account is optional: the app starts without the client
+}

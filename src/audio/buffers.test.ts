@@ -204,3 +204,19 @@ describe('buffer cache', () => {
     expect(b.getChannelData(1)[0]).toBe(0.5);
   });
 });
+
+describe('sources', () => {
+  it.each([
+    ['white', genWhite],
+    ['pink', genPink],
+    ['brown', genBrown],
+  ] as const)('%s gives the same samples filled in one go as one by one', (_n, gen) => {
+    const a = gen(seeded(4));
+    const b = gen(seeded(4));
+    const one = Float32Array.from({ length: 1000 }, () => a());
+    const block = new Float32Array(600);
+    b.fill!(block);
+    const rest = Float32Array.from({ length: 400 }, () => b());
+    expect([...block, ...rest]).toEqual([...one]);
+  });
+});

@@ -30,10 +30,12 @@ export function fillDrops(l: Float32Array, r: Float32Array, n: number, sr: numbe
     const amp = 0.05 + 0.3 * u * u * u;
     const p = rand();
     const v = new Float32Array(len);
-    const k = 1 / (0.22 * len);
+    const step = Math.exp(-1 / (0.22 * len));
+    let env = amp;
     let prev = 0;
     for (let j = 0; j < len; j++) {
-      const s = (2 * rand() - 1) * Math.exp(-j * k) * amp;
+      const s = (2 * rand() - 1) * env;
+      env *= step;
       v[j] = s - prev;
       prev = s;
     }
@@ -48,11 +50,13 @@ export function fillDrops(l: Float32Array, r: Float32Array, n: number, sr: numbe
     const p = 0.2 + 0.6 * rand();
     const v = new Float32Array(len);
     const w = (2 * Math.PI * f) / sr;
-    const k = 1 / (0.25 * len);
+    const step = Math.exp(-1 / (0.25 * len));
+    let env = amp;
     let ph = 0;
     for (let j = 0; j < len; j++) {
       ph += w * (1 - (0.25 * j) / len);
-      v[j] = Math.sin(ph) * Math.exp(-j * k) * amp;
+      v[j] = Math.sin(ph) * env;
+      env *= step;
     }
     add(l, r, n, pos, p, v);
   }
@@ -109,10 +113,13 @@ export function fillBubbles(l: Float32Array, r: Float32Array, n: number, sr: num
     const rise = (0.6 * 1.8) / dur;
     const decay = 1 / (0.35 * dur);
     let ph = 0;
+    // the decay as a running product: one multiply per sample instead of an exp
+    const step = Math.exp(-decay / sr);
+    let env = amp;
     for (let j = 0; j < len; j++) {
-      const t = j / sr;
-      ph += w * (1 + rise * t);
-      v[j] = Math.sin(ph) * Math.min(1, j / attack) * Math.exp(-t * decay) * amp;
+      ph += w * (1 + (rise * j) / sr);
+      v[j] = Math.sin(ph) * Math.min(1, j / attack) * env;
+      env *= step;
     }
     add(l, r, n, pos, p, v);
   }

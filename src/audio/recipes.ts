@@ -11,14 +11,62 @@ interface Kit {
   filt(type: BiquadFilterType, f: number, q?: number): BiquadFilterNode;
   gainN(v: number): GainNode;
   lfo(freq: number, depth: number, param: AudioParam): OscillatorNode;
-  osc(type: OscillatorType, f: number, detune?: number): OscillatorNode;
+  /** A started sine or triangle of peak `amp`; `out` is what to connect onward. */
+  osc(
+    type: 'sine' | 'triangle',
+    f: number,
+    amp: number,
+    detune?: number,
+  ): { osc: OscillatorNode; out: AudioNode };
   chain(...nodes: AudioNode[]): AudioNode;
+}
+
+const waves = new WeakMap<BaseAudioContext, Map<string, PeriodicWave>>();
+
+/**
+ * The wave with its peak level built in, which spares a gain node per oscillator: the same sine, or
+ * the same triangle series (odd harmonics, alternating, falling with the square), scaled.
+ */
+function wave(ctx: BaseAudioContext, type: 'sine' | 'triangle', amp: number): PeriodicWave | null {
+  if (typeof ctx.createPeriodicWave !== 'function') return null;
+  let m = waves.get(ctx);
+  if (!m) {
+    m = new Map();
+    waves.set(ctx, m);
+  }
+  const key = `${type}:${amp}`;
+  let w = m.get(key);
+  if (!w) {
+    const n = type === 'sine' ? 2 : 256;
+    const real = new Float32Array(n);
+    const imag = new Float32Array(n);
+    if (type === 'sine') imag[1] = amp;
+    else for (let k = 1; k < n; k += 2) imag[k] = ((((k - 1) / 2) % 2 ? -8 : 8) / (Math.PI * k) ** 2) * amp;
+    w = ctx.createPeriodicWave(real, imag, { disableNormalization: true });
+    m.set(key, w);
+  }
+  return w;
 }
 
 function kit(ctx: BaseAudioContext): Kit {
   // one start time for the whole voice, so modulators of equal rate move in phase
   const t0 = ctx.currentTime;
+  const osc: Kit['osc'] = (type, f, amp, detune) => {
+    const o = ctx.createOscillator();
+    const w = wave(ctx, type, amp);
+    if (w) o.setPeriodicWave(w);
+    else o.type = type;
+    o.frequency.value = f;
+    if (detune) o.detune.value = detune;
+    o.start(t0);
+    if (w) return { osc: o, out: o };
+    const g = ctx.createGain();
+    g.gain.value = amp;
+    o.connect(g);
+    return { osc: o, out: g };
+  };
   return {
+    osc,
     src(name, rate) {
       const b = buf(name);
       const s = ctx.createBufferSource();
@@ -41,21 +89,18 @@ function kit(ctx: BaseAudioContext): Kit {
       return g;
     },
     lfo(freq, depth, param) {
-      const o = ctx.createOscillator();
-      o.frequency.value = freq;
-      const g = ctx.createGain();
-      g.gain.value = depth;
-      o.connect(g).connect(param);
-      o.start(t0);
-      return o;
-    },
-    osc(type, f, detune) {
-      const o = ctx.createOscillator();
-      o.type = type;
-      o.frequency.value = f;
-      if (detune) o.detune.value = detune;
-      o.start(t0);
-      return o;
+      // a slow modulator needs no per-sample values: once per render quantum (under 3 ms) is smooth,
+      // and it spares a modulated filter from recomputing its coefficients every sample
+      if (freq < 1) {
+        try {
+          param.automationRate = 'k-rate';
+        } catch {
+          // older engines keep a-rate, which only costs more
+        }
+      }
+      const m = osc('sine', freq, depth);
+      m.out.connect(param);
+      return m.osc;
     },
     chain(...nodes) {
       for (let i = 0; i + 1 < nodes.length; i++) nodes[i]!.connect(nodes[i + 1]!);
@@ -107,11 +152,11 @@ const recipes: Record<SoundId, (k: Kit, out: GainNode, ctx: BaseAudioContext) =>
     chain(brown, gainN(0.7), body);
     const flutter = lfo(13.5, 0.05, body.gain);
     // the motor hum: loud enough to stand out of the body's low end as two lines
-    const hum1 = osc('sine', 100);
-    chain(hum1, gainN(0.07), out);
-    const hum2 = osc('sine', 200);
-    chain(hum2, gainN(0.04), out);
-    return [pink, brown, flutter, hum1, hum2];
+    const hum1 = osc('sine', 100, 0.07);
+    hum1.out.connect(out);
+    const hum2 = osc('sine', 200, 0.04);
+    hum2.out.connect(out);
+    return [pink, brown, flutter, hum1.osc, hum2.osc];
   },
   ocean: ({ src, filt, gainN, lfo, chain }, out) => {
     const surf = src('brown');
@@ -175,20 +220,24 @@ const recipes: Record<SoundId, (k: Kit, out: GainNode, ctx: BaseAudioContext) =>
     const tone = filt('lowpass', 1100, 0.5);
     const droneGain = gainN(0.8);
     chain(tone, droneGain, out);
+    // one panner per side takes the sum of that side's five notes: the same mix as one each
+    const side = (s: number): AudioNode => {
+      if (typeof ctx.createStereoPanner !== 'function') return tone;
+      const pan = ctx.createStereoPanner();
+      pan.pan.value = s * 0.35;
+      pan.connect(tone);
+      return pan;
+    };
+    const sides = new Map([
+      [-1, side(-1)],
+      [1, side(1)],
+    ]);
     const stop: Stop = [];
     DRONE_NOTES.forEach(([f, amp], i) => {
-      for (const side of [-1, 1]) {
-        const o = osc(i < 2 ? 'triangle' : 'sine', f, side * 2);
-        const g = gainN(amp / 2);
-        o.connect(g);
-        if (typeof ctx.createStereoPanner === 'function') {
-          const pan = ctx.createStereoPanner();
-          pan.pan.value = side * 0.35;
-          chain(g, pan, tone);
-        } else {
-          g.connect(tone);
-        }
-        stop.push(o);
+      for (const s of [-1, 1]) {
+        const o = osc(i < 2 ? 'triangle' : 'sine', f, amp / 2, s * 2);
+        o.out.connect(sides.get(s)!);
+        stop.push(o.osc);
       }
     });
     stop.push(lfo(0.05, 0.15, droneGain.gain), lfo(0.031, 250, tone.frequency));

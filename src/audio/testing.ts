@@ -34,9 +34,20 @@ interface Rig {
 }
 
 /** A fresh engine and record on an offline output of `secs` seconds, or a given output. */
-function rig(o: { secs?: number; sr?: number; channels?: number; ctx?: BaseAudioContext } = {}): Rig {
+function rig(
+  o: {
+    secs?: number;
+    sr?: number;
+    channels?: number;
+    ctx?: BaseAudioContext;
+    /** Makes the output when the engine first asks, as a tap would. */
+    make?: (opts?: AudioContextOptions) => BaseAudioContext;
+  } = {},
+): Rig {
   const sr = o.sr ?? 48000;
-  const ctx = o.ctx ?? new OfflineAudioContext(o.channels ?? 2, Math.round((o.secs ?? 2) * sr), sr);
+  let ctx = o.make
+    ? null
+    : (o.ctx ?? new OfflineAudioContext(o.channels ?? 2, Math.round((o.secs ?? 2) * sr), sr));
   resetEngineForTests();
   const clock = new FakeClock(T0);
   const visibility = new FakeVisibility();
@@ -48,6 +59,7 @@ function rig(o: { secs?: number; sr?: number; channels?: number; ctx?: BaseAudio
     visibility,
     audioContext: (x) => {
       opts.push(x);
+      ctx ??= o.make?.(x) ?? null;
       return ctx;
     },
   });
@@ -58,7 +70,9 @@ function rig(o: { secs?: number; sr?: number; channels?: number; ctx?: BaseAudio
   mixer.setSleep(0);
   toasts.length = 0;
   return {
-    ctx,
+    get ctx() {
+      return ctx as BaseAudioContext;
+    },
     clock,
     visibility,
     toasts,

@@ -194,6 +194,13 @@ export async function push(ctx: Ctx, force = false): Promise<boolean> {
     return true;
   } finally {
     ctx.pushing = false;
+    // a write made while this upload was out may have had its timer fire meanwhile; it gets another
+    if (outcome === 'ok' && st.dirty && syncOn(ctx) && ctx.pushTimer === null) {
+      ctx.pushTimer = ctx.host.timers.setTimeout(() => {
+        ctx.pushTimer = null;
+        void push(ctx, false);
+      }, 15000);
+    }
     if (outcome === 'conflict') {
       setStatus(ctx, 'conflict');
       await conflict(ctx, null, false);

@@ -121,3 +121,21 @@ test('the account client is its own bundle and is published before the app runs'
     .poll(() => page.evaluate(() => (window as unknown as { clientFirst: boolean | null }).clientFirst))
     .toBe(true);
 });
+
+test("the client sees the page's writes to local storage, not to the per-page storage", async ({ page }) => {
+  await openPhone(page);
+  const dirtyAfter = (fn: string) =>
+    page.evaluate((code) => {
+      const v = window.Velmora!;
+      v.core.ctx.st.dirty = false;
+      new Function(code)();
+      return v.syncState.dirty;
+    }, fn);
+  expect(await dirtyAfter("sessionStorage.setItem('hushwell.v2', 'temp')")).toBe(false);
+  expect(await dirtyAfter("localStorage.setItem('hushwell-device', '{}')")).toBe(false);
+  expect(await dirtyAfter("localStorage.setItem('hushwell.extra', 'x')")).toBe(true);
+  expect(await dirtyAfter("localStorage.setItem('hushwell.extra', 'x')")).toBe(false);
+  expect(await dirtyAfter("localStorage.removeItem('hushwell.extra')")).toBe(true);
+  expect(await dirtyAfter("localStorage.setItem('hushwell.extra', 'y')")).toBe(true);
+  expect(await dirtyAfter('localStorage.clear()')).toBe(true);
+});

@@ -19,8 +19,6 @@ export const ui = {
   /** Redraws only the clock, dial and status pill. */
   renderTimer: (): void => {},
   toast: (_msg: string, _action?: ToastAction): void => {},
-  /** Shows a tab by id ('focus', 'sounds', 'stats', 'balance', 'settings'). */
-  setTab: (_tab: string): void => {},
   /** Opens the mood and energy check-in before a focus block; `opts` go on to the run it starts. */
   checkinSheet: (_opts?: RunOpts): void => {},
 };

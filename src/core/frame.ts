@@ -31,7 +31,7 @@ const TAB_ICON: Readonly<Record<Tab, IconName>> = {
 
 export function mountFrame(app: HTMLElement): void {
   render(
-    html`<header class="topbar" id="topbar">
+    html`<header class="topbar" id="topbar" data-behind-sheets>
         <div class="brand">
           ${markIcon()}
           <div class="brand-text">
@@ -45,7 +45,7 @@ export function mountFrame(app: HTMLElement): void {
           </button>
         </div>
       </header>
-      <main class="views" id="views">
+      <main class="views" id="views" data-behind-sheets>
         ${TABS.map(
           (t) =>
             html`<section id=${`view-${t}`} class="view" aria-labelledby=${`title-${t}`}>
@@ -54,7 +54,7 @@ export function mountFrame(app: HTMLElement): void {
             </section>`,
         )}
       </main>
-      <nav class="tabbar" aria-label="Sections">
+      <nav class="tabbar" aria-label="Sections" data-behind-sheets>
         ${TABS.map(
           (t) =>
             html`<button type="button" class="tab" id=${`tab-${t}`} @click=${() => setTab(t)}>

@@ -66,6 +66,22 @@ describe('openSheet and closeSheet', () => {
   });
 });
 
+describe('modal input', () => {
+  it('only the top sheet takes input; the frame behind is inert until the last sheet closes', () => {
+    const frame = document.createElement('main');
+    frame.setAttribute('data-behind-sheets', '');
+    document.body.append(frame);
+    const a = openSheet('A', '');
+    expect(frame.inert).toBe(true);
+    const b = openSheet('B', '');
+    expect([a.el.inert, b.el.inert]).toEqual([true, false]);
+    closeSheet(b);
+    expect([a.el.inert, b.el.inert, frame.inert]).toEqual([false, true, true]);
+    closeSheet(a);
+    expect(frame.inert).toBe(false);
+  });
+});
+
 describe('guarded forms', () => {
   const form = () => {
     const ent = openSheet('Session', html`<input id="lbl" value="x" /><input type="checkbox" id="cb" />`);

@@ -36,6 +36,16 @@ export function setSheetHost(el: HTMLElement): void {
 }
 
 /**
+ * Only the top sheet takes input: the frame (marked `data-behind-sheets`) and lower sheets are
+ * inert while it is open, so keyboard focus cannot wander behind the modal.
+ */
+function syncInert(): void {
+  const top = sheets[sheets.length - 1];
+  for (const el of document.querySelectorAll<HTMLElement>('[data-behind-sheets]')) el.inert = !!top;
+  for (const s of sheets) s.el.inert = s !== top;
+}
+
+/**
  * Opens a sheet titled `title` (text). `content` is a lit template, or trusted static markup
  * whose user text the caller has escaped; pass '' when `mount` fills the body. `mount(body, ent)`
  * runs once with the entry on the stack; `onClose` once when it closes by any route.
@@ -77,6 +87,7 @@ export function openSheet(
   void layer.getBoundingClientRect();
   layer.classList.add('shown');
   sheets.push(ent);
+  syncInert();
   mount?.(body, ent);
   const panel = layer.querySelector<HTMLElement>('.sheet');
   if (panel && !panel.contains(document.activeElement)) panel.focus({ preventScroll: true });
@@ -113,6 +124,7 @@ export function closeSheet(ent?: SheetEntry | null, force = false): void {
     }
   }
   sheets.splice(at, 1);
+  syncInert();
   const layer = e.el;
   layer.classList.remove('shown');
   layer.classList.add('closing');

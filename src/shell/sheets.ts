@@ -46,13 +46,13 @@ function syncInert(): void {
 }
 
 /**
- * Opens a sheet titled `title` (text). `content` is a lit template, or trusted static markup
- * whose user text the caller has escaped; pass '' when `mount` fills the body. `mount(body, ent)`
+ * Opens a sheet titled `title` (text). `content` is the body as a lit template; pass '' when
+ * `mount` fills the body. `mount(body, ent)`
  * runs once with the entry on the stack; `onClose` once when it closes by any route.
  */
 export function openSheet(
   title: string,
-  content: TemplateResult | string | null,
+  content: TemplateResult | '' | null,
   mount?: (body: HTMLElement, ent: SheetEntry) => void,
   onClose?: () => void,
 ): SheetEntry {
@@ -70,10 +70,8 @@ export function openSheet(
     layer,
   );
   const body = layer.querySelector<HTMLElement>('.sheet-body') as HTMLElement;
-  if (typeof content === 'string') {
-    // trusted markup only: every caller escapes user text or, better, passes a template
-    if (content) body.innerHTML = content;
-  } else if (content) render(content, body);
+  // bodies are lit templates, never markup text, so user text in them is always escaped
+  if (content) render(content, body);
   const ent: SheetEntry = { el: layer, body, onClose, asking: false };
   const before = document.activeElement;
   ent.returnFocus = before instanceof HTMLElement ? before : undefined;

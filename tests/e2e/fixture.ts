@@ -110,3 +110,4 @@ export const test = base.extend<{ seed: Seed; device: Seed; startAt: string; app
 });
 
 export { expect };
+export type { Page };

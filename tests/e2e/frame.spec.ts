@@ -1,7 +1,7 @@
 // The frame: top bar, tabs, status pill, window title and theme.
-import { expect, test } from './fixture';
+import { expect, type Page, test } from './fixture';
 
-const frameColor = (page: import('@playwright/test').Page) =>
+const frameColor = (page: Page) =>
   page.evaluate(() => document.querySelector('meta[name="theme-color"]')?.getAttribute('content'));
 
 test('top bar, five tabs in order, one view shown at a time', async ({ app, page }) => {
@@ -17,7 +17,7 @@ test('top bar, five tabs in order, one view shown at a time', async ({ app, page
     ['Balance', 'Balance'],
     ['Settings', 'Settings'],
     ['Focus', 'Focus'],
-  ]) {
+  ] as const) {
     await app.tab(name).click();
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(title);
     await expect(page.locator('[aria-current="page"]')).toHaveCount(1);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { latestResetLink, readOutbox } from '../index';
 import { totpCode } from '../twofa';
 import { Browser, enableTwofa, uniqueEmail, useServer } from './helpers';
@@ -205,5 +205,36 @@ describe('tokens', () => {
     }
     ts.clock.advance(91 * 24 * 60 * 60_000);
     expect((await ts.api('GET', '/me', undefined, token)).status).toBe(401);
+  });
+});
+
+describe('logging', () => {
+  it('writes no password, token or code to the log through a whole sign-in story', async () => {
+    const lines: string[] = [];
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((k) =>
+      vi.spyOn(console, k).mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' '))),
+    );
+    try {
+      const { email, password, token } = await ts.register({ password: 'very secret words' });
+      const { secret, codes } = await enableTwofa(ts, email, password);
+      const code = totpCode(secret, ts.clock.t);
+      const signed = await ts.login(email, password, { code });
+      await ts.login(email, 'wrong secret words');
+      await ts.api('POST', '/auth/forgot', { email });
+      const link = latestResetLink(ts.outbox, email) as string;
+      await ts.api('GET', '/me', undefined, 'B'.repeat(43));
+      const secrets = [
+        password,
+        token,
+        signed.body.token,
+        secret,
+        code,
+        codes[0],
+        new URL(link).searchParams.get('token'),
+      ];
+      for (const s of secrets) for (const l of lines) expect(l).not.toContain(s);
+    } finally {
+      for (const s of spies) s.mockRestore();
+    }
   });
 });

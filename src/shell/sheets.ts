@@ -135,8 +135,11 @@ export function closeSheet(ent?: SheetEntry | null, force = false): void {
   if (back instanceof HTMLElement && back.isConnected && !back.closest('.closing')) {
     back.focus({ preventScroll: true });
   }
-  e.onClose?.();
-  navSync();
+  try {
+    e.onClose?.();
+  } finally {
+    navSync();
+  }
 }
 
 /** A yes-or-no question; answers exactly once, false for every way of closing but the confirm button. */

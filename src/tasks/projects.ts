@@ -9,7 +9,7 @@ import { uid } from '../core/util';
 import { closeSheet, openSheet, type SheetEntry } from '../shell/sheets';
 import { icons } from '../ui/icons';
 import { nextColor } from './colors';
-import { SAVE_FAILED } from './commit';
+import { SAVE_FAILED, commit } from './commit';
 
 export const PROJECT_NAME_MAX = 40;
 /** The stored record keeps this many; more would silently vanish at the next start. */
@@ -62,9 +62,8 @@ export function projectSheet(): void {
   let ent: SheetEntry | null = null;
   const choose = (id: string) => {
     S.project = id;
-    save();
     closeSheet(ent, true);
-    ui.renderAll();
+    commit(null);
   };
   const active = (id: string) => (id === '' ? !known : id === S.project);
   ent = openSheet(

@@ -61,7 +61,6 @@ export function taskRowHtml(t: Task, opts: RowOpts = {}): TemplateResult {
       class="task-check"
       data-task-act="done"
       data-id=${t.id}
-      aria-pressed=${t.done ? 'true' : 'false'}
       aria-label=${`${t.done ? 'Mark not done' : 'Mark done'}: ${t.text}`}
     >
       ${t.done ? icons.check() : nothing}

@@ -25,7 +25,9 @@ async function main(): Promise<void> {
       for (const name of Object.keys(HW.BUFS)) {
         const t = performance.now();
         HW.buf(name);
-        (runs[name] ??= []).push(performance.now() - t);
+        const list = runs[name] ?? [];
+        list.push(performance.now() - t);
+        runs[name] = list;
       }
     }
     return runs;

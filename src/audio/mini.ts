@@ -1,6 +1,6 @@
 // The small player on the Focus screen.
 import { html, render } from 'lit-html';
-import { ui } from '../core/services';
+import { setTab } from '../core/tabs';
 import { A } from './engine';
 import { mixerIcon, playIcon, stopIcon } from './icons';
 import { toggleSounds } from './mixer';
@@ -28,7 +28,7 @@ export function renderMini(): void {
       <button type="button" class="btn btn-small ${A.playing ? '' : 'btn-primary'} snd-mini-play" @click=${toggleSounds}>
         ${A.playing ? stopIcon() : playIcon()}<span>${A.playing ? 'Stop' : 'Play'}</span>
       </button>
-      <button type="button" class="icon-btn" aria-label="Open sound mixer" @click=${() => ui.setTab('sounds')}>
+      <button type="button" class="icon-btn" aria-label="Open sound mixer" @click=${() => setTab('sounds')}>
         ${mixerIcon()}
       </button>
     </div>`,

@@ -165,8 +165,9 @@ export function renderSounds(): void {
 /** The playing state: mini player, mixer header and button, and the sleep timer. */
 export function renderSoundState(): void {
   renderMini();
-  // the header, button and sleep line are part of the screen template; redraw it only once drawn
-  if (root()?.dataset.drawn) renderSounds();
+  // the header, button and sleep line are part of the screen template: redraw it while it is shown
+  const el = root();
+  if (el?.dataset.drawn && !el.closest('[hidden]')) renderSounds();
 }
 
 /** The sleep timer's segment and info line. */

@@ -1,0 +1,177 @@
+// Journeys through the Sounds screen and the mini player in the real app.
+import { expect, test } from './fixture';
+
+const allOff = {
+  mixer: {
+    master: 0.8,
+    layers: { rain: { on: false, vol: 0.65 }, brown: { on: false, vol: 0.35 } },
+  },
+};
+
+const header = (page: import('@playwright/test').Page) => page.locator('.snd-state');
+
+test.describe('with every layer off', () => {
+  test.use({ seed: allOff });
+
+  test('Play switches Brown noise on; switching it off again stops the mixer', async ({ app, page }) => {
+    await app.open();
+    const mini = page.locator('#mini-player');
+    await expect(mini).toContainText('Sounds off');
+    await expect(mini).toContainText('Pick background sounds in the mixer');
+    await app.tab('Sounds').click();
+    await expect(header(page)).toHaveText('STOPPED • 0 ON');
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect(page.getByRole('switch', { name: 'Brown noise on or off' })).toBeChecked();
+    await expect(header(page)).toHaveText('PLAYING • 1 ON');
+    await expect(page.getByRole('button', { name: 'Stop', exact: true })).toBeVisible();
+    expect((await app.stored()).mixer.layers.brown.on).toBe(true);
+
+    await app.tab('Focus').click();
+    await expect(mini).toContainText('Brown noise');
+    await expect(mini).toContainText('Playing, mixed live on your device');
+    await mini.getByRole('button', { name: 'Open sound mixer' }).click();
+    await page.getByRole('switch', { name: 'Brown noise on or off' }).click();
+    await expect(header(page)).toHaveText('STOPPED • 0 ON');
+    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    await app.tab('Focus').click();
+    await expect(mini).toContainText('Sounds off');
+  });
+});
+
+test('a mix chip lights while the mixer matches it, to the percent', async ({ app, page }) => {
+  await app.open();
+  await app.tab('Sounds').click();
+  const deep = page.getByRole('button', { name: 'Deep noise' });
+  await expect(deep).toHaveAttribute('aria-pressed', 'false');
+  await deep.click();
+  await expect(deep).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('switch', { name: 'Rain on or off' })).not.toBeChecked();
+  const brown = page.getByRole('slider', { name: 'Brown noise volume' });
+  await expect(brown).toHaveValue('75');
+  await expect(header(page)).toHaveText('PLAYING • 1 ON');
+  await brown.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(brown).toHaveValue('76');
+  await expect(deep).toHaveAttribute('aria-pressed', 'false');
+  await page.keyboard.press('ArrowLeft');
+  await expect(deep).toHaveAttribute('aria-pressed', 'true');
+  // the slider's move is stored by the deferred save
+  await app.forward(500);
+  expect((await app.stored()).mixer.layers.brown.vol).toBe(0.75);
+});
+
+test('saving mixes, refusing an empty name, deleting one and putting it back with Undo', async ({
+  app,
+  page,
+}) => {
+  await app.open();
+  await app.tab('Sounds').click();
+  const save = async (name: string, lead = 'Brown noise 35%, Rain 65%') => {
+    await page.getByRole('button', { name: '+ Save current mix' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Save mix' });
+    await expect(sheet.locator('.lead')).toHaveText(lead);
+    await sheet.getByRole('textbox', { name: 'Mix name' }).fill(name);
+    await sheet.getByRole('button', { name: 'Save' }).click();
+    return sheet;
+  };
+  const sheet = await save('   ');
+  await expect(app.toast).toHaveText('Give the mix a name.');
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await save('Morning');
+  await expect(app.toast).toHaveText('Mix saved');
+  await page.getByRole('switch', { name: 'Rain on or off' }).click();
+  await save('Evening <b>', 'Brown noise 35%');
+  const chips = page.locator('.snd-saved .snd-chip-name');
+  await expect(chips).toHaveText(['Morning', 'Evening <b>']);
+  // the mixer plays Brown noise alone now, which is what "Evening" holds
+  await expect(page.getByRole('button', { name: 'Evening <b>', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+
+  await page.getByRole('button', { name: 'Delete mix Morning' }).click();
+  await expect(app.toast).toHaveText('Mix "Morning" deleted');
+  await expect(chips).toHaveText(['Evening <b>']);
+  expect((await app.stored()).mixes).toHaveLength(1);
+  await page.locator('.toast.shown').getByRole('button', { name: 'Undo' }).click();
+  await expect(chips).toHaveText(['Morning', 'Evening <b>']);
+  expect((await app.stored()).mixes.map((m: { name: string }) => m.name)).toEqual(['Morning', 'Evening <b>']);
+
+  await page.getByRole('button', { name: 'Morning', exact: true }).click();
+  await expect(page.getByRole('switch', { name: 'Rain on or off' })).toBeChecked();
+  await expect(page.getByRole('button', { name: 'Morning', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+});
+
+test.describe('with no layer on', () => {
+  test.use({ seed: allOff });
+  test('saving a mix asks for a layer first', async ({ app, page }) => {
+    await app.open();
+    await app.tab('Sounds').click();
+    await page.getByRole('button', { name: '+ Save current mix' }).click();
+    await expect(app.toast).toHaveText('Turn on at least one layer first.');
+    await expect(page.getByRole('dialog', { name: 'Save mix' })).toHaveCount(0);
+  });
+});
+
+test.describe('with 50 saved mixes', () => {
+  test.use({
+    seed: {
+      mixes: Array.from({ length: 50 }, (_, i) => ({
+        id: `m-${i}`,
+        name: `Mix ${i}`,
+        layers: { brown: 0.5 },
+      })),
+    },
+  });
+  test('a 51st is refused', async ({ app, page }) => {
+    await app.open();
+    await app.tab('Sounds').click();
+    await page.getByRole('button', { name: '+ Save current mix' }).click();
+    await expect(app.toast).toHaveText('You can keep up to 50 mixes. Delete one first.');
+  });
+});
+
+test('the sleep timer starts the mixer, shows its stop time and ends with a toast', async ({ app, page }) => {
+  await app.open();
+  await app.tab('Sounds').click();
+  const info = page.locator('.snd-sleep-info');
+  await expect(info).toHaveText('Plays until you stop it');
+  await page.getByRole('button', { name: '15 min' }).click();
+  await expect(app.toast).toHaveText('Sounds will fade out in 15 min.');
+  await expect(header(page)).toHaveText('PLAYING • 2 ON');
+  await expect(page.getByRole('button', { name: '15 min' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(info).toHaveText(/^Fades out and stops at 9:15/);
+  await app.forward(14 * 60_000);
+  await expect(header(page)).toHaveText('PLAYING • 2 ON');
+  await app.forward(61_000);
+  await expect(app.toast).toHaveText('Sleep timer: sounds stopped.');
+  await expect(header(page)).toHaveText('STOPPED • 2 ON');
+  await expect(page.getByRole('button', { name: 'Off' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(info).toHaveText('Plays until you stop it');
+
+  // Stop while a timer runs clears it
+  await page.getByRole('button', { name: '1 h 30' }).click();
+  await expect(app.toast).toHaveText('Sounds will fade out in 1 h 30.');
+  await page.getByRole('button', { name: 'Stop', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Off' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(info).toHaveText('Plays until you stop it');
+});
+
+test.describe('sounds only while focusing', () => {
+  test.use({ seed: { settings: { soundWithTimer: true } } });
+  test('a focus block starts the mixer, a pause stops it', async ({ app, page }) => {
+    await app.open();
+    const mini = page.locator('#mini-player');
+    await expect(mini).toContainText('Sounds paused');
+    await page.getByRole('button', { name: 'Start focus' }).click();
+    await expect(mini).toContainText('Playing, mixed live on your device');
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await expect(mini).toContainText('Sounds paused');
+    await page.getByRole('button', { name: 'Resume' }).click();
+    await expect(mini).toContainText('Playing, mixed live on your device');
+  });
+});

@@ -7,6 +7,7 @@ import { installPlatform, now } from '../platform';
 import { FakeClock, FakeVisibility, MemoryStore } from '../platform/fake';
 import * as timer from '../timer/engine';
 import * as analysis from './analysis';
+import * as events from './events';
 import { BUFS, buf, setRand } from './buffers';
 import { cancelChime, chimeAt, handOverChime, playChimeNow, scheduleChime } from './chime';
 import { scheduleDuck } from './duck';
@@ -109,6 +110,7 @@ function runEnding(ms: number, mode: 'focus' | 'short' | 'long' = 'focus'): void
   setRun,
   timer,
   analysis,
+  events,
   BUFS,
   buf,
   setRand,

@@ -95,3 +95,60 @@ test('the ten layers have the colour, lines and motion their names promise', asy
   const chord = [110, 164.81, 220, 277.18, 329.63];
   for (const [i, f] of (m.drone.notes as number[]).entries()) expect(Math.abs(f - chord[i]!)).toBeLessThan(3);
 });
+
+test('the loop buffers wrap seamlessly in the engine, with seeded event counts', async ({ page }) => {
+  await openHarness(page);
+  const res = await page.evaluate(async () => {
+    const sr = 48000;
+    HW.setRand(HW.seeded(77));
+    HW.rig({ secs: 1, sr });
+    HW.ensureCtx();
+    const beds: Record<string, any> = {};
+    for (const name of ['white', 'pink', 'brown']) {
+      const b = HW.buf(name);
+      // play across the wrap: 50 ms before the end, then 0.45 s of the start
+      const c = new OfflineAudioContext(2, 0.5 * sr, sr);
+      const s = c.createBufferSource();
+      s.buffer = b;
+      s.loop = true;
+      s.connect(c.destination);
+      s.start(0, b.duration - 0.05);
+      const out = await c.startRendering();
+      const chans = [out.getChannelData(0), out.getChannelData(1)];
+      const wrap = 0.05 * sr;
+      const steps = chans.map((x: Float32Array) => {
+        let max = 0;
+        for (let i = 1; i < x.length; i++) if (i !== wrap) max = Math.max(max, Math.abs(x[i]! - x[i - 1]!));
+        return { wrapStep: Math.abs(x[wrap]! - x[wrap - 1]!), max };
+      });
+      // loudness over the crossfaded first quarter second against the rest, both channels
+      const d0 = b.getChannelData(0);
+      const d1 = b.getChannelData(1);
+      const e = (x: Float32Array, a: number, z: number) => HW.analysis.rms(x, a * sr, z * sr) ** 2;
+      const fadeDb =
+        10 *
+        Math.log10((e(d0, 0, 0.25) + e(d1, 0, 0.25)) / (e(d0, 0.25, b.duration) + e(d1, 0.25, b.duration)));
+      beds[name] = { steps, fadeDb };
+    }
+    const n = (secs: number) => Math.floor(sr * secs);
+    const arr = (secs: number) => [new Float32Array(n(secs)), new Float32Array(n(secs))];
+    const [dl, dr] = arr(20);
+    const [cl, cr] = arr(16);
+    const [bl, br] = arr(12);
+    const rand = HW.seeded(5);
+    return {
+      beds,
+      counts: [
+        HW.events.fillDrops(dl, dr, n(20), sr, rand),
+        HW.events.fillCrackle(cl, cr, n(16), sr, rand),
+        HW.events.fillBubbles(bl, br, n(12), sr, rand),
+      ],
+    };
+  });
+  for (const [name, b] of Object.entries(res.beds)) {
+    for (const ch of b.steps) expect(ch.wrapStep, `${name} wrap`).toBeLessThanOrEqual(ch.max);
+    // one buffer's noise varies a little; a crossfade that is not equal-power would dip by 3 dB
+    expect(Math.abs(b.fadeDb), `${name} loudness at the join`).toBeLessThan(1.5);
+  }
+  expect(res.counts).toEqual([{ patter: 520, plinks: 44 }, 96, 840]);
+});

@@ -21,6 +21,7 @@ import {
 import type { UserRow } from '../store/types';
 import { requireAuth } from './guard';
 
+const EXISTS = 'An account with this email already exists. Sign in instead.';
 export const WRONG_LOGIN = 'Email or password is incorrect.';
 export const CODE_NEEDED = 'Enter the 6-digit code from your authenticator app, or one of your backup codes.';
 export const WRONG_CODE = "That code didn't work. Check it and try again.";
@@ -75,17 +76,23 @@ export function authRoutes(deps: Deps) {
     const color =
       typeof b.color === 'string' && COLOR_PATTERN.test(b.color) ? b.color.toLowerCase() : '#0a84ff';
     const taken = await deps.store.userByEmail(email);
-    if (taken && !(await purgeIfDue(deps, taken)))
-      fail(409, 'An account with this email already exists. Sign in instead.');
-    const user = await deps.store.createUser({
-      email,
-      name: text(b.name, 60),
-      username: await pickUsername(deps, email),
-      color,
-      pwHash: await hashPassword(password),
-      createdAt: deps.now(),
-    });
-    if (!user) return fail(409, 'An account with this email already exists. Sign in instead.');
+    if (taken && !(await purgeIfDue(deps, taken))) fail(409, EXISTS);
+    const pwHash = await hashPassword(password);
+    let user: UserRow | null = null;
+    // Two sign-ups can pick the same free handle at once; the loser picks again.
+    for (let i = 0; i < 5 && !user; i++) {
+      const username = await pickUsername(deps, email);
+      user = await deps.store.createUser({
+        email,
+        name: text(b.name, 60),
+        username,
+        color,
+        pwHash,
+        createdAt: deps.now(),
+      });
+      if (!user && (await deps.store.userByEmail(email))) fail(409, EXISTS);
+    }
+    if (!user) return fail(503, 'The account could not be created. Try again.');
     const { token } = await issueSession(deps, user.id, 'app', deviceLabel(b.device), appOf(b.app));
     return c.json({ token, user: publicUser(user) }, 201);
   });

@@ -26,3 +26,22 @@ it('of N uploads with the same base_rev at once, exactly one is accepted and the
   expect(cur.device).toBe(`d${winner}`);
   expect(cur.data.ls.who).toBe(String(winner));
 });
+
+it('registers sign-ups racing for the same handle, and only one of those racing for the same address', async () => {
+  const tag = Math.random().toString(36).slice(2, 8);
+  const sameHandle = await Promise.all(
+    Array.from({ length: 8 }, (_, i) =>
+      ts.api('POST', '/auth/register', { email: `sam${tag}@host${i}.example`, password: 'long enough' }),
+    ),
+  );
+  expect(sameHandle.map((r) => r.status)).toEqual(new Array(8).fill(201));
+  expect(new Set(sameHandle.map((r) => r.body.user.username)).size).toBe(8);
+
+  const sameAddress = await Promise.all(
+    Array.from({ length: 5 }, () =>
+      ts.api('POST', '/auth/register', { email: `kim${tag}@example.com`, password: 'long enough' }),
+    ),
+  );
+  const statuses = sameAddress.map((r) => r.status).sort();
+  expect(statuses).toEqual([201, 409, 409, 409, 409]);
+});

@@ -28,8 +28,9 @@ export function planSleepFade(min: number): void {
   try {
     const t = ctx.currentTime;
     const lvl = masterLevel();
-    g.cancelScheduledValues(t);
-    g.setValueAtTime(lvl, t);
+    // back to the set level without a jump, even from the middle of a fade
+    hold(g, t);
+    g.setTargetAtTime(lvl, t, 0.08);
     if (min > 0) {
       g.setValueAtTime(lvl, t + min * 60 - SLEEP_FADE_S);
       g.linearRampToValueAtTime(0.0001, t + min * 60);

@@ -292,6 +292,30 @@ test('the sleep timer fades the last 20 s, stops, and leaves the master ready fo
   expect(res.seen.after).toBeCloseTo(0.25, 2);
 });
 
+test('"Off" in the middle of the sleep fade glides back to the level without a jump', async ({ page }) => {
+  const res = await page.evaluate(async () => {
+    const r = HW.rig({ secs: 52, sr: 3000, channels: 1 });
+    HW.state.mixer.master = 0.8;
+    HW.mixer.setSleep(1);
+    const g = () => HW.A.master.gain.value;
+    const seen: number[] = [];
+    r.at(50, () => {
+      seen.push(g());
+      HW.mixer.setSleep(0);
+    });
+    r.at(50.02, () => seen.push(g()));
+    r.at(51, () => seen.push(g()));
+    await r.run();
+    return { seen, playing: HW.A.playing };
+  });
+  const [mid, just, after] = res.seen as [number, number, number];
+  expect(mid).toBeCloseTo(0.32, 2);
+  expect(just).toBeGreaterThan(mid);
+  expect(just).toBeLessThan(0.5);
+  expect(after).toBeCloseTo(0.64, 2);
+  expect(res.playing).toBe(true);
+});
+
 test('the output prefers smooth playback and resumes when the page returns while playing', async ({
   page,
 }) => {

@@ -152,6 +152,8 @@ function card(): TemplateResult {
 export function renderTasks(): void {
   const el = typeof document === 'undefined' ? null : document.getElementById('tasks-card');
   if (el) render(card(), el);
+  // an open sheet follows too, so a block that completes under it updates the counts
+  refreshTaskSheet();
 }
 
 export function estSheet(): void {

@@ -20,6 +20,10 @@ const server = await startAccountServer({
   twofaKey: env.ACCOUNT_2FA_KEY || undefined,
   maxPut: Number.isFinite(maxPut) && maxPut > 0 ? maxPut : DEFAULTS.maxPut,
   publicUrl: env.ACCOUNT_PUBLIC_URL || undefined,
+}).catch((e: NodeJS.ErrnoException) => {
+  const why = e.code === 'EADDRINUSE' ? 'the port is already in use' : e.code || e.name;
+  console.error(`Account server could not start: ${why}.`);
+  process.exit(1);
 });
 console.log(`Account server listening at ${server.url}`);
 

@@ -117,8 +117,10 @@ describe('profile photo', () => {
     expect(page.text).toContain('Your photo was saved.');
     const path = await photoOf(token);
     expect(path).toMatch(/^\/photos\/[A-Za-z0-9_-]{32}\.(png|jpg|webp)$/);
-    const r = await fetch(ts.url + path);
+    // Fetched without a token by the app, from its own origin.
+    const r = await fetch(ts.url + path, { headers: { Origin: 'http://127.0.0.1:4173' } });
     expect(r.status).toBe(200);
+    expect(r.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4173');
     expect(r.headers.get('content-type')).toBe(mime);
     expect(r.headers.get('x-content-type-options')).toBe('nosniff');
     expect(new Uint8Array(await r.arrayBuffer())).toEqual(bytes);

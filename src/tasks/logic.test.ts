@@ -12,7 +12,9 @@ import { cardModel, dotStates, finishedTasks, progressText, taskCounts } from '.
 const TZ = process.env.TZ;
 process.env.TZ = 'Europe/Berlin';
 afterAll(() => {
-  process.env.TZ = TZ;
+  // assigning undefined would store the text "undefined"
+  if (TZ === undefined) delete process.env.TZ;
+  else process.env.TZ = TZ;
 });
 
 const task = (o: Partial<Task>): Task => ({

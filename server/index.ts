@@ -36,7 +36,10 @@ export async function startAccountServer(opts: ServerOptions = {}): Promise<Runn
 
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
     const s = serve({ fetch: app.fetch, hostname: host, port: opts.port ?? DEFAULTS.port }, () => resolve(s));
-    s.once('error', reject);
+    s.once('error', (e) => {
+      store.close();
+      reject(e);
+    });
   });
   const addr = server.address() as AddressInfo;
   url = `http://${addr.family === 'IPv6' ? `[${addr.address}]` : addr.address}:${addr.port}`;

@@ -21,6 +21,10 @@ import type {
 } from './types';
 import { SCHEMA, type SessionDb, toSession, toUser, type UserDb } from './sqlite-rows';
 
+/** Each revision gets its own time, also two within one millisecond or after the clock stepped back. */
+const nextTime = (cur: { updated_at: number } | undefined, now: number): number =>
+  cur && cur.updated_at >= now ? cur.updated_at + 1 : now;
+
 const PROFILE_COLUMNS: Record<keyof ProfilePatch, string> = {
   name: 'name',
   color: 'color',
@@ -152,8 +156,9 @@ export function openSqliteStore(path: string): Store {
       if (reason) keepVersion(userId, app, i.versionId, cur, reason, i.now, i.maxVersions);
     }
     const rev = curRev + 1;
-    q.upsertData.run(userId, app, rev, i.now, i.device, i.data);
-    return { ok: true, rev, updatedAt: i.now };
+    const at = nextTime(cur, i.now);
+    q.upsertData.run(userId, app, rev, at, i.device, i.data);
+    return { ok: true, rev, updatedAt: at };
   });
 
   const restore = db.transaction((userId: number, app: string, i: RestoreInput): RestoreResult => {
@@ -164,8 +169,9 @@ export function openSqliteStore(path: string): Store {
     if (!v) return { ok: false, reason: 'missing', rev: curRev };
     if (cur) keepVersion(userId, app, i.keepId, cur, 'before-restore', i.now, i.maxVersions);
     const rev = curRev + 1;
-    q.upsertData.run(userId, app, rev, i.now, i.device, v.data);
-    return { ok: true, rev, updatedAt: i.now };
+    const at = nextTime(cur, i.now);
+    q.upsertData.run(userId, app, rev, at, i.device, v.data);
+    return { ok: true, rev, updatedAt: at };
   });
 
   const enable = db.transaction((userId: number, enc: string, hashes: string[]) => {

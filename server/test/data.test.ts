@@ -69,6 +69,13 @@ describe('PUT /data/{app}', () => {
     ]);
   });
 
+  it('gives every revision its own updated_at, also within one millisecond', async () => {
+    const { token } = await ts.register();
+    const a = await put(token, { base_rev: 0, data: snapshot() });
+    const b = await put(token, { base_rev: 1, data: snapshot() });
+    expect(b.body.updated_at).toBeGreaterThan(a.body.updated_at);
+  });
+
   it('only a literal true forces', async () => {
     const { token } = await ts.register();
     await put(token, { base_rev: 0, data: snapshot() });

@@ -1,4 +1,5 @@
 // Journeys through the Sounds screen and the mini player in the real app.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './fixture';
 
 const allOff = {
@@ -174,4 +175,29 @@ test.describe('sounds only while focusing', () => {
     await page.getByRole('button', { name: 'Resume' }).click();
     await expect(mini).toContainText('Playing, mixed live on your device');
   });
+});
+
+test.describe('accessibility', () => {
+  test.use({ seed: { mixes: [{ id: 'm-1', name: 'Library', layers: { pink: 0.4 } }] } });
+  for (const scheme of ['dark', 'light'] as const) {
+    test(`the Sounds screen and its sheet have no serious violations (${scheme})`, async ({ app, page }) => {
+      const serious = async () => {
+        const r = await app.live(() => new AxeBuilder({ page }).analyze());
+        return r.violations
+          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+          .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+      };
+      await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
+      await app.open();
+      expect(await serious()).toEqual([]);
+      await app.tab('Sounds').click();
+      expect(await serious()).toEqual([]);
+      await page.getByRole('button', { name: 'Library', exact: true }).click();
+      await page.getByRole('button', { name: '1 h', exact: true }).click();
+      expect(await serious()).toEqual([]);
+      await page.getByRole('button', { name: '+ Save current mix' }).click();
+      await expect(page.getByRole('dialog', { name: 'Save mix' })).toBeVisible();
+      expect(await serious()).toEqual([]);
+    });
+  }
 });

@@ -32,4 +32,8 @@ export function installAudio(): void {
   });
 }
 
+// what other screens call: Settings re-plans the chime after its switch (scheduleChime), erasing or
+// replacing the data stops the mixer (stopSounds)
 export { cancelChime, scheduleChime };
+export { applyMix, playSounds, setSleep, stopSounds } from './mixer';
+export { A } from './engine';

@@ -106,21 +106,28 @@ test('the loop buffers wrap seamlessly in the engine, with seeded event counts',
     const beds: Record<string, any> = {};
     for (const name of ['white', 'pink', 'brown']) {
       const b = HW.buf(name);
-      // play across the wrap: 50 ms before the end, then 0.45 s of the start
-      const c = new OfflineAudioContext(2, 0.5 * sr, sr);
-      const s = c.createBufferSource();
-      s.buffer = b;
-      s.loop = true;
-      s.connect(c.destination);
-      s.start(0, b.duration - 0.05);
-      const out = await c.startRendering();
-      const chans = [out.getChannelData(0), out.getChannelData(1)];
-      const wrap = 0.05 * sr;
-      const steps = chans.map((x: Float32Array) => {
-        let max = 0;
-        for (let i = 1; i < x.length; i++) if (i !== wrap) max = Math.max(max, Math.abs(x[i]! - x[i - 1]!));
-        return { wrapStep: Math.abs(x[wrap]! - x[wrap - 1]!), max };
-      });
+      const steps: { wrapStep: number; max: number }[] = [];
+      // play across the wrap, 50 ms before the end, at the plain rate and at the slowed one of Wind
+      for (const rate of [1, 0.9]) {
+        const c = new OfflineAudioContext(2, 0.5 * sr, sr);
+        const s = c.createBufferSource();
+        s.buffer = b;
+        s.loop = true;
+        s.playbackRate.value = rate;
+        s.connect(c.destination);
+        s.start(0, b.duration - 0.05);
+        const out = await c.startRendering();
+        const wrap = Math.round((0.05 * sr) / rate);
+        for (const x of [out.getChannelData(0), out.getChannelData(1)]) {
+          let max = 0;
+          for (let i = 1; i < x.length; i++)
+            if (Math.abs(i - wrap) > 2) max = Math.max(max, Math.abs(x[i]! - x[i - 1]!));
+          let wrapStep = 0;
+          for (let i = wrap - 2; i <= wrap + 2; i++)
+            wrapStep = Math.max(wrapStep, Math.abs(x[i]! - x[i - 1]!));
+          steps.push({ wrapStep, max });
+        }
+      }
       // loudness over the crossfaded first quarter second against the rest, both channels
       const d0 = b.getChannelData(0);
       const d1 = b.getChannelData(1);

@@ -75,6 +75,8 @@ export function createClient(host: Host) {
     pushEpoch: 0,
     pullSeq: 0,
     writeSeq: 0,
+    applySeq: 0,
+    pushRun: null,
     base: baseFor(host.api),
     listeners: new Map(),
     tracker: new Tracker(host.storage),

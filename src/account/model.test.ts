@@ -9,6 +9,76 @@ import { Net, type Phone, makePhone, register, settle } from './testkit';
 import type { CloudRecord } from './types';
 
 const srv = useAccountServer();
+
+/** Runs that once broke the model: a choice made while an upload was still out. */
+const FOUND: [number, boolean[], Step[]][] = [
+  [
+    2,
+    [false, false, false],
+    [
+      { t: 'write', phone: 0, key: 0 },
+      { t: 'write', phone: 1, key: 0 },
+      { t: 'advance', ms: 15000 },
+      { t: 'deliver', pick: 0, lose: false },
+      { t: 'deliver', pick: 0, lose: false },
+      { t: 'hide', phone: 1 },
+      { t: 'deliver', pick: 0, lose: false },
+      { t: 'advance', ms: 15000 },
+      { t: 'resolve', phone: 1, choice: 'local' },
+      { t: 'write', phone: 0, key: 0 },
+      { t: 'write', phone: 1, key: 0 },
+      { t: 'advance', ms: 0 },
+      { t: 'deliver', pick: 0, lose: false },
+      { t: 'write', phone: 0, key: 0 },
+      { t: 'deliver', pick: 0, lose: false },
+      { t: 'deliver', pick: 0, lose: false },
+      { t: 'deliver', pick: 0, lose: false },
+      { t: 'deliver', pick: 0, lose: false },
+      { t: 'write', phone: 0, key: 0 },
+      { t: 'write', phone: 0, key: 0 },
+      { t: 'advance', ms: 61000 },
+      { t: 'deliver', pick: 0, lose: false },
+      { t: 'advance', ms: 61000 },
+      { t: 'deliver', pick: 0, lose: false },
+      { t: 'resolve', phone: 1, choice: 'cloud' },
+      { t: 'deliver', pick: 0, lose: false },
+    ],
+  ],
+  [
+    2,
+    [false, true, false],
+    [
+      { t: 'write', phone: 1, key: 0 },
+      { t: 'write', phone: 0, key: 0 },
+      { t: 'advance', ms: 15000 },
+      { t: 'deliver', pick: 0, lose: false },
+      { t: 'deliver', pick: 0, lose: false },
+      { t: 'resolve', phone: 1, choice: 'local' },
+      { t: 'deliver', pick: 0, lose: false },
+      { t: 'resolve', phone: 1, choice: 'cloud' },
+      { t: 'hide', phone: 0 },
+      { t: 'hide', phone: 0 },
+      { t: 'advance', ms: 15000 },
+      { t: 'write', phone: 0, key: 0 },
+      { t: 'hide', phone: 0 },
+      { t: 'hide', phone: 0 },
+      { t: 'deliver', pick: 0, lose: false },
+      { t: 'hide', phone: 0 },
+      { t: 'hide', phone: 0 },
+      { t: 'write', phone: 0, key: 0 },
+      { t: 'deliver', pick: 0, lose: false },
+      { t: 'write', phone: 0, key: 0 },
+      { t: 'hide', phone: 0 },
+      { t: 'deliver', pick: 0, lose: false },
+      { t: 'deliver', pick: 0, lose: false },
+      { t: 'advance', ms: 15000 },
+      { t: 'advance', ms: 0 },
+      { t: 'deliver', pick: 0, lose: false },
+      { t: 'advance', ms: 15000 },
+      { t: 'resolve', phone: 0, choice: 'local' },
+    ],
+  ],
+];
 const KEYS = ['hushwell.v2', 'hushwell.tasks'] as const;
 
 type Step =
@@ -176,12 +246,13 @@ async function step(w: World, s: Step): Promise<void> {
       if (!p!.pending) break;
       const cloud = p!.pending;
       p!.pending = null;
-      const done = p!.core.resolve(s.choice, cloud, false);
-      if (s.choice === 'cloud') {
-        const out = await done;
+      const ph = p!;
+      // it may wait for an upload still out; it finishes in a later step
+      void ph.core.resolve(s.choice, cloud, false).then((out) => {
         // the user chose the cloud copy: what this phone had not sent is given up knowingly
-        if (out.ok) for (const [k, v] of p!.claims) if (p!.storage.get(k) !== v) p!.claims.delete(k);
-      }
+        if (s.choice === 'cloud' && out.ok)
+          for (const [k, v] of ph.claims) if (ph.storage.get(k) !== v) ph.claims.delete(k);
+      });
       break;
     }
   }
@@ -227,7 +298,7 @@ describe('sync model', () => {
           await drain(w);
         },
       ),
-      { numRuns: 80 },
+      { numRuns: 80, examples: FOUND },
     );
   }, 120_000);
 });

@@ -112,3 +112,37 @@ describe('with a merge hook', () => {
     }
   });
 });
+
+describe('a choice made while an upload is still out', () => {
+  it('waits for it and acts on the cloud as it is then, never pairing a revision with other data', async () => {
+    const { p, a, cloud } = await inConflict();
+    p.net.hold = true;
+    const forced = p.core.resolve('local', cloud);
+    await p.net.serverDone();
+    // the screen comes up again with the old record before that upload is answered
+    const again = p.core.resolve('cloud', cloud);
+    p.net.hold = false;
+    await p.net.deliverAll();
+    expect((await forced).ok).toBe(true);
+    expect(await again).toEqual({ merged: false, ok: true });
+    const now = await cloudOf(srv.url, a.token);
+    expect(p.client.syncState.rev).toBe(now.rev);
+    expect(p.storage.get('hushwell.v2')).toBe((now.data as { ls: Record<string, string> }).ls['hushwell.v2']);
+  });
+
+  it('new work on the phone during the wait is not thrown away: the choice is asked again', async () => {
+    const { p, cloud } = await inConflict();
+    p.net.hold = true;
+    void p.core.resolve('local', cloud);
+    await p.net.serverDone();
+    const again = p.core.resolve('cloud', cloud);
+    p.write('hushwell.v2', 'block ended meanwhile');
+    p.net.hold = false;
+    await p.net.deliverAll();
+    await p.net.idle();
+    expect(await again).toEqual({ merged: false, ok: false });
+    expect(p.storage.get('hushwell.v2')).toBe('block ended meanwhile');
+    expect(p.client.status).toBe('conflict');
+    expect(p.conflicts.length).toBeGreaterThan(1);
+  });
+});

@@ -2,7 +2,18 @@
 import { isObject, numOr0 } from './keys';
 import { BAD_CLOUD_MSG, hasLocalData, readCloud, snapshot, validBlob } from './snapshot';
 import { save } from './state';
-import { apply, dataPath, failed, push, quietly, req, restored, setStatus } from './sync';
+import {
+  apply,
+  conflict,
+  dataPath,
+  failed,
+  push,
+  quietly,
+  req,
+  restored,
+  setStatus,
+  uploadsSettled,
+} from './sync';
 import type { CloudRecord, Ctx, Snapshot } from './types';
 
 export interface Outcome {
@@ -21,7 +32,26 @@ export async function resolve(
 ): Promise<Outcome> {
   const { st, ui } = ctx;
   const prefer = choice === 'local' ? 'local' : 'cloud';
-  const rec: CloudRecord = isObject(c) ? c : {};
+  let rec: CloudRecord = isObject(c) ? c : {};
+  // an upload still out may change the cloud under the choice: wait for it, and when there was one,
+  // act on the cloud as it is now rather than on the copy the screen showed
+  const wasOut = ctx.pushing;
+  const seq = ctx.writeSeq;
+  await uploadsSettled(ctx);
+  if (wasOut) {
+    // new work on this phone while we waited is not given up on the strength of the earlier tap
+    if (ctx.writeSeq !== seq && (prefer === 'cloud' || ctx.cfg.merge)) {
+      setStatus(ctx, 'conflict');
+      await conflict(ctx, null, first);
+      return { merged: false, ok: false };
+    }
+    try {
+      rec = (await req(ctx, 'GET', dataPath(ctx))) as CloudRecord;
+    } catch (e) {
+      failed(ctx, e);
+      return { merged: false, ok: false };
+    }
+  }
   const cloudSnap = validBlob(rec.data) ? (rec.data as Snapshot) : null;
   const cloudRev = numOr0(rec.rev);
   const cloudAt = numOr0(rec.updated_at);

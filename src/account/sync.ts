@@ -93,6 +93,7 @@ export async function apply(ctx: Ctx, snap: unknown): Promise<void> {
   const ls: Record<string, unknown> = isObject(snap) && isObject(snap.ls) ? snap.ls : {};
   const seq = ctx.writeSeq;
   const undo: [string, string | null][] = [];
+  ctx.applySeq++;
   ctx.applying = true;
   try {
     for (const k of Object.keys(ls)) {
@@ -148,9 +149,20 @@ async function takeCloud(ctx: Ctx, rec: CloudRecord & { rev: number }): Promise<
 }
 
 /** Uploads this phone's snapshot; true only when the server accepted it. Never throws. */
-export async function push(ctx: Ctx, force = false): Promise<boolean> {
+export function push(ctx: Ctx, force = false): Promise<boolean> {
+  if (!ctx.st.token || ctx.pushing) return Promise.resolve(false);
+  const run = upload(ctx, force);
+  ctx.pushRun = run;
+  return run;
+}
+
+/** Resolves once no upload is in flight. */
+export async function uploadsSettled(ctx: Ctx): Promise<void> {
+  while (ctx.pushing && ctx.pushRun) await ctx.pushRun;
+}
+
+async function upload(ctx: Ctx, force: boolean): Promise<boolean> {
   const { st } = ctx;
-  if (!st.token || ctx.pushing) return false;
   const token = st.token;
   ctx.pushing = true;
   ctx.pushEpoch++;
@@ -159,6 +171,7 @@ export async function push(ctx: Ctx, force = false): Promise<boolean> {
     setStatus(ctx, 'syncing');
     // the snapshot reads storage before its first wait, so this count names the writes it holds
     const seq = ctx.writeSeq;
+    const applied = ctx.applySeq;
     let answer: unknown;
     try {
       const data = await snapshot(ctx);
@@ -183,6 +196,15 @@ export async function push(ctx: Ctx, force = false): Promise<boolean> {
     if (typeof a.rev !== 'number' || !(a.rev > 0)) {
       setStatus(ctx, 'error', BAD_ANSWER_MSG);
       return false;
+    }
+    if (ctx.applySeq !== applied) {
+      // storage was replaced while this copy went up: the phone no longer holds what the server
+      // now has, so it is not in step; the next sync meets the difference as a conflict
+      st.dirty = true;
+      save(ctx);
+      setStatus(ctx, 'ok');
+      outcome = 'ok';
+      return true;
     }
     st.rev = a.rev;
     st.syncedAt = numOr0(a.updated_at);

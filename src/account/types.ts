@@ -144,6 +144,10 @@ export interface Ctx {
   pullSeq: number;
   /** Bumped by every tracked change; an upload clears `dirty` only if none came after its snapshot. */
   writeSeq: number;
+  /** Bumped whenever a snapshot is written into storage. */
+  applySeq: number;
+  /** The upload in flight, so a resolution can wait for it. */
+  pushRun: Promise<boolean> | null;
   base: { url: string; fixed: boolean; fallback: string };
   listeners: Map<string, Listener[]>;
   tracker: Tracker;

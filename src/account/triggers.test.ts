@@ -43,6 +43,12 @@ describe('when uploads and downloads run', () => {
       ['GET /data/hushwell'],
     ],
     ['15 s after a write, sync off', { dirty: true, sync: false }, (p: Phone) => p.clock.advance(15000), []],
+    [
+      'a download of the same revision while dirty',
+      { dirty: true },
+      (p: Phone) => void p.core.pull(true),
+      ['GET /data/hushwell', 'PUT /data/hushwell'],
+    ],
   ])('%s', async (_name, opts, act, want) => {
     const { p } = await phone(opts);
     act(p);

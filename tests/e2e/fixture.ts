@@ -18,6 +18,8 @@
 //                                                          without timers, then shown again
 //   await app.live(() => work)                             let the page's time flow while work runs
 //                                                          (tools with their own timers, such as axe)
+//   test.use({ allowPageErrors: true })                    otherwise an error thrown in the page
+//                                                          fails the test
 //   app.tab(name) / app.toast                              the tab button, the toast text
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
@@ -41,14 +43,25 @@ export interface App {
   toast: Locator;
 }
 
-export const test = base.extend<{ seed: Seed; device: Seed; startAt: string; app: App }>({
+export const test = base.extend<{
+  seed: Seed;
+  device: Seed;
+  startAt: string;
+  allowPageErrors: boolean;
+  app: App;
+}>({
   seed: [null, { option: true }],
+  allowPageErrors: [false, { option: true }],
   device: [{ onboarded: true }, { option: true }],
   startAt: [START, { option: true }],
-  app: async ({ page, seed, device, startAt }, use) => {
+  app: async ({ page, seed, device, startAt, allowPageErrors }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
     await page.clock.install({ time: new Date(startAt) });
     await page.addInitScript(
       ({ seed, device, mainKey, devKey }) => {
+        // only the app's own pages (not about:blank after leaving it) have storage to seed
+        if (!location.protocol.startsWith('http')) return;
         // storage is seeded only on the first load, so a reload sees what the app wrote
         if (!sessionStorage.getItem('hw-test-seeded')) {
           sessionStorage.setItem('hw-test-seeded', '1');
@@ -106,6 +119,8 @@ export const test = base.extend<{ seed: Seed; device: Seed; startAt: string; app
       toast: page.locator('.toast.shown .toast-msg'),
     };
     await use(app);
+    // an uncaught error in the page is a fault even when the journey looked right
+    if (!allowPageErrors) expect(errors, 'errors thrown in the page').toEqual([]);
   },
 });
 

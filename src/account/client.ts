@@ -84,13 +84,16 @@ export function createClient(host: Host) {
   const { st } = ctx;
 
   // Change tracking: the write has happened; only a real change of the app's data counts.
-  host.storage.observe((key, value) => {
+  // A storage that knows the text before the write passes it; otherwise the last text seen decides.
+  host.storage.observe((key: string, value: string | null, prev?: string | null) => {
     if (ctx.applying) return;
     if (!ctx.inited) {
-      ctx.tracker.beforeInit(key, value);
+      ctx.tracker.beforeInit(key, value, prev);
       return;
     }
-    if (matches(key, ctx.cfg.keys) && ctx.tracker.seen(key, value)) markDirty(ctx);
+    if (!matches(key, ctx.cfg.keys)) return;
+    const seen = ctx.tracker.seen(key, value);
+    if (prev === undefined ? seen : prev !== value) markDirty(ctx);
   });
 
   host.storage.onExternalChange((key) => {

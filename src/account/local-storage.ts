@@ -3,7 +3,8 @@
 // storage's methods once sees them all; the per-page temporary storage is left alone.
 import type { KeyValueStore, Unsubscribe } from '../platform/types';
 
-type Observer = (key: string, value: string | null) => void;
+/** `prev` is the text the key held just before this write, read in the same call. */
+type Observer = (key: string, value: string | null, prev?: string | null) => void;
 const WRAPPED = Symbol.for('velmora.storage-tracking');
 
 export function trackedLocalStorage(win: Window & typeof globalThis): KeyValueStore {
@@ -22,10 +23,10 @@ export function trackedLocalStorage(win: Window & typeof globalThis): KeyValueSt
   } catch {
     ls = null; // storage switched off: every operation below fails as the app's own would
   }
-  const tell = (k: string, v: string | null) => {
+  const tell = (k: string, v: string | null, prev: string | null) => {
     for (const fn of observers) {
       try {
-        fn(k, v);
+        fn(k, v, prev);
       } catch {
         // a failing observer never turns a good write into a failed one
       }
@@ -47,17 +48,19 @@ export function trackedLocalStorage(win: Window & typeof globalThis): KeyValueSt
   if (ls && !proto[WRAPPED]) {
     Object.defineProperty(proto, WRAPPED, { value: true });
     proto.setItem = function (this: Storage, k: string, v: string) {
+      const prev = this === ls ? raw.get.call(this, k) : null;
       raw.set.call(this, k, v);
-      if (this === ls) tell(String(k), String(v));
+      if (this === ls) tell(String(k), String(v), prev);
     };
     proto.removeItem = function (this: Storage, k: string) {
+      const prev = this === ls ? raw.get.call(this, k) : null;
       raw.remove.call(this, k);
-      if (this === ls) tell(String(k), null);
+      if (this === ls) tell(String(k), null, prev);
     };
     proto.clear = function (this: Storage) {
-      const keys = this === ls ? allKeys(this) : [];
+      const before = this === ls ? allKeys(this).map((k) => [k, raw.get.call(this, k)] as const) : [];
       raw.clear.call(this);
-      for (const k of keys) tell(k, null);
+      for (const [k, prev] of before) tell(k, null, prev);
     };
   }
 
@@ -66,7 +69,7 @@ export function trackedLocalStorage(win: Window & typeof globalThis): KeyValueSt
     set: (k, v) => raw.set.call(store(), k, v),
     remove: (k) => raw.remove.call(store(), k),
     keys: () => allKeys(store()),
-    observe(fn): Unsubscribe {
+    observe(fn: Observer): Unsubscribe {
       observers.add(fn);
       return () => observers.delete(fn);
     },

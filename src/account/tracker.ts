@@ -22,8 +22,8 @@ export class Tracker {
   }
 
   /** A write before configuration: remembered with the text the key held at load. */
-  beforeInit(key: string, value: string | null): void {
-    if (!this.early.has(key)) this.early.set(key, this.known.get(key) ?? null);
+  beforeInit(key: string, value: string | null, prev?: string | null): void {
+    if (!this.early.has(key)) this.early.set(key, prev !== undefined ? prev : (this.known.get(key) ?? null));
     this.seen(key, value);
   }
 

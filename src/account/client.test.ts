@@ -265,3 +265,43 @@ describe('req', () => {
     expect(p.storage.get(LS)).toBe('{}');
   });
 });
+
+describe('status and events', () => {
+  it.each([
+    ['syncing', {}, 'Syncing…', 'spin'],
+    ['offline', {}, "Offline. Changes sync when you're back online", '#ff9f0a'],
+    ['error', { statusMsg: 'Disk on fire' }, 'Disk on fire', '#ff453a'],
+    ['error', {}, 'Sync failed', '#ff453a'],
+    ['conflict', {}, 'Choose which data to keep', '#ff9f0a'],
+    ['ok', { sync: false }, 'Sync is paused', '#8e8e93'],
+    ['', { syncedAt: 0 }, 'Not synced yet', '#8e8e93'],
+    ['ok', { syncedAt: 1 }, 'Synced just now', '#30d158'],
+  ] as const)('status "%s" with %o reads "%s"', (status, over, text, dot) => {
+    const p = makePhone({ url: srv.url });
+    p.client.init(HUSHWELL);
+    Object.assign(p.core.ctx.st, { status, statusMsg: '', ...over });
+    if ('syncedAt' in over && over.syncedAt) p.core.ctx.st.syncedAt = p.clock.now() - 10_000;
+    expect(p.core.syncLine()).toEqual({ text, dot });
+  });
+
+  it('listeners run in the order added; one that fails is skipped; status changes reach them and the hooks', () => {
+    const p = makePhone({ url: srv.url });
+    p.client.init(HUSHWELL);
+    const seen: string[] = [];
+    let repaints = 0;
+    p.core.ui.refreshButtons = () => {
+      repaints++;
+      throw new Error('a broken button');
+    };
+    p.client.on('status', () => {
+      throw new Error('broken listener');
+    });
+    p.client.on('status', (s) => seen.push(`a:${s}`));
+    p.client.on('status', (s) => seen.push(`b:${s}`));
+    p.core.setStatus('error', 'x');
+    p.core.setStatus('');
+    expect(seen).toEqual(['a:error', 'b:error', 'a:idle', 'b:idle']);
+    expect(repaints).toBe(2);
+    expect(p.client.status).toBe('idle');
+  });
+});

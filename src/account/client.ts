@@ -7,23 +7,9 @@ import { mergeById } from './merge';
 import { resolve, resolveConflict } from './resolve';
 import { collectLs, hasLocalData, snapshot } from './snapshot';
 import { loadApp, readShared, save } from './state';
-import {
-  apply,
-  conflict,
-  device,
-  emit,
-  markDirty,
-  pull,
-  push,
-  quietly,
-  req,
-  restored,
-  setStatus,
-  signedIn,
-  signedOut,
-  syncLine,
-  syncOn,
-} from './sync';
+import { apply } from './apply';
+import { emit, quietly, setStatus, syncLine } from './status';
+import { conflict, device, markDirty, pull, push, req, restored, signedIn, signedOut, syncOn } from './sync';
 import { Tracker } from './tracker';
 import type { Cfg, Ctx, Host, Listener, UiHooks } from './types';
 

@@ -2,18 +2,9 @@
 import { isObject, numOr0 } from './keys';
 import { BAD_CLOUD_MSG, hasLocalData, readCloud, snapshot, validBlob } from './snapshot';
 import { save } from './state';
-import {
-  apply,
-  conflict,
-  dataPath,
-  failed,
-  push,
-  quietly,
-  req,
-  restored,
-  setStatus,
-  uploadsSettled,
-} from './sync';
+import { apply } from './apply';
+import { failed, quietly, setStatus } from './status';
+import { conflict, dataPath, push, req, restored, uploadsSettled } from './sync';
 import type { CloudRecord, Ctx, Snapshot } from './types';
 
 export interface Outcome {

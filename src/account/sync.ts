@@ -1,29 +1,14 @@
 // Moving the app's data between this phone and the account: upload, download, sign-in and sign-out,
 // the status with its line, and the hand-over to the app after a restore.
-import { ago } from './format';
 import { req as rawReq, seg } from './http';
-import { PHOTO_KEY, isObject, matches, numOr0 } from './keys';
+import { apply } from './apply';
+import { PHOTO_KEY, isObject, numOr0 } from './keys';
 import { BAD_CLOUD_MSG, hasLocalData, readCloud, snapshot } from './snapshot';
 import { save } from './state';
-import type { CloudRecord, Ctx, ReqError, Status } from './types';
+import { TRY_AGAIN_MSG, emit, failed, quietly, setStatus } from './status';
+import type { CloudRecord, Ctx, ReqError } from './types';
 
-export const STORAGE_FULL_MSG =
-  "There isn't enough space on this phone for the cloud copy. Nothing was changed.";
-export const TRY_AGAIN_MSG = "Couldn't sync. Try again.";
 export const BAD_ANSWER_MSG = 'The account server gave an answer this app cannot use.';
-
-/** A failing listener or screen hook never stops the client. */
-export function quietly(fn: () => void): void {
-  try {
-    fn();
-  } catch {
-    // ignored by design
-  }
-}
-
-export function emit(ctx: Ctx, name: string, value: unknown): void {
-  for (const fn of ctx.listeners.get(name) ?? []) quietly(() => fn(value));
-}
 
 export const syncOn = (ctx: Ctx): boolean => !!ctx.st.token && ctx.st.sync !== false;
 export const device = (ctx: Ctx): string => `${ctx.host.model} · ${ctx.cfg.name}`;
@@ -32,43 +17,6 @@ export const dataPath = (ctx: Ctx): string => `/data/${seg(ctx.cfg.app)}`;
 /** A request whose 401 ends this sign-in. */
 export const req = (ctx: Ctx, method: string, path: string, body?: unknown): Promise<unknown> =>
   rawReq(ctx, method, path, body, () => signedOut(ctx));
-
-export function setStatus(ctx: Ctx, status: Status, msg = ''): void {
-  ctx.st.status = status;
-  ctx.st.statusMsg = msg;
-  emit(ctx, 'status', status || 'idle');
-  quietly(() => ctx.ui.refreshButtons());
-  quietly(() => ctx.ui.statusChanged());
-}
-
-export function failed(ctx: Ctx, e: unknown): void {
-  const err = e as ReqError;
-  if (err?.offline) setStatus(ctx, 'offline', err.message);
-  else setStatus(ctx, 'error', (err && typeof err.message === 'string' && err.message) || TRY_AGAIN_MSG);
-}
-
-export interface SyncLine {
-  text: string;
-  /** "spin" for the accent ring, else a colour. */
-  dot: string;
-}
-
-export function syncLine(ctx: Ctx): SyncLine {
-  const { st } = ctx;
-  switch (st.status) {
-    case 'syncing':
-      return { text: 'Syncing…', dot: 'spin' };
-    case 'offline':
-      return { text: "Offline. Changes sync when you're back online", dot: '#ff9f0a' };
-    case 'error':
-      return { text: st.statusMsg || 'Sync failed', dot: '#ff453a' };
-    case 'conflict':
-      return { text: 'Choose which data to keep', dot: '#ff9f0a' };
-  }
-  if (st.sync === false) return { text: 'Sync is paused', dot: '#8e8e93' };
-  if (!st.syncedAt) return { text: 'Not synced yet', dot: '#8e8e93' };
-  return { text: `Synced ${ago(st.syncedAt, ctx.host.clock.now(), ctx.host.language())}`, dot: '#30d158' };
-}
 
 /** A tracked write changed the app's data: remember it and upload 15 s after the last one. */
 export function markDirty(ctx: Ctx): void {
@@ -82,55 +30,6 @@ export function markDirty(ctx: Ctx): void {
     ctx.pushTimer = null;
     void push(ctx, false);
   }, 15000);
-}
-
-/**
- * Replaces the app's keys with the snapshot's: writes first, removals after, so a full storage
- * fails before anything is lost; on a failure every change is put back and the call throws.
- */
-export async function apply(ctx: Ctx, snap: unknown): Promise<void> {
-  const s = ctx.host.storage;
-  const ls: Record<string, unknown> = isObject(snap) && isObject(snap.ls) ? snap.ls : {};
-  const seq = ctx.writeSeq;
-  const undo: [string, string | null][] = [];
-  ctx.applySeq++;
-  ctx.applying = true;
-  try {
-    for (const k of Object.keys(ls)) {
-      const v = ls[k];
-      if (typeof v !== 'string' || !matches(k, ctx.cfg.keys)) continue;
-      const prev = s.get(k);
-      if (prev === v) continue;
-      undo.push([k, prev]);
-      s.set(k, v);
-    }
-    for (const k of s.keys()) {
-      if (!matches(k, ctx.cfg.keys) || Object.hasOwn(ls, k)) continue;
-      undo.push([k, s.get(k)]);
-      s.remove(k);
-    }
-  } catch {
-    putBack(ctx, undo);
-    throw new Error(STORAGE_FULL_MSG);
-  } finally {
-    ctx.applying = false;
-    for (const [k] of undo) ctx.tracker.refresh(k);
-  }
-  if (ctx.cfg.importExtra && isObject(snap) && 'extra' in snap) await ctx.cfg.importExtra(snap.extra);
-  // a write made while the app took its extra data back is still unsent
-  if (ctx.writeSeq === seq) ctx.st.dirty = false;
-  save(ctx);
-}
-
-function putBack(ctx: Ctx, undo: [string, string | null][]): void {
-  const s = ctx.host.storage;
-  ctx.applying = true;
-  // added keys go first, to free the space the old texts need
-  const order = [...undo.filter(([, p]) => p === null), ...undo.filter(([, p]) => p !== null)];
-  for (const [k, prev] of order) {
-    quietly(() => (prev === null ? s.remove(k) : s.set(k, prev)));
-  }
-  ctx.applying = false;
 }
 
 /** Applies a cloud copy and takes its revision; false (status "error") when storage refused it. */

@@ -9,7 +9,19 @@ import { collectLs, hasLocalData, snapshot } from './snapshot';
 import { loadApp, readShared, save } from './state';
 import { apply } from './apply';
 import { emit, quietly, setStatus, syncLine } from './status';
-import { conflict, device, markDirty, pull, push, req, restored, signedIn, signedOut, syncOn } from './sync';
+import {
+  conflict,
+  device,
+  markDirty,
+  pull,
+  push,
+  req,
+  restored,
+  setSync,
+  signedIn,
+  signedOut,
+  syncOn,
+} from './sync';
 import { Tracker } from './tracker';
 import type { Cfg, Ctx, Host, Listener, UiHooks } from './types';
 
@@ -190,6 +202,7 @@ export function createClient(host: Host) {
     setStatus: (status: Parameters<typeof setStatus>[1], msg?: string) => setStatus(ctx, status, msg),
     syncLine: () => syncLine(ctx),
     syncOn: () => syncOn(ctx),
+    setSync: (on: boolean) => setSync(ctx, on),
     ago: (t: number) => ago(t, host.clock.now(), host.language()),
     when: (t: number) => when(t, host.language()),
     portal,

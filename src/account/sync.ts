@@ -262,6 +262,14 @@ export function signedOut(ctx: Ctx): void {
   quietly(() => ctx.ui.refreshButtons());
 }
 
+/** The "Sync this app" switch: saved at once; turning it on uploads; the status is set again without its old message. */
+export async function setSync(ctx: Ctx, on: boolean): Promise<void> {
+  ctx.st.sync = on;
+  save(ctx);
+  if (on) await push(ctx, false);
+  setStatus(ctx, ctx.st.status);
+}
+
 /** Restored data is in storage: tell the user, stop the app's writes, then hand over. */
 export function restored(ctx: Ctx, silent = false): void {
   quietly(() => ctx.ui.toast(`Your ${ctx.cfg.name} data is up to date`));

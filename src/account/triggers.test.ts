@@ -44,6 +44,12 @@ describe('when uploads and downloads run', () => {
     ],
     ['15 s after a write, sync off', { dirty: true, sync: false }, (p: Phone) => p.clock.advance(15000), []],
     [
+      '"Sync this app" switched on',
+      { sync: false },
+      (p: Phone) => void p.core.setSync(true),
+      ['PUT /data/hushwell'],
+    ],
+    [
       'a download of the same revision while dirty',
       { dirty: true },
       (p: Phone) => void p.core.pull(true),

@@ -58,4 +58,6 @@ const saveMs = time(() => save());
 const f = (n: number) => n.toFixed(1);
 console.log(`stored size: ${text.length.toLocaleString('en')} characters`);
 console.log(`load ${f(loadMs)} ms vs JSON.parse ${f(parse)} ms: ${(loadMs / parse).toFixed(2)}× (aim ≤ 3×)`);
-console.log(`save ${f(saveMs)} ms vs JSON.stringify ${f(stringify)} ms: ${(saveMs / stringify).toFixed(2)}× (aim ≤ 1.5×)`);
+console.log(
+  `save ${f(saveMs)} ms vs JSON.stringify ${f(stringify)} ms: ${(saveMs / stringify).toFixed(2)}× (aim ≤ 1.5×)`,
+);

@@ -240,7 +240,7 @@ export function setMode(m: Mode): void {
 /** "Got distracted": counts only while a focus run exists; gives the new count, or null. */
 export function addDistraction(): number | null {
   const r = S.run;
-  if (!r || r.mode !== 'focus') return null;
+  if (r?.mode !== 'focus') return null;
   r.dist += 1;
   save();
   ui.renderAll();

@@ -10,60 +10,53 @@ interface Kit {
   src(name: BufName, rate?: number): AudioBufferSourceNode;
   filt(type: BiquadFilterType, f: number, q?: number): BiquadFilterNode;
   gainN(v: number): GainNode;
-  lfo(freq: number, depth: number, param: AudioParam): OscillatorNode;
-  /** A started sine or triangle of peak `amp`; `out` is what to connect onward. */
-  osc(
-    type: 'sine' | 'triangle',
-    f: number,
-    amp: number,
-    detune?: number,
-  ): { osc: OscillatorNode; out: AudioNode };
+  lfo(freq: number, depth: number, param: AudioParam): AudioScheduledSourceNode;
+  /** A started sine or triangle of peak `amp` at `f` Hz detuned by `detune` cents. */
+  osc(type: 'sine' | 'triangle', f: number, amp: number, detune?: number): AudioBufferSourceNode;
   chain(...nodes: AudioNode[]): AudioNode;
 }
 
-const waves = new WeakMap<BaseAudioContext, Map<string, PeriodicWave>>();
+/** Length of the one-period wave tables behind modulators and tones. */
+const TABLE = 4096;
+const tables = new WeakMap<BaseAudioContext, Map<string, AudioBuffer>>();
 
 /**
- * The wave with its peak level built in, which spares a gain node per oscillator: the same sine, or
- * the same triangle series (odd harmonics, alternating, falling with the square), scaled.
+ * One period of a sine or triangle of peak `amp`, from phase 0. Looped at the right rate it is the
+ * oscillator's wave with its level built in, and the engine plays a looping buffer for less per
+ * sample than an oscillator and its gain. The triangle's harmonics that fold back lie 95 dB down or
+ * more at the drone's pitches, and its low-pass follows.
  */
-function wave(ctx: BaseAudioContext, type: 'sine' | 'triangle', amp: number): PeriodicWave | null {
-  if (typeof ctx.createPeriodicWave !== 'function') return null;
-  let m = waves.get(ctx);
+function table(ctx: BaseAudioContext, type: 'sine' | 'triangle', amp: number): AudioBuffer {
+  let m = tables.get(ctx);
   if (!m) {
     m = new Map();
-    waves.set(ctx, m);
+    tables.set(ctx, m);
   }
   const key = `${type}:${amp}`;
-  let w = m.get(key);
-  if (!w) {
-    const n = type === 'sine' ? 2 : 256;
-    const real = new Float32Array(n);
-    const imag = new Float32Array(n);
-    if (type === 'sine') imag[1] = amp;
-    else for (let k = 1; k < n; k += 2) imag[k] = ((((k - 1) / 2) % 2 ? -8 : 8) / (Math.PI * k) ** 2) * amp;
-    w = ctx.createPeriodicWave(real, imag, { disableNormalization: true });
-    m.set(key, w);
+  let b = m.get(key);
+  if (!b) {
+    b = ctx.createBuffer(1, TABLE, ctx.sampleRate);
+    const d = b.getChannelData(0);
+    for (let i = 0; i < TABLE; i++) {
+      const ph = i / TABLE;
+      const tri = ph < 0.25 ? 4 * ph : ph < 0.75 ? 2 - 4 * ph : 4 * ph - 4;
+      d[i] = amp * (type === 'sine' ? Math.sin(2 * Math.PI * ph) : tri);
+    }
+    m.set(key, b);
   }
-  return w;
+  return b;
 }
 
 function kit(ctx: BaseAudioContext): Kit {
   // one start time for the whole voice, so modulators of equal rate move in phase
   const t0 = ctx.currentTime;
-  const osc: Kit['osc'] = (type, f, amp, detune) => {
-    const o = ctx.createOscillator();
-    const w = wave(ctx, type, amp);
-    if (w) o.setPeriodicWave(w);
-    else o.type = type;
-    o.frequency.value = f;
-    if (detune) o.detune.value = detune;
+  const osc: Kit['osc'] = (type, f, amp, detune = 0) => {
+    const o = ctx.createBufferSource();
+    o.buffer = table(ctx, type, amp);
+    o.loop = true;
+    o.playbackRate.value = (f * 2 ** (detune / 1200) * TABLE) / ctx.sampleRate;
     o.start(t0);
-    if (w) return { osc: o, out: o };
-    const g = ctx.createGain();
-    g.gain.value = amp;
-    o.connect(g);
-    return { osc: o, out: g };
+    return o;
   };
   return {
     osc,
@@ -99,8 +92,8 @@ function kit(ctx: BaseAudioContext): Kit {
         }
       }
       const m = osc('sine', freq, depth);
-      m.out.connect(param);
-      return m.osc;
+      m.connect(param);
+      return m;
     },
     chain(...nodes) {
       for (let i = 0; i + 1 < nodes.length; i++) nodes[i]!.connect(nodes[i + 1]!);
@@ -153,10 +146,10 @@ const recipes: Record<SoundId, (k: Kit, out: GainNode, ctx: BaseAudioContext) =>
     const flutter = lfo(13.5, 0.05, body.gain);
     // the motor hum: loud enough to stand out of the body's low end as two lines
     const hum1 = osc('sine', 100, 0.07);
-    hum1.out.connect(out);
+    hum1.connect(out);
     const hum2 = osc('sine', 200, 0.04);
-    hum2.out.connect(out);
-    return [pink, brown, flutter, hum1.osc, hum2.osc];
+    hum2.connect(out);
+    return [pink, brown, flutter, hum1, hum2];
   },
   ocean: ({ src, filt, gainN, lfo, chain }, out) => {
     const surf = src('brown');
@@ -236,8 +229,8 @@ const recipes: Record<SoundId, (k: Kit, out: GainNode, ctx: BaseAudioContext) =>
     DRONE_NOTES.forEach(([f, amp], i) => {
       for (const s of [-1, 1]) {
         const o = osc(i < 2 ? 'triangle' : 'sine', f, amp / 2, s * 2);
-        o.out.connect(sides.get(s)!);
-        stop.push(o.osc);
+        o.connect(sides.get(s)!);
+        stop.push(o);
       }
     });
     stop.push(lfo(0.05, 0.15, droneGain.gain), lfo(0.031, 250, tone.frequency));

@@ -100,7 +100,6 @@ function runEnding(ms: number, mode: 'focus' | 'short' | 'long' = 'focus'): void
 
 (globalThis as unknown as { HW: unknown }).HW = {
   A,
-  S,
   get state() {
     return S;
   },

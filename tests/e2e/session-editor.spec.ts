@@ -132,8 +132,8 @@ test('a timed session keeps its times; a changed rating asks before it is discar
   await expect(sheet.getByLabel('Label')).toHaveValue('Draft intro');
 
   await sheet.getByLabel('How focused were you?').selectOption('4');
-  // tap the dimmed backdrop above the panel
-  await page.mouse.click(195, 10);
+  // tap the dimmed backdrop above the panel (below where a toast would sit)
+  await page.mouse.click(195, 150);
   const ask = page.getByRole('dialog', { name: 'Discard changes?' });
   await expect(ask).toBeVisible();
   await ask.getByRole('button', { name: 'Cancel' }).click();
@@ -156,7 +156,7 @@ test('a timed session keeps its times; a changed rating asks before it is discar
   await (await hw(page)).evaluate((h) => h.sessionSheet('timed-1'));
   await app.forward(400);
   await expect(sheet).toBeVisible();
-  await page.mouse.click(195, 10);
+  await page.mouse.click(195, 150);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 

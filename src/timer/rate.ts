@@ -32,6 +32,13 @@ function hidden(s: Session | undefined): boolean {
   return !s || s.q > 0 || S.run?.mode === 'focus' || (!S.settings.askRating && !S.settings.checkin);
 }
 
+/**
+ * The session as the record holds it now. The card outlives whole-record changes (an Undo, a
+ * restore, a cloud copy) that put new session objects in place, so taps never write to the one
+ * the card was built from.
+ */
+const liveSession = (id: string): Session | undefined => S.sessions.find((x) => x.id === id);
+
 function answer(s: Session, v: number, card: HTMLElement): void {
   const f = card.querySelector<HTMLTextAreaElement>('.note-field');
   const text = f?.value ?? '';
@@ -54,17 +61,26 @@ function card(s: Session, el: HTMLElement) {
   const before = wordOf(MOOD, s.mb).toLowerCase();
   const onClick = (e: Event) => {
     const m = moodTap(e);
+    const b = (e.target as Element | null)?.closest<HTMLElement>('[data-answer]');
+    if (!(m && m.key === 'ma') && !b) return;
+    const cur = liveSession(s.id);
+    if (!cur) {
+      // the session went (deleted, or the record was replaced without it): the card goes too
+      renderRate();
+      return;
+    }
     if (m && m.key === 'ma') {
-      s.ma = s.ma === m.val ? 0 : m.val;
+      cur.ma = cur.ma === m.val ? 0 : m.val;
       save();
       renderRate();
       return;
     }
-    const b = (e.target as Element | null)?.closest<HTMLElement>('[data-answer]');
-    if (b) answer(s, Number(b.dataset.answer) || 0, el);
+    if (b) answer(cur, Number(b.dataset.answer) || 0, el);
   };
   const onNote = (e: Event) => {
-    s.note = (e.target as HTMLTextAreaElement).value.slice(0, NOTE_MAX);
+    const cur = liveSession(s.id);
+    if (!cur) return;
+    cur.note = (e.target as HTMLTextAreaElement).value.slice(0, NOTE_MAX);
     saveSoon();
   };
   return html`<section class="card rate-card" aria-label="Rate your last block" @click=${onClick}>

@@ -32,6 +32,12 @@ export class RateLimiter {
     return true;
   }
 
+  /** Gives back one attempt counted by `take` (one that turned out not to count). */
+  refund(key: string): void {
+    const h = this.hits.get(key);
+    if (h && h.n > 0) h.n--;
+  }
+
   reset(key: string): void {
     this.hits.delete(key);
   }

@@ -36,12 +36,11 @@ const appOf = (v: unknown): string => (typeof v === 'string' && APP_PATTERN.test
  */
 export async function checkPassword(deps: Deps, email: string, user: UserRow | null, password: string) {
   const key = `pw:${email}`;
-  if (!deps.limiter.allowed(key, deps.limits.loginAccount)) fail(429, TOO_MANY);
+  // Counted before the slow hash, so attempts sent all at once cannot each pass the check first.
+  if (!deps.limiter.take(key, deps.limits.loginAccount)) fail(429, TOO_MANY);
   const ok = await verifyPassword(password, user?.pwHash ?? (await dummyHash()));
-  if (!ok || !user) {
-    deps.limiter.hit(key, deps.limits.loginAccount);
-    return false;
-  }
+  if (!ok || !user) return false;
+  deps.limiter.refund(key);
   return true;
 }
 

@@ -30,6 +30,15 @@ describe('rate limits', () => {
     expect((await ts.login(email, password)).status).toBe(200);
   });
 
+  it('per account: wrong passwords sent all at once cannot each slip past the count; right ones cost nothing', async () => {
+    const { email, password } = await ts.register();
+    for (let i = 0; i < 4; i++) expect((await ts.login(email, password)).status).toBe(200);
+    const burst = await Promise.all(Array.from({ length: 8 }, () => ts.login(email, 'wrong password')));
+    const counts = burst.map((r) => r.status).sort();
+    expect(counts).toEqual([403, 403, 403, 429, 429, 429, 429, 429]);
+    ts.clock.advance(15 * MIN);
+  });
+
   it('counts wrong current passwords of signed-in requests against the same budget', async () => {
     const { token } = await ts.register();
     for (let i = 0; i < 3; i++)

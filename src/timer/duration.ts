@@ -7,7 +7,7 @@ import { ui } from '../core/services';
 import { S } from '../core/state';
 import type { Mode } from '../core/types';
 import { clamp } from '../core/util';
-import { closeSheet, guardForm, openSheet } from '../shell/sheets';
+import { closeSheet, openSheet } from '../shell/sheets';
 import { icons } from '../ui/icons';
 
 export const PRESETS: Readonly<Record<Mode, readonly number[]>> = {
@@ -72,12 +72,10 @@ export function durationSheet(): void {
     closeSheet(ent, true);
     ui.renderAll();
   };
-  const ent = openSheet(`${name} length`, '', (b, e) => {
+  // not a guarded form: closing it without "Use this length" just keeps the old length
+  const ent = openSheet(`${name} length`, '', (b) => {
     body = b;
     draw();
-    // a chosen but unused length is an unsaved change like any other form's
-    e.extra = () => String(value);
-    guardForm(b, e);
   });
   ent.redraw = draw;
 }

@@ -1,5 +1,6 @@
 // The system Back button: one history entry per open layer, so Back closes the topmost one.
-import { expect, type Page, test } from './fixture';
+import { expect, type Page, START, test } from './fixture';
+import { type Exposed, exposeApp } from './tasks-harness';
 
 const depth = (page: Page) => page.evaluate(() => (history.state?.hwnav as number | undefined) ?? 0);
 const back = (page: Page) => page.evaluate(() => history.back());
@@ -45,32 +46,95 @@ test.describe('Back', () => {
     await expect(app.tab('Focus')).toHaveAttribute('aria-current', 'page');
   });
 
-  test('a guarded sheet with changes: backdrop and Back ask first, Discard unwinds both', async ({
+  test('a length picked but not used: the backdrop closes the sheet at once and keeps the length', async ({
     app,
     page,
   }) => {
     await app.open();
-    const sheet = page.getByRole('dialog', { name: 'Focus length' });
+    await page.getByRole('button', { name: 'Change length' }).click();
+    await page.getByRole('dialog', { name: 'Focus length' }).getByRole('button', { name: '45 min' }).click();
+    await page
+      .locator('.sheet-layer:not(.closing)')
+      .first()
+      .click({ position: { x: 20, y: 20 } });
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect.poll(() => depth(page)).toBe(0);
+    await expect(page.getByRole('button', { name: 'Change length' })).toHaveText('25:00');
+  });
+});
+
+// Sheets that open from screens built elsewhere are reached through the app's own functions.
+test.describe('Back with sheets from other screens', () => {
+  const timed = {
+    id: 'timed-1',
+    start: new Date(START).getTime() - 3 * 3_600_000,
+    end: new Date(START).getTime() - 3 * 3_600_000 + 1_500_000,
+    sec: 1500,
+    planned: 1500,
+    label: 'Draft intro',
+  };
+  test.use({ seed: { sessions: [timed] } });
+  test.beforeEach(async ({ app, page }) => {
+    await exposeApp(page);
+    await app.open();
+  });
+  const hw = (page: Page) => page.evaluateHandle(() => (window as unknown as { __hw: Exposed }).__hw);
+
+  test('Stats with a sheet: Back closes the sheet and stays on Stats, the next shows Focus', async ({
+    app,
+    page,
+  }) => {
+    await app.tab('Stats').click();
+    await (await hw(page)).evaluate((h) => h.newProjectSheet());
+    await expect(page.getByRole('dialog', { name: 'New project' })).toBeVisible();
+    await expect.poll(() => depth(page)).toBe(2);
+    await back(page);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(app.tab('Stats')).toHaveAttribute('aria-current', 'page');
+    await expect.poll(() => depth(page)).toBe(1);
+    await back(page);
+    await expect(app.tab('Focus')).toHaveAttribute('aria-current', 'page');
+    await expect.poll(() => depth(page)).toBe(0);
+  });
+
+  test('a guarded sheet with changes: backdrop and Back ask first, Discard unwinds both', async ({
+    app,
+    page,
+  }) => {
+    const sheet = page.getByRole('dialog', { name: 'Session' });
+    const rating = sheet.getByLabel('How focused were you?');
     const ask = page.getByRole('dialog', { name: 'Discard changes?' });
+    const open = async () => {
+      await (await hw(page)).evaluate((h) => h.sessionSheet('timed-1'));
+      await expect(sheet).toBeVisible();
+    };
     const backdrop = () =>
       page
         .locator('.sheet-layer:not(.closing)')
         .first()
         .click({ position: { x: 20, y: 20 } });
 
-    // unchanged: the backdrop closes it at once
-    await page.getByRole('button', { name: 'Change length' }).click();
+    // unchanged, and changed then changed back: the backdrop closes it at once
+    await open();
+    await backdrop();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await open();
+    await rating.selectOption('4');
+    await rating.selectOption('0');
     await backdrop();
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
-    await page.getByRole('button', { name: 'Change length' }).click();
-    await sheet.getByRole('button', { name: '45 min' }).click();
+    await open();
+    await rating.selectOption('4');
     await backdrop();
     await expect(ask).toBeVisible();
     await expect(ask).toContainText('You have changes in this form that are not saved yet.');
+    // a second tap on the backdrop while asking opens no second question
+    await page.locator('.sheet-layer:not(.closing)').first().dispatchEvent('click');
+    await expect(ask).toHaveCount(1);
     await ask.getByRole('button', { name: 'Cancel' }).click();
     await expect(ask).toHaveCount(0);
-    await expect(sheet.getByRole('button', { name: '45 min' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(rating).toHaveValue('4');
     await expect.poll(() => depth(page)).toBe(1);
 
     await back(page);
@@ -78,14 +142,14 @@ test.describe('Back', () => {
     await expect.poll(() => depth(page)).toBe(2);
     await back(page);
     await expect(ask).toHaveCount(0);
-    await expect(sheet.getByRole('button', { name: '45 min' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(rating).toHaveValue('4');
     await expect.poll(() => depth(page)).toBe(1);
 
     await back(page);
     await ask.getByRole('button', { name: 'Discard' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect.poll(() => depth(page)).toBe(0);
-    expect((await app.stored())?.settings?.focus ?? 25).toBe(25);
+    expect((await app.stored()).sessions[0].q ?? 0).toBe(0);
   });
 });
 

@@ -30,12 +30,6 @@ for (const scheme of ['dark', 'light'] as const) {
     await page.getByRole('button', { name: 'Skip break' }).click();
     await page.getByRole('button', { name: 'Change length' }).click();
     await shot('sheet-duration');
-    await page.getByRole('dialog', { name: 'Focus length' }).getByRole('button', { name: '45 min' }).click();
-    await page
-      .locator('.sheet-layer')
-      .first()
-      .click({ position: { x: 20, y: 20 } });
-    await shot('sheet-discard');
   });
 }
 

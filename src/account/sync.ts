@@ -26,10 +26,13 @@ export function markDirty(ctx: Ctx): void {
   if (!syncOn(ctx)) return;
   const t = ctx.host.timers;
   if (ctx.pushTimer !== null) t.clearTimeout(ctx.pushTimer);
-  ctx.pushTimer = t.setTimeout(() => {
-    ctx.pushTimer = null;
-    void push(ctx, false);
-  }, 15000);
+  ctx.pushTimer = t.setTimeout(() => timedPush(ctx), 15000);
+}
+
+/** The 15 s upload: sync may have been paused since the write that armed it. */
+function timedPush(ctx: Ctx): void {
+  ctx.pushTimer = null;
+  if (syncOn(ctx)) void push(ctx, false);
 }
 
 /** Applies a cloud copy and takes its revision; false (status "error") when storage refused it. */
@@ -117,10 +120,7 @@ async function upload(ctx: Ctx, force: boolean): Promise<boolean> {
     ctx.pushing = false;
     // a write made while this upload was out may have had its timer fire meanwhile; it gets another
     if (outcome === 'ok' && st.dirty && syncOn(ctx) && ctx.pushTimer === null) {
-      ctx.pushTimer = ctx.host.timers.setTimeout(() => {
-        ctx.pushTimer = null;
-        void push(ctx, false);
-      }, 15000);
+      ctx.pushTimer = ctx.host.timers.setTimeout(() => timedPush(ctx), 15000);
     }
     if (outcome === 'conflict') {
       setStatus(ctx, 'conflict');

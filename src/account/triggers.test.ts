@@ -44,6 +44,16 @@ describe('when uploads and downloads run', () => {
     ],
     ['15 s after a write, sync off', { dirty: true, sync: false }, (p: Phone) => p.clock.advance(15000), []],
     [
+      'a write, then sync switched off before its 15 s ran out',
+      {},
+      (p: Phone) => {
+        p.write('hushwell.v2', 'three');
+        void p.core.setSync(false);
+        p.clock.advance(15000);
+      },
+      [],
+    ],
+    [
       '"Sync this app" switched on',
       { sync: false },
       (p: Phone) => void p.core.setSync(true),

@@ -206,3 +206,54 @@ test.describe('the 500-task limit', () => {
     await expect(card.getByRole('textbox', { name: 'New task' })).toHaveValue('One more');
   });
 });
+
+test.describe('hostile stored values', () => {
+  const evilId = 't-"><img src=x onerror=alert(1)>';
+  const evilProject = {
+    id: 'p-"><svg onload=alert(2)>',
+    name: '<img src=x onerror=alert(3)>',
+    color: '#60a5fa',
+  };
+  test.use({
+    seed: {
+      projects: [evilProject],
+      project: evilProject.id,
+      tasks: [task(evilId, '"quoted" & <b>bold</b>', { project: evilProject.id })],
+    },
+  });
+
+  test('ids and names stay text in attributes and rows, and still find their records', async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    const card = page.locator('#tasks-card');
+    const text = '"quoted" & <b>bold</b>';
+    await expect(card.getByText(text, { exact: true })).toBeVisible();
+    await expect(card.getByText(evilProject.name, { exact: true })).toBeVisible();
+    await card.getByRole('button', { name: `Work on this task: ${text}, 0 of 1 sessions` }).click();
+    await expect(app.toast).toHaveText(`Next focus block counts towards "${text}".`);
+    expect((await app.stored()).taskId).toBe(evilId);
+
+    await card.getByRole('button', { name: 'All tasks (1)' }).click();
+    await app.forward(400);
+    const sheet = page.getByRole('dialog', { name: 'Tasks' });
+    await sheet.getByRole('button', { name: `Delete task ${text}` }).click();
+    await expect(sheet.getByText('No open tasks.')).toBeVisible();
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await expect(sheet.getByRole('button', { name: /^Current task: "quoted"/ })).toBeVisible();
+    expect((await app.stored()).taskId).toBe(evilId);
+    await page.keyboard.press('Escape');
+
+    await page.getByRole('button', { name: 'Choose project' }).click();
+    await app.forward(400);
+    const picker = page.getByRole('dialog', { name: 'Project' });
+    await expect(picker.getByRole('button', { name: evilProject.name })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await picker.getByRole('button', { name: 'No project' }).click();
+    expect((await app.stored()).project).toBe('');
+    await expect(page.locator('img, svg[onload], b')).toHaveCount(0);
+  });
+});

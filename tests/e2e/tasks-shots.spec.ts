@@ -1,6 +1,7 @@
 // Screenshots of the tasks card, the "All tasks" sheet, the session editor in its three kinds and the
 // profile row, both themes, for looking at (written to out/).
 import { expect, test } from './fixture';
+import { type Exposed, exposeApp } from './tasks-harness';
 
 // the fixed top bar and tab bar would cover parts of a card shot on its own
 const style = 'header, nav[aria-label="Sections"] { visibility: hidden !important; }';
@@ -76,6 +77,37 @@ for (const scheme of ['dark', 'light'] as const) {
         await app.forward(400);
         await page.waitForTimeout(450);
         await page.screenshot({ path: `out/profile-save-${scheme}.png` });
+      });
+
+      test(`estimate sheet, New project sheet and saved profiles in ${scheme}`, async ({ app, page }) => {
+        await page.emulateMedia({ colorScheme: scheme });
+        await exposeApp(page);
+        await app.open();
+        await page.getByRole('button', { name: 'Estimated focus sessions' }).click();
+        await app.forward(400);
+        await page.waitForTimeout(450);
+        await page.screenshot({ path: `out/tasks-est-${scheme}.png` });
+        await page.getByRole('button', { name: '4', exact: true }).click();
+        await app.forward(400);
+
+        await page.evaluate(() => (window as unknown as { __hw: Exposed }).__hw.newProjectSheet());
+        await app.forward(400);
+        await page.waitForTimeout(450);
+        await page.screenshot({ path: `out/project-new-${scheme}.png` });
+        await page.keyboard.press('Escape');
+        await app.forward(400);
+
+        // the Settings card's list, drawn into a stand-in card
+        await page.evaluate(() => {
+          const card = document.createElement('section');
+          card.className = 'card';
+          card.id = 'prof-card-shot';
+          const list = document.createElement('div');
+          card.append(list);
+          document.querySelector('main')?.prepend(card);
+          (window as unknown as { __hw: Exposed }).__hw.renderProfList(list);
+        });
+        await page.locator('#prof-card-shot').screenshot({ path: `out/profiles-list-${scheme}.png`, style });
       });
     });
   });

@@ -21,6 +21,7 @@ import {
   signedIn,
   signedOut,
   syncOn,
+  uploadsSettled,
 } from './sync';
 import { Tracker } from './tracker';
 import type { Cfg, Ctx, Host, Listener, UiHooks } from './types';
@@ -119,7 +120,11 @@ export function createClient(host: Host) {
         st.dirty = hasLocalData(ctx);
         save(ctx);
         emit(ctx, 'change', st.user);
-        if (syncOn(ctx)) void pull(ctx, true);
+        // an upload of the previous sign-in still out is dropped; download once it has ended
+        const token = sh.token;
+        void uploadsSettled(ctx).then(() => {
+          if (st.token === token && syncOn(ctx)) void pull(ctx, true);
+        });
       }
       quietly(() => ctx.ui.refreshButtons());
     } else if (JSON.stringify(sh.user) !== JSON.stringify(st.user)) {

@@ -215,6 +215,25 @@ describe('push', () => {
     expect(JSON.parse(p.storage.get(`${APP_PREFIX}hushwell`)!).rev).toBe(0);
   });
 
+  it("a sign-in while the last account's upload is out still makes the new account's first copy", async () => {
+    const { p } = await signedInPhone({ 'hushwell.v2': 'one' });
+    p.write('hushwell.v2', 'two');
+    p.net.hold = true;
+    const old = p.core.push();
+    await p.net.serverDone();
+    p.core.signedOut();
+    const b = await register(srv.url);
+    const signing = p.core.signedIn(b);
+    await p.net.serverDone();
+    // the new account's download is answered before the old upload
+    await p.net.deliver(1);
+    await p.net.idle();
+    await Promise.all([old, signing]);
+    expect(p.toasts).toEqual(['Signed in. Hushwell is now backed up']);
+    expect((await cloudOf(srv.url, b.token)).data).toMatchObject({ ls: { 'hushwell.v2': 'two' } });
+    expect(p.client.syncState).toMatchObject({ rev: 1, dirty: false, status: 'ok' });
+  });
+
   it('a failing exportExtra fails that upload like a server error', async () => {
     const { p } = await signedInPhone({}, { exportExtra: () => Promise.reject(new Error('no extra today')) });
     expect(await p.core.push()).toBe(false);

@@ -215,6 +215,9 @@ export async function signedIn(ctx: Ctx, answer: unknown): Promise<void> {
   if (st.token !== token) return;
   const cloud = readCloud(res);
   if (cloud.kind === 'none') {
+    // an upload of the previous sign-in may still be out; it is dropped, but would refuse this one
+    await uploadsSettled(ctx);
+    if (st.token !== token) return;
     const ok = await push(ctx, false);
     if (st.token !== token) return;
     // the promise of a backup is made only when the server holds one

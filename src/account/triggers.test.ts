@@ -137,6 +137,22 @@ describe('when uploads and downloads run', () => {
     expect(sent(p)).toEqual([]);
   });
 
+  it('another app signing in while an upload is out downloads once that upload has ended', async () => {
+    const { p } = await phone({ dirty: true });
+    const other = await register(srv.url);
+    p.net.hold = true;
+    const old = p.core.push();
+    await p.net.serverDone();
+    p.storage.externalWrite(LS, JSON.stringify({ v: 2, token: other.token, user: other.user }));
+    await p.net.idle();
+    await old;
+    expect(p.net.log.filter((l) => l.auth === `Bearer ${other.token}`).map((l) => l.method)).toEqual([
+      'GET',
+      'PUT',
+    ]);
+    expect(p.client.syncState).toMatchObject({ rev: 1, dirty: false, status: 'ok' });
+  });
+
   it('a profile changed by another app is taken with the same token', async () => {
     const { p, a } = await phone();
     const seen: unknown[] = [];

@@ -16,8 +16,16 @@ export {
   saveProfileSheet,
 } from './profiles';
 export { BUILTIN_PROFILES, allProfiles, profMatch } from './profile-logic';
-export { addTask, pickTask, toggleTaskDone } from './tasks';
-export { estSheet, pomoDots, refreshTaskSheet, renderTasks, taskRowHtml, taskSheet } from './tasks-view';
+export { addTask, clearFinished, deleteTask, pickTask, toggleTaskDone } from './tasks';
+export {
+  drawTaskSheet,
+  estSheet,
+  pomoDots,
+  refreshTaskSheet,
+  renderTasks,
+  taskRowHtml,
+  taskSheet,
+} from './tasks-view';
 
 let installed = false;
 

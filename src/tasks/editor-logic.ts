@@ -70,7 +70,8 @@ export type TimeCheck = { ok: true; start: number; minutes: number } | { ok: fal
 /** The checks of Save for typed times, in their order. */
 export function checkTimes(date: string, time: string, minutes: string, now: number): TimeCheck {
   const start = parseLocal(date, time);
-  if (!Number.isFinite(start)) return { ok: false, msg: 'Pick a valid date and time.' };
+  // a date field takes years back to 0001; a start before 1970 would be dropped as damaged at the next load
+  if (!(start > 0)) return { ok: false, msg: 'Pick a valid date and time.' };
   const min = round(num(minutes, 0));
   if (!(min >= MIN_MINUTES && min <= MAX_MINUTES))
     return { ok: false, msg: 'Minutes must be between 1 and 600.' };

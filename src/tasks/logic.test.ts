@@ -179,6 +179,8 @@ describe('session editor: the checks of Save', () => {
 
   it.each([
     ['no date', '', '10:00', '25', 'Pick a valid date and time.'],
+    ['the year 1 of the date picker', '0001-01-01', '10:00', '25', 'Pick a valid date and time.'],
+    ['a day before 1970', '1969-12-31', '10:00', '25', 'Pick a valid date and time.'],
     ['minutes not a number', '2026-03-10', '10:00', 'abc', 'Minutes must be between 1 and 600.'],
     ['minutes empty', '2026-03-10', '10:00', '', 'Minutes must be between 1 and 600.'],
     ['601 minutes', '2026-03-01', '10:00', '601', 'Minutes must be between 1 and 600.'],

@@ -160,7 +160,12 @@ export function sessionSheet(id?: string | null, onDay?: number): SheetEntry | n
       Object.assign(sess, times);
     } else {
       const made = normSession({ id: uid(), ...times, dist: 0, task: '', mb: 0, eb: 0, ma: 0 });
-      if (made) S.sessions.push(made);
+      // never confirm a session that was not kept
+      if (!made) {
+        ui.toast('Pick a valid date and time.');
+        return;
+      }
+      S.sessions.push(made);
     }
     S.sessions.sort(byStart);
     closeSheet(e, true);

@@ -69,13 +69,14 @@ button.secondary { background: transparent; color: var(--accent); border: 1px so
 button.danger { background: transparent; color: var(--danger); border: 1px solid var(--line); }
 form.inline { display: inline-block; margin: 0 8px 8px 0; }
 .row { display: flex; align-items: center; gap: 14px; }
+.row > div { min-width: 0; overflow-wrap: anywhere; }
 .avatar { width: 84px; height: 84px; border-radius: 50%; object-fit: cover; flex: none;
   display: flex; align-items: center; justify-content: center; font-size: 36px; font-weight: 700; color: #fff; }
 .muted { color: var(--muted); font-size: 14px; }
 .msg { border-radius: 12px; padding: 12px 14px; margin: 0 0 12px; }
 .msg.err { background: color-mix(in srgb, var(--danger) 14%, transparent); color: var(--danger); }
 .msg.ok { background: color-mix(in srgb, var(--ok) 14%, transparent); color: var(--ok); }
-.secret { font-family: ui-monospace, Menlo, monospace; word-break: break-all; font-size: 15px; }
+.secret { font-family: ui-monospace, Menlo, monospace; overflow-wrap: anywhere; font-size: 15px; }
 ul.codes { columns: 2; font-family: ui-monospace, Menlo, monospace; font-size: 17px; padding-left: 20px; }
 footer { text-align: center; padding: 8px 0 32px; font-size: 14px; }
 a { color: var(--accent); }

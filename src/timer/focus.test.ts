@@ -81,4 +81,17 @@ describe('focus screen', () => {
     renderFocus();
     expect(f.value).toBe('something else');
   });
+
+  it('typing sets the label cut to 80; Enter leaves the field, but not while composing', () => {
+    renderFocus();
+    const f = q('#label-field') as HTMLInputElement;
+    f.focus();
+    f.value = 'x'.repeat(90);
+    f.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(S.label).toHaveLength(80);
+    f.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true }));
+    expect(document.activeElement).toBe(f);
+    f.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(document.activeElement).not.toBe(f);
+  });
 });

@@ -85,7 +85,8 @@ function onLabelInput(e: Event): void {
 }
 
 function onLabelKey(e: KeyboardEvent): void {
-  if (e.key === 'Enter') {
+  // an Enter that confirms an input method's composition is not the user leaving the field
+  if (e.key === 'Enter' && !e.isComposing) {
     e.preventDefault();
     (e.target as HTMLInputElement).blur();
   }

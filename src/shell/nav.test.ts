@@ -92,6 +92,18 @@ describe('Back', () => {
     expect(depth()).toBe(1);
   });
 
+  it('a sheet whose filling throws still gets its entry, so Back closes it', () => {
+    expect(() =>
+      openSheet('Broken', '', () => {
+        throw new Error('mount failed');
+      }),
+    ).toThrow('mount failed');
+    expect(depth()).toBe(1);
+    back();
+    expect(sheets).toEqual([]);
+    expect(depth()).toBe(0);
+  });
+
   it('guarded form with changes: Back asks, Back again keeps the form, Discard unwinds both', async () => {
     const ent = openSheet('Session', html`<input id="f" value="a" />`);
     guardForm(ent.body, ent);

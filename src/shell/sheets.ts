@@ -86,10 +86,14 @@ export function openSheet(
   layer.classList.add('shown');
   sheets.push(ent);
   syncInert();
-  mount?.(body, ent);
-  const panel = layer.querySelector<HTMLElement>('.sheet');
-  if (panel && !panel.contains(document.activeElement)) panel.focus({ preventScroll: true });
-  navSync();
+  try {
+    mount?.(body, ent);
+  } finally {
+    // a sheet whose filling failed is still open and closable, so the history must count it
+    const panel = layer.querySelector<HTMLElement>('.sheet');
+    if (panel && !panel.contains(document.activeElement)) panel.focus({ preventScroll: true });
+    navSync();
+  }
   return ent;
 }
 

@@ -29,10 +29,14 @@ export function markDirty(ctx: Ctx): void {
   ctx.pushTimer = t.setTimeout(() => timedPush(ctx), 15000);
 }
 
-/** The 15 s upload: sync may have been paused since the write that armed it. */
+/**
+ * The 15 s upload: sync may have been paused since the write that armed it, and another upload
+ * (page hidden, network back) may have sent it already; a second copy would be a new revision
+ * with nothing new in it, which another phone with changes would take for a conflict.
+ */
 function timedPush(ctx: Ctx): void {
   ctx.pushTimer = null;
-  if (syncOn(ctx)) void push(ctx, false);
+  if (syncOn(ctx) && ctx.st.dirty) void push(ctx, false);
 }
 
 /** Applies a cloud copy and takes its revision; false (status "error") when storage refused it. */

@@ -72,6 +72,18 @@ describe('when uploads and downloads run', () => {
     expect(sent(p)).toEqual(want);
   });
 
+  it('a write already sent when the page was hidden is not sent again when its 15 s run out', async () => {
+    const { p } = await phone();
+    p.write('hushwell.v2', 'three');
+    p.clock.advance(5000);
+    p.vis.set(true);
+    await p.net.idle();
+    p.clock.advance(10000);
+    await p.net.idle();
+    expect(sent(p)).toEqual(['PUT /data/hushwell']);
+    expect(p.client.syncState).toMatchObject({ rev: 2, dirty: false });
+  });
+
   it('1200 ms after init a silent download runs, only when signed in with sync on', async () => {
     const a = await register(srv.url);
     const q = makePhone({

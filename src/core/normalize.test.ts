@@ -44,6 +44,8 @@ describe('normalize: settings', () => {
     ['screenGoal', 'x', 120],
     ['planLead', 7, 5],
     ['planLead', 15, 15],
+    ['planLead', -0, 0],
+    ['weekStart', -0, 0],
     ['remindAt', '24:00', '09:00'],
     ['remindAt', '07:30', '07:30'],
     ['theme', 'blue', 'system'],
@@ -113,6 +115,26 @@ describe('normalize: record kinds', () => {
     expect(s[1]).toMatchObject({ sec: 86_400, planned: 90_000 });
     expect(s[1]!.id).toMatch(/^[0-9a-z]+$/);
     expect(s[0]!.planned).toBe(10);
+  });
+
+  it('writes -0 stored in kept numbers as 0', () => {
+    const d = normalize({
+      tasks: [{ text: 'a', done: true, doneAt: -0, created: -0 }],
+      notes: [{ day: '2026-03-01', text: 'b', t: -0 }],
+    });
+    expect([d.tasks[0]!.doneAt, d.tasks[0]!.created, d.notes[0]!.t].map((n) => Object.is(n, 0))).toEqual([
+      true,
+      true,
+      true,
+    ]);
+  });
+
+  it('reads only own fields of projects and mixes', () => {
+    const inherited = Object.create({ id: 'p-x', name: 'X', layers: { rain: 1 } }) as object;
+    expect(normalize({ projects: [inherited], mixes: [inherited] })).toMatchObject({
+      projects: [],
+      mixes: [],
+    });
   });
 
   it('keeps the first reflection of a day', () => {

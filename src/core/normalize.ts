@@ -67,6 +67,8 @@ const text = (v: unknown, n: number): string => (typeof v === 'string' ? v.slice
 const trimCut = (v: unknown, n: number): string => (typeof v === 'string' ? v.trim().slice(0, n).trim() : '');
 const TIME_RE = /^([01]\d|2[0-3]):[0-5]\d$/;
 const isTime = (v: unknown): v is string => typeof v === 'string' && TIME_RE.test(v);
+/** -0 passes every equality test but is written as 0: keep it out so a stored and read record is equal. */
+const plain = <T extends number>(n: T): T => (n === 0 ? (0 as T) : n);
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 /** A numeric field that must be a real number (text numbers included) above a bound. */
 const required = (v: unknown): number => num(v, Number.NaN);
@@ -169,7 +171,7 @@ export function normSettings(v: unknown): Settings {
   s.keepAwake = bool('keepAwake', false);
   s.soundWithTimer = bool('soundWithTimer', false);
   const ws = g('weekStart');
-  s.weekStart = ws === 0 || ws === 1 ? ws : s.weekStart;
+  s.weekStart = ws === 0 || ws === 1 ? plain(ws) : s.weekStart;
   s.onboarded = bool('onboarded', false);
   s.askRating = bool('askRating', true);
   s.weekGoal = clamp(round(num(g('weekGoal'), 0) / 30) * 30, 0, 6000);
@@ -183,7 +185,7 @@ export function normSettings(v: unknown): Settings {
   s.breathePrompt = bool('breathePrompt', true);
   s.planRemind = bool('planRemind', false);
   const lead = g('planLead');
-  s.planLead = lead === 0 || lead === 5 || lead === 10 || lead === 15 ? lead : 5;
+  s.planLead = lead === 0 || lead === 5 || lead === 10 || lead === 15 ? plain(lead) : 5;
   const sg = g('screenGoal');
   s.screenGoal = sg === undefined || sg === null ? 120 : clamp(round(num(sg, 120) / 15) * 15, 0, 960);
   return s;
@@ -294,8 +296,8 @@ export function normTask(v: unknown): Task | null {
     est: int(own(v, 'est'), 1, 1, 20),
     project: text(own(v, 'project'), 40),
     done,
-    doneAt: done ? num(own(v, 'doneAt'), 0) : 0,
-    created: num(own(v, 'created'), platform.clock.now()),
+    doneAt: done ? plain(num(own(v, 'doneAt'), 0)) : 0,
+    created: plain(num(own(v, 'created'), platform.clock.now())),
   };
 }
 
@@ -357,7 +359,7 @@ export function normNote(v: unknown): Note | null {
     day,
     text: cut,
     mood: int(own(v, 'mood'), 0, 0, 5),
-    t: num(own(v, 't'), dayTs(day)),
+    t: plain(num(own(v, 't'), dayTs(day))),
   };
 }
 
@@ -432,7 +434,10 @@ function fill(s: State, d: Rec): State {
   const projects = g('projects');
   if (Array.isArray(projects)) {
     s.projects = projects
-      .filter((p): p is Rec => isRecord(p) && typeof p.id === 'string' && typeof p.name === 'string')
+      .filter(
+        (p): p is Rec =>
+          isRecord(p) && typeof own(p, 'id') === 'string' && typeof own(p, 'name') === 'string',
+      )
       .slice(0, 100)
       .map(normProject);
   }
@@ -453,7 +458,9 @@ function fill(s: State, d: Rec): State {
   if (Array.isArray(mixes)) {
     s.mixes = list(
       mixes
-        .filter((m): m is Rec => isRecord(m) && typeof m.name === 'string' && isRecord(m.layers))
+        .filter(
+          (m): m is Rec => isRecord(m) && typeof own(m, 'name') === 'string' && isRecord(own(m, 'layers')),
+        )
         .slice(0, 50),
       (m) => normMix(m as Rec),
     );

@@ -286,6 +286,19 @@ describe('asleep through block ends', () => {
     expect(toasts.map((t) => t.msg)).toEqual(['25 min of focus saved. Time for a short break.']);
   });
 
+  it.each([
+    ['start/pause', startPause],
+    ['reset', resetTimer],
+  ])('a %s tap after the end only completes the block', (_name, tap) => {
+    startPause();
+    tick(25 * MIN + 100);
+    tap();
+    expect(S.sessions).toHaveLength(1);
+    expect(S.sessions[0]!.done).toBe(true);
+    expect(S.run).toMatchObject({ mode: 'short', paused: null, start: S.sessions[0]!.end });
+    expect(toasts.map((t) => t.msg)).toEqual(['25 min of focus saved. Short break started.']);
+  });
+
   it('a tap that arrives after the end completes the block instead of pausing or finishing it', () => {
     startPause();
     tick(25 * MIN + 100);

@@ -72,9 +72,9 @@ export async function checkSecondFactor(deps: Deps, user: UserRow, code: string)
     if (!secret) return 'unavailable';
     const step = matchTotp(secret, c, deps.now(), user.twofaLastStep);
     if (step === null) return 'bad';
-    // A code is good once: remembering its step refuses a replay within the window.
-    await deps.store.setTwofaLastStep(user.id, step);
-    return 'ok';
+    // A code is good once: its step is claimed in one statement, so a replay sent at the same
+    // moment (checked against the same stale row) is refused too.
+    return (await deps.store.claimTwofaStep(user.id, step)) ? 'ok' : 'bad';
   }
   return (await deps.store.useBackupCode(user.id, backupHash(c))) ? 'ok' : 'bad';
 }

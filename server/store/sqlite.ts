@@ -66,6 +66,9 @@ export function openSqliteStore(path: string): Store {
       'UPDATE users SET twofa_secret = NULL, twofa_pending = NULL, twofa_last_step = 0 WHERE id = ?',
     ),
     setLastStep: db.prepare('UPDATE users SET twofa_last_step = ? WHERE id = ?'),
+    claimStep: db.prepare(
+      'UPDATE users SET twofa_last_step = @step WHERE id = @id AND twofa_last_step < @step',
+    ),
     clearBackup: db.prepare('DELETE FROM backup_codes WHERE user_id = ?'),
     insertBackup: db.prepare('INSERT OR IGNORE INTO backup_codes (user_id, hash) VALUES (?, ?)'),
     useBackup: db.prepare('UPDATE backup_codes SET used = 1 WHERE user_id = ? AND hash = ? AND used = 0'),
@@ -258,6 +261,9 @@ export function openSqliteStore(path: string): Store {
     },
     async setTwofaLastStep(userId, step) {
       q.setLastStep.run(step, userId);
+    },
+    async claimTwofaStep(userId, step) {
+      return q.claimStep.run({ id: userId, step }).changes === 1;
     },
     async useBackupCode(userId, hash) {
       return q.useBackup.run(userId, hash).changes === 1;

@@ -127,6 +127,8 @@ export interface Store {
   enableTwofa(userId: number, enc: string, backupHashes: string[]): Promise<void>;
   disableTwofa(userId: number): Promise<void>;
   setTwofaLastStep(userId: number, step: number): Promise<void>;
+  /** Records a matched code's time step; false when that step or a later one was used already. */
+  claimTwofaStep(userId: number, step: number): Promise<boolean>;
   /** Marks a backup code used; true only when it existed unused. */
   useBackupCode(userId: number, hash: string): Promise<boolean>;
   backupCodesLeft(userId: number): Promise<number>;

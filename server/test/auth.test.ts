@@ -116,6 +116,18 @@ describe('login', () => {
     expect((await ts.login(email, password, { code: backup.toUpperCase() })).status).toBe(200);
     expect((await ts.login(email, password, { code: backup })).status).toBe(403);
   });
+
+  it('takes one code once, also when it is sent twice at the same moment', async () => {
+    const { email, password } = await ts.register();
+    const { secret, codes } = await enableTwofa(ts, email, password);
+    for (const code of [totpCode(secret, ts.clock.t), codes[1] as string]) {
+      const both = await Promise.all([
+        ts.login(email, password, { code }),
+        ts.login(email, password, { code }),
+      ]);
+      expect(both.map((r) => r.status).sort()).toEqual([200, 403]);
+    }
+  });
 });
 
 describe('forgot and reset', () => {

@@ -36,12 +36,15 @@ describe('beginRun', () => {
     expect(S.mode).toBe('short');
   });
 
-  it('first completes a block that already ended, then starts', () => {
+  it('a block that already ended is completed, and that is all the tap does', () => {
     setRun(newRun('focus', host.clock.now()));
     S.mode = 'focus';
     host.clock.jump(30 * 60_000);
     beginRun();
     expect(S.sessions).toHaveLength(1);
-    expect(S.run).toMatchObject({ mode: 'focus', start: host.clock.now() });
+    expect(S.run).toBeNull();
+    expect(S.mode).toBe('focus');
+    expect(ui.toast).toHaveBeenCalledTimes(1);
+    expect(ui.toast).toHaveBeenCalledWith('Break over. Ready when you are.');
   });
 });

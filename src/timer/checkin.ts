@@ -44,8 +44,8 @@ export function moodTap(e: Event): { key: string; val: number } | null {
 
 /** Starts a focus block now, with an optional other length and the check-in's answers. */
 export function beginRun(opts: RunOpts = {}): void {
-  // a block that ended unseen is completed first, so it is not mistaken for one still running
-  reconcile();
+  // a block that ended unseen is completed first, and that completion is all the tap does
+  if (reconcile()) return;
   safely(audio.ensureCtx);
   if (S.run) {
     ui.toast('Finish or reset the current timer first.');

@@ -21,7 +21,12 @@ if (process.argv.includes('--browser')) {
   if (!wanted && !existsSync('/usr/bin/chromium')) {
     if (process.getuid?.() === 0) {
       console.log('Installing Chromium for the browser tests…');
-      run('apt-get update -q && DEBIAN_FRONTEND=noninteractive apt-get install -y -q chromium');
+      try {
+        run('apt-get update -q && DEBIAN_FRONTEND=noninteractive apt-get install -y -q chromium');
+      } catch {
+        console.error('Could not install Chromium with apt-get: install it yourself or set CHROMIUM_PATH.');
+        process.exit(1);
+      }
     } else {
       console.error(
         'Chromium is missing: install it with "sudo apt-get install -y chromium" or set CHROMIUM_PATH to a Chromium binary.',

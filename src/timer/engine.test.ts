@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { normalize } from '../core/normalize';
 import { resetPersistForTests } from '../core/persist';
-import { audio, ui, type ToastAction } from '../core/services';
+import { audio, runSteps, ui, type ToastAction } from '../core/services';
 import { S, setState } from '../core/state';
 import type { Mode } from '../core/types';
 import { type FakeHost, fakePlatform } from '../platform/fake';
@@ -429,5 +429,34 @@ describe('check-in', () => {
     startPause();
     expect(S.run).toBeNull();
     expect(lastToast()).toBe('[checkin sheet]');
+  });
+});
+
+describe('afterRunChange', () => {
+  it('runs its steps in order after the save, and a failing service stops neither the rest nor the engine', () => {
+    const calls: string[] = [];
+    const saved = { ...runSteps };
+    for (const k of Object.keys(runSteps) as (keyof typeof runSteps)[]) {
+      runSteps[k] = () => {
+        calls.push(k);
+        if (k === 'scheduleChime') throw new Error('audio unavailable');
+      };
+    }
+    ui.renderAll = () => calls.push('renderAll');
+    try {
+      startPause();
+    } finally {
+      Object.assign(runSteps, saved);
+    }
+    expect(calls).toEqual([
+      'scheduleChime',
+      'scheduleNotes',
+      'scheduleReminders',
+      'updateWake',
+      'soundWithTimer',
+      'scheduleDuck',
+      'renderAll',
+    ]);
+    expect(stored().run).toMatchObject({ mode: 'focus', paused: null });
   });
 });

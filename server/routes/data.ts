@@ -15,6 +15,19 @@ function appParam(c: Ctx): string {
   return app;
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * The shape every phone can write back: format 1 and a text for each key. A copy of any other
+ * shape would be refused by every phone that downloads it, and none could replace it.
+ */
+function isSnapshot(v: unknown): boolean {
+  return (
+    isRecord(v) && v.v === 1 && isRecord(v.ls) && Object.values(v.ls).every((t) => typeof t === 'string')
+  );
+}
+
 function baseRev(v: unknown): number {
   if (typeof v !== 'number' || !Number.isSafeInteger(v))
     return fail(400, 'The upload has no valid base revision.');
@@ -38,10 +51,8 @@ export function dataRoutes(deps: Deps) {
     const app = appParam(c);
     const b = await readJson(c, deps.maxPut, PUT_TOO_LARGE);
     const base = baseRev(b.base_rev);
-    const data = b.data as { ls?: unknown } | null | undefined;
-    if (!data || typeof data !== 'object' || Array.isArray(data)) return fail(400, 'The upload has no data.');
-    if (!data.ls || typeof data.ls !== 'object' || Array.isArray(data.ls))
-      return fail(400, 'The upload has no data.');
+    const data = b.data;
+    if (!isSnapshot(data)) return fail(400, 'The upload has no data.');
     const res = await deps.store.putData(c.get('user').id, app, {
       baseRev: base,
       force: b.force === true,

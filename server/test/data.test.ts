@@ -88,6 +88,8 @@ describe('PUT /data/{app}', () => {
     ['no data', { base_rev: 0 }],
     ['data without ls', { base_rev: 0, data: { v: 1 } }],
     ['ls as a list', { base_rev: 0, data: { v: 1, ls: [] } }],
+    ['a key that is not text', { base_rev: 0, data: { v: 1, ls: { 'hushwell.v2': { n: 1 } } } }],
+    ['another format', { base_rev: 0, data: { v: 2, ls: {} } }],
   ])('refuses %s with 400', async (_name, body) => {
     const { token } = await ts.register();
     const r = await ts.api('PUT', '/data/hushwell', body, token);

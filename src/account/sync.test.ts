@@ -140,17 +140,12 @@ describe('pull', () => {
   });
 
   it('a cloud record that is no snapshot sets "error" and writes nothing', async () => {
-    const { p, a } = await signedInPhone({ 'hushwell.v2': 'mine' });
-    await fetch(`${srv.url}/api/v1/data/hushwell`, {
-      method: 'PUT',
-      headers: { Authorization: `Bearer ${a.token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        base_rev: 1,
-        force: true,
-        data: { v: 1, ls: { 'hushwell.v2': 5 } },
-        device: 'x',
-      }),
-    });
+    const { p } = await signedInPhone({ 'hushwell.v2': 'mine' });
+    // the reference server refuses such an upload; another server might still hand one out
+    p.net.rewrite = (method, _url, text) =>
+      method === 'GET'
+        ? JSON.stringify({ ...JSON.parse(text), rev: 2, data: { v: 1, ls: { 'hushwell.v2': 5 } } })
+        : text;
     await p.core.pull();
     expect(p.client.status).toBe('error');
     expect(p.core.syncLine()).toEqual({ text: BAD_CLOUD_MSG, dot: '#ff453a' });

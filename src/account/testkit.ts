@@ -28,6 +28,8 @@ export class Net {
   /** Requests that are lost on the way, as if the network dropped them. */
   lose?: (method: string, url: string) => boolean;
   private inflight = 0;
+  /** Changes an answer's body on the way, as a server other than the reference one might send it. */
+  rewrite?: (method: string, url: string, text: string) => string;
   /** Sees every answer the server gave, including those later lost on the way. */
   onAnswer?: (method: string, url: string, body: unknown, status: number, text: string) => void;
 
@@ -40,7 +42,8 @@ export class Net {
     this.inflight++;
     const real = fetch(url, init)
       .then(async (r) => {
-        const text = await r.text();
+        const got = await r.text();
+        const text = this.rewrite ? this.rewrite(init.method, url, got) : got;
         entry.status = r.status;
         this.onAnswer?.(init.method, url, body, r.status, text);
         return { status: r.status, text };

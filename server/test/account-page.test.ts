@@ -96,6 +96,13 @@ describe('sign-in on the page', () => {
     expect((await ts.api('GET', '/me', undefined, token)).body.user.twofa).toBe(false);
   });
 
+  it('shows a notice only for the names it knows after ?done=', async () => {
+    const { b } = await signedIn();
+    for (const done of ['constructor', 'toString', '__proto__', 'nope'])
+      expect((await b.request('GET', `/account?done=${done}`)).text).not.toContain('role="status"');
+    expect((await b.request('GET', '/account?done=photo')).text).toContain('Your photo was saved.');
+  });
+
   it('signs out of the page', async () => {
     const { b } = await signedIn();
     const out = await b.post('/account/logout');

@@ -88,7 +88,9 @@ export function accountRoutes(deps: Deps) {
   r.get('/account', async (c) => {
     const ws = await webSession(c, deps, 'web');
     if (ws) {
-      const done = DONE[c.req.query('done') ?? ''];
+      const key = c.req.query('done') ?? '';
+      // own names only: "constructor" and the like are no notice
+      const done = Object.hasOwn(DONE, key) ? DONE[key] : undefined;
       return dashboard(c, ws, done ? { ok: done } : {});
     }
     const pending = await webSession(c, deps, 'web-pending');

@@ -82,6 +82,21 @@ describe('sign-in on the page', () => {
     expect(done.text).toContain('id="profile"');
   });
 
+  it('leaves the second step for another sign-in, and the half-finished one is over', async () => {
+    const { email, password } = await ts.register();
+    const { secret } = await enableTwofa(ts, email, password);
+    const b = new Browser(() => ts.url);
+    await b.signIn(email, password);
+    const pendingCookie = b.cookie;
+    const back = await b.post('/account/code/cancel');
+    expect(back.text).toContain('action="/account/login"');
+    // the old cookie no longer reaches the second step
+    b.cookie = pendingCookie;
+    const late = await b.post('/account/code', { code: totpCode(secret, ts.clock.t) });
+    expect(late.status).toBe(403);
+    expect(late.text).not.toContain('id="profile"');
+  });
+
   it('refuses a post without the form token or from another site', async () => {
     const { b, token } = await signedIn();
     const missing = await b.request('POST', '/account/photo/remove', { csrf: 'forged' });

@@ -140,6 +140,17 @@ export function accountRoutes(deps: Deps) {
     return c.redirect('/account', 303);
   });
 
+  // Leaves the second step: the half-finished sign-in is ended, so another one can start.
+  r.post('/account/code/cancel', limit, async (c) => {
+    if (crossSite(c)) return render(c, signInView({ error: EXPIRED }), 403);
+    const body = await c.req.parseBody();
+    const pending = await webSession(c, deps, 'web-pending');
+    if (pending && csrfOk(pending, body.csrf))
+      await deps.store.revokeSession(pending.user.id, pending.session.id);
+    clearWebCookie(c);
+    return c.redirect('/account', 303);
+  });
+
   r.post(
     '/account/logout',
     limit,

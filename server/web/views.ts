@@ -37,6 +37,10 @@ ${hidden(csrf)}
 <label for="code">Code</label>
 <input id="code" name="code" type="text" inputmode="text" autocomplete="one-time-code" maxlength="12" required>
 <button type="submit">Verify</button>
+</form>
+<form class="card" method="post" action="/account/code/cancel">
+${hidden(csrf)}
+<button class="secondary" type="submit">Use Another Account</button>
 </form>`,
   );
 }

@@ -172,7 +172,8 @@ export function createClient(host: Host) {
     if (early) markDirty(ctx);
     save(ctx);
     if (ctx.cfg.autoButton) quietly(() => ctx.ui.mountButton(undefined, { float: true }));
-    if (syncOn(ctx)) host.timers.setTimeout(() => void pull(ctx, true), 1200);
+    // the switch or the sign-in may change within the 1.2 s
+    if (syncOn(ctx)) host.timers.setTimeout(() => syncOn(ctx) && void pull(ctx, true), 1200);
     if (st.user) quietly(() => ctx.ui.fetchPhoto());
     ctx.lastPull = host.clock.now();
     listen();

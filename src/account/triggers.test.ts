@@ -104,6 +104,17 @@ describe('when uploads and downloads run', () => {
     off.clock.advance(5000);
     await off.net.idle();
     expect(sent(off)).toEqual([]);
+
+    // paused within the 1.2 s: nothing is fetched
+    const paused = makePhone({
+      url: srv.url,
+      storage: { [LS]: JSON.stringify({ v: 2, token: a.token, user: a.user }) },
+    });
+    paused.client.init(HUSHWELL);
+    paused.core.ctx.st.sync = false;
+    paused.clock.advance(1200);
+    await paused.net.idle();
+    expect(sent(paused)).toEqual([]);
   });
 
   it('coming back downloads only more than 60 s after the last such download, and not with the overlay open', async () => {

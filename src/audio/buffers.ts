@@ -2,6 +2,7 @@
 import { A } from './engine';
 import { fillBubbles, fillCrackle, fillDrops } from './events';
 import { fillLoop, type Gen, genBrown, genPink, genWhite, type Rand } from './noise';
+import { filterLoop, type Stage } from './prefilter';
 
 export type Fill = (left: Float32Array, right: Float32Array, n: number, sr: number) => void;
 export type BufName = 'white' | 'pink' | 'brown' | 'drops' | 'crackle' | 'bubbles';
@@ -45,6 +46,29 @@ export function buf(name: BufName): AudioBuffer {
   let b = A.bufs.get(key);
   if (!b) {
     b = BUFS[name](ctx);
+    A.bufs.set(key, b);
+  }
+  return b;
+}
+
+/**
+ * A loop buffer with a voice's fixed filters (and a fixed gain) baked in, for a source played at its
+ * own rate: the same samples the live filters would give, with no filtering while it plays. It is
+ * made from the cached raw buffer when there is one, else from a fresh one that is not kept, so a
+ * voice that only needs the filtered loop holds no second copy.
+ */
+export function filteredBuf(name: BufName, stages: readonly Stage[], gain = 1): AudioBuffer {
+  const ctx = A.ctx;
+  if (!ctx) throw new Error('no audio output');
+  const key = `${name}|${stages.map((s) => s.join(':')).join('|')}|${gain}@${ctx.sampleRate}`;
+  let b = A.bufs.get(key);
+  if (!b) {
+    const raw = A.bufs.get(`${name}@${ctx.sampleRate}`);
+    if (raw) {
+      b = ctx.createBuffer(raw.numberOfChannels, raw.length, raw.sampleRate);
+      for (let c = 0; c < raw.numberOfChannels; c++) b.getChannelData(c).set(raw.getChannelData(c));
+    } else b = BUFS[name](ctx);
+    for (let c = 0; c < b.numberOfChannels; c++) filterLoop(b.getChannelData(c), stages, b.sampleRate, gain);
     A.bufs.set(key, b);
   }
   return b;

@@ -1,0 +1,72 @@
+// Fixed filters baked into a loop buffer. A looped buffer is a periodic signal, and a fixed filter's
+// steady answer to a periodic signal is periodic with the same loop: filtering the loop once, with
+// the filter's state warmed on the loop's own tail, gives the samples a live biquad would put out
+// after its first few milliseconds. The engine then plays one source instead of a source and filters.
+
+export type FilterType = 'lowpass' | 'highpass' | 'bandpass';
+/** A biquad as the recipes name it: type, frequency (Hz) and Q (dB for low/high-pass, linear for band-pass). */
+export type Stage = readonly [type: FilterType, f: number, q: number];
+
+/** Normalised coefficients b0, b1, b2, a1, a2 of the engine's biquad for these settings. */
+export function biquadCoefs([type, f, q]: Stage, sr: number): [number, number, number, number, number] {
+  const w0 = (2 * Math.PI * f) / sr;
+  const cos = Math.cos(w0);
+  const sin = Math.sin(w0);
+  // low- and high-pass take Q as a resonance in dB, band-pass as the plain Q
+  const alpha = type === 'bandpass' ? sin / (2 * q) : sin / (2 * 10 ** (q / 20));
+  let b0: number;
+  let b1: number;
+  let b2: number;
+  if (type === 'lowpass') {
+    b1 = 1 - cos;
+    b0 = b1 / 2;
+    b2 = b0;
+  } else if (type === 'highpass') {
+    b1 = -(1 + cos);
+    b0 = (1 + cos) / 2;
+    b2 = b0;
+  } else {
+    b0 = alpha;
+    b1 = 0;
+    b2 = -alpha;
+  }
+  const a0 = 1 + alpha;
+  return [b0 / a0, b1 / a0, b2 / a0, (-2 * cos) / a0, (1 - alpha) / a0];
+}
+
+/**
+ * Filters one looping channel in place through the stages in order, scaled by `gain`. Each stage
+ * first runs over the loop's last tenth of a second so its state is what it would be after endless
+ * repeats; the filters here settle within a millisecond or two, so that leaves no trace of a start.
+ */
+export function filterLoop(d: Float32Array, stages: readonly Stage[], sr: number, gain = 1): void {
+  const n = d.length;
+  const warm = Math.min(n, Math.ceil(0.1 * sr));
+  stages.forEach((st, k) => {
+    const [b0, b1, b2, a1, a2] = biquadCoefs(st, sr);
+    // the gain rides on the last stage's output
+    const g = k === stages.length - 1 ? gain : 1;
+    let x1 = 0;
+    let x2 = 0;
+    let y1 = 0;
+    let y2 = 0;
+    for (let i = n - warm; i < n; i++) {
+      const x = d[i]!;
+      const y = b0 * x + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2;
+      x2 = x1;
+      x1 = x;
+      y2 = y1;
+      y1 = y;
+    }
+    for (let i = 0; i < n; i++) {
+      const x = d[i]!;
+      const y = b0 * x + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2;
+      x2 = x1;
+      x1 = x;
+      y2 = y1;
+      y1 = y;
+      d[i] = g * y;
+    }
+  });
+  if (!stages.length && gain !== 1) for (let i = 0; i < n; i++) d[i] = d[i]! * gain;
+}

@@ -74,7 +74,7 @@ function table(ctx: BaseAudioContext, parts: readonly Part[], len = TABLE): Audi
   return b;
 }
 
-function kit(ctx: BaseAudioContext): Kit {
+function kit(ctx: BaseAudioContext, started: AudioScheduledSourceNode[]): Kit {
   // one start time for the whole voice, so modulators of equal rate move in phase
   const t0 = ctx.currentTime;
   const tone: Kit['tone'] = (parts, f, detune = 0) => {
@@ -83,6 +83,7 @@ function kit(ctx: BaseAudioContext): Kit {
     o.loop = true;
     o.playbackRate.value = (f * 2 ** (detune / 1200) * TABLE) / ctx.sampleRate;
     o.start(t0);
+    started.push(o);
     return o;
   };
   const loop = (b: AudioBuffer, rate?: number): AudioBufferSourceNode => {
@@ -91,6 +92,7 @@ function kit(ctx: BaseAudioContext): Kit {
     s.loop = true;
     if (rate !== undefined) s.playbackRate.value = rate;
     s.start(t0, Math.random() * 0.9 * b.duration);
+    started.push(s);
     return s;
   };
   // a slow modulator needs no per-sample values: once per render quantum (under 3 ms) is smooth,
@@ -137,6 +139,7 @@ function kit(ctx: BaseAudioContext): Kit {
       m.loop = true;
       m.playbackRate.value = (base * len) / ctx.sampleRate;
       m.start(t0);
+      started.push(m);
       m.connect(param);
       return m;
     },
@@ -337,7 +340,21 @@ export const BUILD: Readonly<Record<SoundId, Recipe>> = Object.fromEntries(
     (out: GainNode): Stop => {
       const ctx = A.ctx;
       if (!ctx) throw new Error('no audio output');
-      return recipes[id](kit(ctx), out, ctx);
+      const started: AudioScheduledSourceNode[] = [];
+      try {
+        return recipes[id](kit(ctx, started), out, ctx);
+      } catch (e) {
+        // a half-built voice must not keep its started sources running unheard
+        for (const n of started) {
+          try {
+            n.stop();
+            n.disconnect();
+          } catch {
+            // already stopped or apart
+          }
+        }
+        throw e;
+      }
     },
   ]),
 ) as Record<SoundId, Recipe>;

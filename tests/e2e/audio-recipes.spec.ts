@@ -181,3 +181,40 @@ test('every voice renders the same samples as its recipe built from plain nodes'
     expect(diff / rms, `${id} difference`).toBeLessThan(2e-3);
   }
 });
+
+test('a voice that fails half-built stops the sources it had started and stays off', async ({ page }) => {
+  await openHarness(page);
+  const res = await page.evaluate(async () => {
+    const r = HW.rig({ secs: 1 });
+    const ctx = HW.ensureCtx() as BaseAudioContext;
+    const made: { stopped: boolean }[] = [];
+    const mk = ctx.createBufferSource.bind(ctx);
+    ctx.createBufferSource = () => {
+      const s = mk();
+      const rec = { stopped: false };
+      made.push(rec);
+      const stop = s.stop.bind(s);
+      s.stop = (w?: number) => {
+        rec.stopped = true;
+        stop(w);
+      };
+      return s;
+    };
+    // the Ocean's surf source starts before its first filter, which the output refuses
+    ctx.createBiquadFilter = () => {
+      throw new Error('refused');
+    };
+    HW.startLayer('ocean');
+    const [l] = await r.run();
+    return {
+      made: made.length,
+      stopped: made.filter((m) => m.stopped).length,
+      running: HW.A.layers.has('ocean'),
+      peak: l.reduce((a: number, v: number) => Math.max(a, Math.abs(v)), 0),
+    };
+  });
+  expect(res.made).toBeGreaterThan(0);
+  expect(res.stopped).toBe(res.made);
+  expect(res.running).toBe(false);
+  expect(res.peak).toBe(0);
+});

@@ -3,7 +3,7 @@ import { html } from 'lit-html';
 import { save } from '../core/persist';
 import { screens, ui } from '../core/services';
 import { S } from '../core/state';
-import { closeSheet, openSheet } from '../shell/sheets';
+import { closeSheet, guardForm, openSheet } from '../shell/sheets';
 import { MAX_MIXES, addMix, removeMix } from './mixes';
 import { SOUND_BY, activeLayers, layerOf } from './sounds';
 
@@ -57,6 +57,8 @@ export function saveMixSheet(): void {
           aria-label="Mix name" autocomplete="off" />
         <button class="btn btn-primary btn-block" type="submit">Save</button>
       </form>`,
+    // a typed name is not thrown away by a stray tap on the backdrop
+    (body, e) => guardForm(body, e),
   );
   ent.body.querySelector<HTMLInputElement>('input[name="name"]')?.focus();
 }

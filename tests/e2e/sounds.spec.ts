@@ -78,7 +78,11 @@ test('saving mixes, refusing an empty name, deleting one and putting it back wit
   const sheet = await save('   ');
   await expect(app.toast).toHaveText('Give the mix a name.');
   await expect(sheet).toBeVisible();
+  // what was typed is guarded
   await sheet.getByRole('button', { name: 'Close' }).click();
+  const ask = page.getByRole('dialog', { name: 'Discard changes?' });
+  await ask.getByRole('button', { name: 'Discard' }).click();
+  await expect(sheet).toBeHidden();
   await save('Morning');
   await expect(app.toast).toHaveText('Mix saved');
   await page.getByRole('switch', { name: 'Rain on or off' }).click();

@@ -65,6 +65,8 @@ export function applyMix(m: Mix): void {
     }
   }
   playSounds();
+  // without an output Play stopped short of saving; the chosen mix is kept all the same
+  if (!A.playing) save();
   screens.renderSounds();
 }
 
@@ -107,7 +109,8 @@ export function setSleep(min: number): void {
   if (min && !A.playing) playSounds();
   planSleepFade(min);
   screens.renderSoundState();
-  if (min) ui.toast(`Sounds will fade out in ${sleepLabel(min)}.`);
+  // with no output the "not available" toast stays: nothing is playing that could fade out
+  if (min && A.playing) ui.toast(`Sounds will fade out in ${sleepLabel(min)}.`);
 }
 
 export function checkSleep(): void {

@@ -205,3 +205,37 @@ test.describe('accessibility', () => {
     });
   }
 });
+
+test.describe('on a device without sound', () => {
+  test('every start says so, while switches, mixes and the sleep timer still work', async ({ app, page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown>;
+      delete w.AudioContext;
+      delete w.webkitAudioContext;
+    });
+    await app.open();
+    await app.tab('Sounds').click();
+    const none = 'Sound is not available on this device.';
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect(app.toast).toHaveText(none);
+    await expect(header(page)).toHaveText('STOPPED • 2 ON');
+
+    await page.getByRole('button', { name: 'Deep noise' }).click();
+    await expect(app.toast).toHaveText(none);
+    await expect(header(page)).toHaveText('STOPPED • 1 ON');
+    await expect(page.getByRole('button', { name: 'Deep noise' })).toHaveAttribute('aria-pressed', 'true');
+    const stored = (await app.stored()).mixer.layers;
+    expect([stored.brown.on, stored.brown.vol, stored.rain.on]).toEqual([true, 0.75, false]);
+
+    await page.getByRole('switch', { name: 'Rain on or off' }).click();
+    await expect(app.toast).toHaveText(none);
+    expect((await app.stored()).mixer.layers.rain.on).toBe(true);
+
+    await page.getByRole('button', { name: '15 min' }).click();
+    await expect(app.toast).toHaveText(none);
+    await expect(page.locator('.snd-sleep-info')).toHaveText(/^Fades out and stops at/);
+    await app.forward(15 * 60_000 + 1000);
+    await expect(app.toast).toHaveText('Sleep timer: sounds stopped.');
+    await expect(page.getByRole('button', { name: 'Off' })).toHaveAttribute('aria-pressed', 'true');
+  });
+});

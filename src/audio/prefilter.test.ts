@@ -21,6 +21,10 @@ describe('biquad coefficients', () => {
     [['highpass', 450, 0.5], 24000, 1],
     [['highpass', 700, 1], 700, 10 ** (1 / 20)],
     [['bandpass', 480, 0.9], 480, 1],
+    // past the Nyquist frequency of a low output rate: the filter's limits, never NaN
+    [['lowpass', 30000, 0.5], 1000, 1],
+    [['highpass', 30000, 0.5], 1000, 0],
+    [['bandpass', 30000, 0.5], 1000, 0],
   ] as const)('%j at %d Hz gives %f', (st, f, g) => {
     expect(gainAt(st as Stage, f)).toBeCloseTo(g, 6);
   });

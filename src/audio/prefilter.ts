@@ -9,7 +9,14 @@ export type Stage = readonly [type: FilterType, f: number, q: number];
 
 /** Normalised coefficients b0, b1, b2, a1, a2 of the engine's biquad for these settings. */
 export function biquadCoefs([type, f, q]: Stage, sr: number): [number, number, number, number, number] {
-  const w0 = (2 * Math.PI * f) / sr;
+  // like the engine's biquad, a cut-off at or past the Nyquist frequency (a low output rate) or at
+  // 0 Hz gives the filter's limit: everything or nothing passes
+  const c = Math.min(Math.max((2 * f) / sr, 0), 1);
+  const pass: [number, number, number, number, number] = [1, 0, 0, 0, 0];
+  const none: [number, number, number, number, number] = [0, 0, 0, 0, 0];
+  if (c === 1) return type === 'lowpass' ? pass : none;
+  if (c === 0) return type === 'highpass' ? pass : none;
+  const w0 = Math.PI * c;
   const cos = Math.cos(w0);
   const sin = Math.sin(w0);
   // low- and high-pass take Q as a resonance in dB, band-pass as the plain Q

@@ -126,15 +126,24 @@ export function setMaster(): void {
   }
 }
 
-/** Drops any planned master fade, holding where it is, then glides back to the set level. */
-export function restoreMaster(): void {
+/**
+ * Drops any planned master fade, holding where it is, then glides back to the set level `after`
+ * seconds from now. Stopping waits out the voices' release: rising under voices that are still
+ * fading would bring a sound that had just faded to silence back for a moment.
+ */
+export function restoreMaster(after = 0): void {
   if (!A.master || !A.ctx) return;
+  const t = A.ctx.currentTime;
   try {
-    hold(A.master.gain, A.ctx.currentTime);
+    hold(A.master.gain, t);
   } catch {
-    // ignored: setMaster still moves it
+    // ignored: the glide below still moves it
   }
-  setMaster();
+  try {
+    A.master.gain.setTargetAtTime(masterLevel(), t + after, 0.08);
+  } catch {
+    // a refused change leaves the level where it was
+  }
 }
 
 /** For tests: forget the output and every voice. */

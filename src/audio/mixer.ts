@@ -9,7 +9,7 @@ import { now } from '../platform';
 import { runEnd } from './chime';
 import { scheduleDuck } from './duck';
 import { A, ensureCtx, restoreMaster, setMaster } from './engine';
-import { setLayerVol, startLayer, stopLayer } from './layers';
+import { RELEASE_MS, setLayerVol, startLayer, stopLayer } from './layers';
 import { SLEEP_CHOICES, clearSleep, planSleepFade, replanSleepFade, sleep } from './sleep';
 import { activeLayers, layerOf } from './sounds';
 
@@ -22,6 +22,8 @@ export function playSounds(): void {
     return;
   }
   if (activeLayers().length === 0) layerOf('brown').on = true;
+  // back to the set level at once, even from the held silence after a sleep timer
+  if (!sleep.at) restoreMaster();
   A.playing = true;
   if (A.duck) {
     try {
@@ -39,10 +41,13 @@ export function playSounds(): void {
   scheduleDuck();
 }
 
+/** How long a stop holds the master before it returns to its level: the voices' release. */
+const afterRelease = (): number => (A.playing ? RELEASE_MS / 1000 : 0);
+
 export function stopSounds(): void {
   if (sleep.at) {
     clearSleep();
-    restoreMaster();
+    restoreMaster(afterRelease());
   }
   A.playing = false;
   for (const id of [...A.layers.keys()]) stopLayer(id as SoundId);
@@ -116,8 +121,9 @@ export function setSleep(min: number): void {
 export function checkSleep(): void {
   if (!sleep.at || now() < sleep.at) return;
   clearSleep();
+  const hold = afterRelease();
   stopSounds();
-  restoreMaster();
+  restoreMaster(hold);
   screens.renderSoundState();
   ui.toast('Sleep timer: sounds stopped.');
 }

@@ -259,7 +259,7 @@ test('the sleep timer fades the last 20 s, stops, and leaves the master ready fo
   test.setTimeout(90_000);
   const res = await page.evaluate(async () => {
     const sr = 3000;
-    const r = HW.rig({ secs: 902, sr, channels: 1 });
+    const r = HW.rig({ secs: 904, sr, channels: 1 });
     HW.state.mixer.master = 0.8;
     HW.mixer.setSleep(15);
     const started = HW.A.playing;
@@ -276,9 +276,15 @@ test('the sleep timer fades the last 20 s, stops, and leaves the master ready fo
       HW.mixer.checkSleep();
       seen.stopped = HW.A.playing ? 0 : 1;
     });
-    r.at(901, () => (seen.after = g()));
-    await r.run();
-    return { started, toast, seen, toasts: r.toasts, min: HW.sleep.min };
+    // the master waits for the stopped voices' release before it returns to its level
+    r.at(901, () => (seen.held = g()));
+    r.at(903.5, () => (seen.after = g()));
+    const [l] = await r.run();
+    const { rms } = HW.analysis;
+    // what plays before the fade, and after the stop: the silence must not come back
+    const full = rms(l, 800 * sr, 810 * sr);
+    const afterStop = Math.max(rms(l, 900.05 * sr, 900.55 * sr), rms(l, 900.55 * sr, 902 * sr));
+    return { started, toast, seen, toasts: r.toasts, min: HW.sleep.min, full, afterStop };
   });
   expect(res.started).toBe(true);
   expect(res.toast).toEqual(['Sounds will fade out in 15 min.']);
@@ -289,6 +295,8 @@ test('the sleep timer fades the last 20 s, stops, and leaves the master ready fo
   expect(res.seen.stopped).toBe(1);
   expect(res.toasts.at(-1)).toBe('Sleep timer: sounds stopped.');
   expect(res.min).toBe(0);
+  expect(res.seen.held).toBeLessThan(0.005);
+  expect(res.afterStop / res.full).toBeLessThan(0.01);
   expect(res.seen.after).toBeCloseTo(0.25, 2);
 });
 
@@ -314,6 +322,32 @@ test('"Off" in the middle of the sleep fade glides back to the level without a j
   expect(just).toBeLessThan(0.5);
   expect(after).toBeCloseTo(0.64, 2);
   expect(res.playing).toBe(true);
+});
+
+test('Stop in the middle of the sleep fade fades out without a swell; Play right after is at full level', async ({
+  page,
+}) => {
+  const res = await page.evaluate(async () => {
+    const sr = 8000;
+    const r = HW.rig({ secs: 52.5, sr, channels: 1 });
+    HW.state.mixer.master = 0.8;
+    HW.mixer.setSleep(1);
+    const seen: number[] = [];
+    r.at(50, () => HW.mixer.stopSounds());
+    r.at(50.6, () => HW.mixer.playSounds());
+    r.at(52, () => seen.push(HW.A.master.gain.value));
+    const [l] = await r.run();
+    const { rms } = HW.analysis;
+    return {
+      before: rms(l, 49.8 * sr, 50 * sr),
+      // each tenth of a second after the stop
+      after: [0, 1, 2, 3, 4].map((k) => rms(l, (50 + k / 10) * sr, (50.1 + k / 10) * sr)),
+      master: seen[0],
+    };
+  });
+  for (const v of res.after) expect(v).toBeLessThanOrEqual(res.before * 1.02);
+  expect(res.after[4]!).toBeLessThan(res.before * 0.3);
+  expect(res.master).toBeCloseTo(0.64, 2);
 });
 
 test('the output prefers smooth playback and resumes when the page returns while playing', async ({

@@ -10,7 +10,6 @@ test('every voice renders the same samples as its recipe built from plain nodes'
   test.setTimeout(60_000);
   await openHarness(page);
   const res = await page.evaluate(async () => {
-    const sr = 48000;
     const secs = 3;
     // every start offset at 0.27 of its buffer, in both graphs
     Math.random = () => 0.3;
@@ -135,7 +134,7 @@ test('every voice renders the same samples as its recipe built from plain nodes'
       };
     }
 
-    const render = async (id: string, plain: boolean) => {
+    const render = async (id: string, sr: number, plain: boolean) => {
       HW.setRand(HW.seeded(11));
       const r = HW.rig({ secs, sr });
       HW.state.mixer.master = 1;
@@ -155,9 +154,14 @@ test('every voice renders the same samples as its recipe built from plain nodes'
     };
 
     const out: Record<string, { rms: number; diff: number }> = {};
-    for (const { id } of HW.SOUNDS) {
-      const a = await render(id, false);
-      const b = await render(id, true);
+    // every voice at 48 kHz, and the baked ones at 16 kHz too, where 9 kHz lies past Nyquist
+    const cases: [string, number][] = [
+      ...HW.SOUNDS.map((s: { id: string }) => [s.id, 48000]),
+      ...['brown', 'pink', 'white', 'rain', 'fan', 'fire', 'stream'].map((id) => [id, 16000]),
+    ];
+    for (const [id, sr] of cases) {
+      const a = await render(id, sr, false);
+      const b = await render(id, sr, true);
       let diff = 0;
       let sum = 0;
       let n = 0;
@@ -169,7 +173,7 @@ test('every voice renders the same samples as its recipe built from plain nodes'
           n++;
         }
       }
-      out[id] = { rms: Math.sqrt(sum / n), diff };
+      out[`${id}@${sr}`] = { rms: Math.sqrt(sum / n), diff };
     }
     return out;
   });

@@ -329,6 +329,9 @@ test('Stop in the middle of the sleep fade fades out without a swell; Play right
 }) => {
   const res = await page.evaluate(async () => {
     const sr = 8000;
+    // the same buffers and offsets every run, so short windows compare steadily
+    HW.setRand(HW.seeded(21));
+    Math.random = HW.seeded(22);
     const r = HW.rig({ secs: 52.5, sr, channels: 1 });
     HW.state.mixer.master = 0.8;
     HW.mixer.setSleep(1);

@@ -31,6 +31,13 @@ export function startLayer(id: SoundId): void {
   A.layers.set(id, { out, nodes });
 }
 
+/** Whether the master or the duck has brought the mix to silence (under −60 dB). */
+function silentOutput(): boolean {
+  const m = A.master?.gain.value ?? 1;
+  const d = A.duck?.gain.value ?? 1;
+  return m * d < 1e-3;
+}
+
 export function stopLayer(id: SoundId): void {
   const v = A.layers.get(id);
   if (!v) return;
@@ -39,7 +46,10 @@ export function stopLayer(id: SoundId): void {
   const ctx = v.out.context;
   try {
     hold(v.out.gain, ctx.currentTime);
-    v.out.gain.setTargetAtTime(0, ctx.currentTime, 0.25);
+    // under a master or duck already at silence the fade is unheard: cut it, so that a Play which
+    // raises them again right away does not bring back the voice it is replacing
+    if (silentOutput()) v.out.gain.setValueAtTime(0, ctx.currentTime);
+    else v.out.gain.setTargetAtTime(0, ctx.currentTime, 0.25);
   } catch {
     // the release below still silences it
   }

@@ -253,6 +253,30 @@ test('with sounds only while focusing, the mix fades linearly over 3 s after the
   expect(res.back).toBeGreaterThan(0.98);
 });
 
+test('Play soon after the focus-end fade starts from silence, not from the voices it had stopped', async ({
+  page,
+}) => {
+  const res = await page.evaluate(async () => {
+    const sr = 8000;
+    HW.setRand(HW.seeded(31));
+    Math.random = HW.seeded(32);
+    const r = HW.rig({ secs: 5, sr, channels: 1 });
+    HW.state.settings.soundWithTimer = true;
+    HW.ensureCtx();
+    HW.runEnding(1000);
+    HW.timer.afterRunChange();
+    // the block ends at 1 s and the mix has faded by 4 s; the completion stops the mixer
+    r.at(4.2, () => HW.timer.reconcile());
+    r.at(4.4, () => HW.mixer.playSounds());
+    const [l] = await r.run();
+    const { rms } = HW.analysis;
+    return { full: rms(l, 0.5 * sr, 1 * sr), start: rms(l, 4.4 * sr, 4.43 * sr), playing: HW.A.playing };
+  });
+  expect(res.playing).toBe(true);
+  // the new voices fade in from 0 (a few percent after 30 ms); the stopped ones stay unheard
+  expect(res.start / res.full).toBeLessThan(0.1);
+});
+
 test('the sleep timer fades the last 20 s, stops, and leaves the master ready for the next play', async ({
   page,
 }) => {

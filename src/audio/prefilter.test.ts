@@ -31,23 +31,25 @@ describe('biquad coefficients', () => {
 });
 
 describe('filterLoop', () => {
-  const stages: Stage[] = [
-    ['highpass', 450, 0.5],
-    ['lowpass', 6500, 0.5],
-  ];
+  const hp: Stage = ['highpass', 450, 0.5];
+  const lp: Stage = ['lowpass', 6500, 0.5];
+  const bp: Stage = ['bandpass', 950, 7];
 
-  it('gives the steady answer of the filters to the endlessly repeated loop, gain included', () => {
-    const rand = seeded(3);
-    const n = 3000;
-    const x = Float32Array.from({ length: n }, () => 2 * rand() - 1);
-    const baked = x.slice();
-    filterLoop(baked, stages, SR, 0.8);
-    // the same filters run over five repeats from silence: by the last, the start has died away
-    const long = new Float32Array(5 * n);
-    for (let k = 0; k < 5; k++) long.set(x, k * n);
-    const live = runFrom0(long, stages, SR).subarray(4 * n);
-    for (let i = 0; i < n; i++) expect(baked[i]).toBeCloseTo(0.8 * live[i]!, 5);
-  });
+  it.each([[[lp]], [[hp, lp]], [[hp, lp, bp]]] as Stage[][][])(
+    'gives the steady answer of %j to the endlessly repeated loop, gain included',
+    (stages) => {
+      const rand = seeded(3);
+      const n = 3000;
+      const x = Float32Array.from({ length: n }, () => 2 * rand() - 1);
+      const baked = x.slice();
+      filterLoop(baked, stages, SR, 0.8);
+      // the same filters run over five repeats from silence: by the last, the start has died away
+      const long = new Float32Array(5 * n);
+      for (let k = 0; k < 5; k++) long.set(x, k * n);
+      const live = runFrom0(long, stages, SR).subarray(4 * n);
+      for (let i = 0; i < n; i++) expect(baked[i]).toBeCloseTo(0.8 * live[i]!, 5);
+    },
+  );
 
   it('keeps a loop seamless: the frame after the last continues like any other', () => {
     const rand = seeded(9);

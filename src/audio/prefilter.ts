@@ -41,39 +41,63 @@ export function biquadCoefs([type, f, q]: Stage, sr: number): [number, number, n
   return [b0 / a0, b1 / a0, b2 / a0, (-2 * cos) / a0, (1 - alpha) / a0];
 }
 
+type Coefs = [number, number, number, number, number];
+const THROUGH: Coefs = [1, 0, 0, 0, 0];
+
 /**
- * Filters one looping channel in place through the stages in order, scaled by `gain`. Each stage
+ * Filters one looping channel in place through the stages in order, scaled by `gain`. The cascade
  * first runs over the loop's last tenth of a second so its state is what it would be after endless
  * repeats; the filters here settle within a millisecond or two, so that leaves no trace of a start.
  */
 export function filterLoop(d: Float32Array, stages: readonly Stage[], sr: number, gain = 1): void {
+  if (!stages.length) {
+    if (gain !== 1) for (let i = 0; i < d.length; i++) d[i] = d[i]! * gain;
+    return;
+  }
+  // two stages per pass: half the trips through memory, and the recipes need no more than two
+  for (let k = 0; k < stages.length; k += 2) {
+    const second = stages[k + 1];
+    const last = k + 2 >= stages.length;
+    pair(d, biquadCoefs(stages[k]!, sr), second ? biquadCoefs(second, sr) : THROUGH, sr, last ? gain : 1);
+  }
+}
+
+function pair(
+  d: Float32Array,
+  [a0, a1, a2, a3, a4]: Coefs,
+  [b0, b1, b2, b3, b4]: Coefs,
+  sr: number,
+  g: number,
+) {
   const n = d.length;
   const warm = Math.min(n, Math.ceil(0.1 * sr));
-  stages.forEach((st, k) => {
-    const [b0, b1, b2, a1, a2] = biquadCoefs(st, sr);
-    // the gain rides on the last stage's output
-    const g = k === stages.length - 1 ? gain : 1;
-    let x1 = 0;
-    let x2 = 0;
-    let y1 = 0;
-    let y2 = 0;
-    for (let i = n - warm; i < n; i++) {
-      const x = d[i]!;
-      const y = b0 * x + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2;
-      x2 = x1;
-      x1 = x;
-      y2 = y1;
-      y1 = y;
-    }
-    for (let i = 0; i < n; i++) {
-      const x = d[i]!;
-      const y = b0 * x + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2;
-      x2 = x1;
-      x1 = x;
-      y2 = y1;
-      y1 = y;
-      d[i] = g * y;
-    }
-  });
-  if (!stages.length && gain !== 1) for (let i = 0; i < n; i++) d[i] = d[i]! * gain;
+  let x1 = 0;
+  let x2 = 0;
+  let y1 = 0;
+  let y2 = 0;
+  let z1 = 0;
+  let z2 = 0;
+  for (let i = n - warm; i < n; i++) {
+    const x = d[i]!;
+    const y = a0 * x + a1 * x1 + a2 * x2 - a3 * y1 - a4 * y2;
+    const z = b0 * y + b1 * y1 + b2 * y2 - b3 * z1 - b4 * z2;
+    x2 = x1;
+    x1 = x;
+    y2 = y1;
+    y1 = y;
+    z2 = z1;
+    z1 = z;
+  }
+  for (let i = 0; i < n; i++) {
+    const x = d[i]!;
+    const y = a0 * x + a1 * x1 + a2 * x2 - a3 * y1 - a4 * y2;
+    const z = b0 * y + b1 * y1 + b2 * y2 - b3 * z1 - b4 * z2;
+    x2 = x1;
+    x1 = x;
+    y2 = y1;
+    y1 = y;
+    z2 = z1;
+    z1 = z;
+    d[i] = g * z;
+  }
 }

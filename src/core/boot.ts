@@ -1,6 +1,7 @@
 // Start-up: the frame and its handlers first, then the record, the run, the drawing, the ticks.
 // Steps owned by features not in the app yet are hooks in `startup` and `runSteps`, in order.
 import { installAudio } from '../audio';
+import { installStats } from '../stats';
 import { installTasks } from '../tasks';
 import { initNav, navSync } from '../shell/nav';
 import { toast } from '../shell/toast';
@@ -34,6 +35,7 @@ export function boot(): void {
   installUi();
   installAudio();
   installTasks();
+  installStats();
 
   load();
   // the stored run is the live run

@@ -3,14 +3,13 @@
 import { installAudio } from '../audio';
 import { installStats } from '../stats';
 import { installTasks } from '../tasks';
+import { mountFrame } from '../shell/frame';
 import { initNav, navSync } from '../shell/nav';
 import { toast } from '../shell/toast';
-import { checkinSheet } from '../timer/checkin';
 import { buildTicks } from '../timer/dial';
 import { reconcile } from '../timer/engine';
-import { renderTimer } from '../timer/focus';
+import { installTimer } from '../timer/install';
 import { platform } from '../platform';
-import { mountFrame } from './frame';
 import { load } from './persist';
 import { runSteps, safely, startup, ui } from './services';
 import { S, setRun } from './state';
@@ -21,9 +20,8 @@ import { startTicks, watchLife } from './ticks';
 /** Fills the late-bound calls of the core with the frame's own. */
 export function installUi(): void {
   ui.renderAll = renderAll;
-  ui.renderTimer = renderTimer;
   ui.toast = (msg, action) => toast(msg, action?.label, action?.run);
-  ui.checkinSheet = checkinSheet;
+  ui.navSync = navSync;
 }
 
 export function boot(): void {
@@ -33,6 +31,7 @@ export function boot(): void {
   watchLife();
   initNav();
   installUi();
+  installTimer();
   installAudio();
   installTasks();
   installStats();

@@ -83,10 +83,13 @@ export function renderHeat(m: DayMap = dayMap(), el = document.getElementById('s
       <div class="heat-legend" aria-hidden="true">
         <span>None</span>${[0, 1, 2, 3, 4].map((l) => html`<span class="heat-cell l${l}"></span>`)}<span>Goal met</span>
       </div>
-      <p class="heat-info fine" aria-live="polite">${info}</p>
+      <p class="heat-info fine" aria-live="polite"></p>
     </section>`,
     el,
   );
+  // the line is plain text a tap rewrites, so it is kept out of the template's parts
+  const line = el.querySelector('.heat-info');
+  if (line && line.textContent !== info) line.textContent = info;
   const scroller = el.querySelector<HTMLElement>('.heat-scroll');
   if (scroller) scroller.scrollLeft = year ? scroller.scrollWidth : 0;
 }

@@ -23,6 +23,8 @@ export const ui = {
   checkinSheet: (_opts?: RunOpts): void => {},
   /** Brings the history in line with the open layers (Back navigation). */
   navSync: (): void => {},
+  /** Redraws the account block of the open "Profile & data" sheet; the account side calls it on each change. */
+  refreshPdAcct: (): void => {},
 };
 
 /** The timer engine's calls made by the ticks and the return to the foreground. */

@@ -363,8 +363,8 @@ describe('setNotify and setRemind', () => {
       setUp();
       const f = fakeNative();
       f.perm = c.perm;
-      if ('answer' in c) f.answer = c.answer;
-      if ('failCheck' in c) f.failCheck = c.failCheck;
+      f.answer = ('answer' in c && c.answer) || 'granted';
+      f.failCheck = 'failCheck' in c && !!c.failCheck;
       await fn(true);
       expect(S.settings[key]).toBe(c.want);
       expect(storedOn(key)).toBe(c.want);

@@ -67,7 +67,10 @@ test.describe('the browser wake lock', () => {
     page,
   }) => {
     await page.addInitScript(() => {
-      const locks: { sentinel: EventTarget & { released: boolean }; grant: () => void }[] = [];
+      const locks: {
+        sentinel: EventTarget & { released: boolean; release(): Promise<void> };
+        grant: () => void;
+      }[] = [];
       const w = window as any;
       w.__locks = locks;
       Object.defineProperty(navigator, 'wakeLock', {

@@ -23,6 +23,11 @@ export const ui = {
   checkinSheet: (_opts?: RunOpts): void => {},
   /** Brings the history in line with the open layers (Back navigation). */
   navSync: (): void => {},
+  /**
+   * Opens the "Profile & data" sheet, where old records can be exported and deleted; the storage
+   * message offers it as its action once the settings fill it in.
+   */
+  openProfileData: null as (() => void) | null,
 };
 
 /** The timer engine's calls made by the ticks and the return to the foreground. */

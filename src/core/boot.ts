@@ -1,6 +1,7 @@
 // Start-up: the frame and its handlers first, then the record, the run, the drawing, the ticks.
 // Steps owned by features not in the app yet are hooks in `startup` and `runSteps`, in order.
 import { installAudio } from '../audio';
+import { installBalance } from '../balance';
 import { installTasks } from '../tasks';
 import { mountFrame } from '../shell/frame';
 import { initNav, navSync } from '../shell/nav';
@@ -33,6 +34,7 @@ export function boot(): void {
   installTimer();
   installAudio();
   installTasks();
+  installBalance();
 
   load();
   // the stored run is the live run

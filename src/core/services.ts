@@ -74,6 +74,12 @@ export const startup = {
   initAccount: (): void => {},
 };
 
+/** The weekly plan's reminders, filled by the plan; the reminder pass and Settings call them. */
+export const plan = {
+  schedulePlan: (): void => {},
+  setPlanRemind: (_on: boolean): void => {},
+};
+
 /** Runs one service step; a failing optional service never stops the caller. */
 export function safely(fn: () => void): void {
   try {

@@ -2,6 +2,7 @@
 // Steps owned by features not in the app yet are hooks in `startup` and `runSteps`, in order.
 import { installAudio } from '../audio';
 import { installBalance } from '../balance';
+import { installStats } from '../stats';
 import { installTasks } from '../tasks';
 import { mountFrame } from '../shell/frame';
 import { initNav, navSync } from '../shell/nav';
@@ -34,6 +35,7 @@ export function boot(): void {
   installTimer();
   installAudio();
   installTasks();
+  installStats();
   installBalance();
 
   load();

@@ -23,6 +23,8 @@ export const ui = {
   checkinSheet: (_opts?: RunOpts): void => {},
   /** Brings the history in line with the open layers (Back navigation). */
   navSync: (): void => {},
+  /** Redraws the account block of the open "Profile & data" sheet; the account side calls it on each change. */
+  refreshPdAcct: (): void => {},
 };
 
 /** The timer engine's calls made by the ticks and the return to the foreground. */
@@ -66,18 +68,21 @@ export const screens = {
   renderSettings: (): void => {},
 };
 
+/**
+ * The weekly plan's notifications (ids 301-340), filled by the plan. `scheduleReminders` runs
+ * `schedulePlan` first; the Settings switch "Focus plan reminders" calls `setPlanRemind`.
+ */
+export const plan = {
+  schedulePlan: (): void => {},
+  setPlanRemind: async (_on: boolean): Promise<void> => {},
+};
+
 /** Start-up steps owned by later features, run in the order of the start-up sequence. */
 export const startup = {
   showOnboarding: (_step: number): void => {},
   planAlertCheck: (): void => {},
   renderPlanCard: (): void => {},
   initAccount: (): void => {},
-};
-
-/** The weekly plan's reminders, filled by the plan; the reminder pass and Settings call them. */
-export const plan = {
-  schedulePlan: (): void => {},
-  setPlanRemind: (_on: boolean): void => {},
 };
 
 /** Runs one service step; a failing optional service never stops the caller. */

@@ -25,7 +25,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.unstubAllGlobals();
-  focusHooks.currentStreak = streak;
+  Object.defineProperty(focusHooks, 'currentStreak', { configurable: true, writable: true, value: streak });
   startup.initAccount = () => {};
 });
 
@@ -45,9 +45,14 @@ const clockText = () => document.getElementById('clock-text')?.textContent;
 
 describe('start-up', () => {
   it('a failing card stops neither the other cards, the ticks nor the account client', () => {
-    focusHooks.currentStreak = () => {
-      throw new Error('streak');
-    };
+    // held against the features' own streak, which start-up installs
+    Object.defineProperty(focusHooks, 'currentStreak', {
+      configurable: true,
+      get: () => () => {
+        throw new Error('streak');
+      },
+      set: () => {},
+    });
     const account = vi.fn();
     startup.initAccount = account;
     const host = start({ run: { mode: 'focus', start: NOW - 60_000, planned: 25 * 60_000 } });

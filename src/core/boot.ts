@@ -1,6 +1,8 @@
 // Start-up: the frame and its handlers first, then the record, the run, the drawing, the ticks.
 // Steps owned by features not in the app yet are hooks in `startup` and `runSteps`, in order.
 import { installAudio } from '../audio';
+import { installBalance } from '../balance';
+import { installStats } from '../stats';
 import { installTasks } from '../tasks';
 import { mountFrame } from '../shell/frame';
 import { initNav, navSync } from '../shell/nav';
@@ -37,6 +39,8 @@ export function boot(): void {
     installTimer,
     installAudio,
     installTasks,
+    installStats,
+    installBalance,
     load,
     // the stored run is the live run
     () => setRun(S.run),

@@ -28,6 +28,8 @@ export const ui = {
    * message offers it as its action once the settings fill it in.
    */
   openProfileData: null as (() => void) | null,
+  /** Redraws the account block of the open "Profile & data" sheet; the account side calls it on each change. */
+  refreshPdAcct: (): void => {},
 };
 
 /** The timer engine's calls made by the ticks and the return to the foreground. */
@@ -69,6 +71,15 @@ export const screens = {
   renderStats: (): void => {},
   renderBalance: (): void => {},
   renderSettings: (): void => {},
+};
+
+/**
+ * The weekly plan's notifications (ids 301-340), filled by the plan. `scheduleReminders` runs
+ * `schedulePlan` first; the Settings switch "Focus plan reminders" calls `setPlanRemind`.
+ */
+export const plan = {
+  schedulePlan: (): void => {},
+  setPlanRemind: async (_on: boolean): Promise<void> => {},
 };
 
 /** Start-up steps owned by later features, run in the order of the start-up sequence. */

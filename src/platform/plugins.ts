@@ -2,6 +2,8 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { KeepAwake } from '@capacitor-community/keep-awake';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
 
 export interface Plugins {
   LocalNotifications: Pick<
@@ -9,9 +11,14 @@ export interface Plugins {
     'checkPermissions' | 'requestPermissions' | 'schedule' | 'cancel'
   >;
   KeepAwake: Pick<typeof KeepAwake, 'keepAwake' | 'allowSleep'>;
+  Filesystem: Pick<typeof Filesystem, 'writeFile'>;
+  Share: Pick<typeof Share, 'share'>;
+  /** The cache directory and UTF-8, as the file plugin names them. */
+  cacheDir: Directory;
+  utf8: Encoding;
 }
 
 export async function loadPlugins(): Promise<Plugins> {
   if (!Capacitor.isNativePlatform()) throw new Error('not in the phone app');
-  return { LocalNotifications, KeepAwake };
+  return { LocalNotifications, KeepAwake, Filesystem, Share, cacheDir: Directory.Cache, utf8: Encoding.UTF8 };
 }

@@ -1,6 +1,7 @@
 // The account client's own bundle, loaded before the app: it starts watching storage and publishes
 // `window.Velmora`. Addresses are build settings only; nothing on the page can change them.
 import { browserPlatform } from '../platform/browser';
+import { native } from '../platform/native';
 import { type Client, createClient } from './client';
 import { trackedLocalStorage } from './local-storage';
 import { readLimited } from './limited';
@@ -37,7 +38,9 @@ function start(): void {
     reload: () => window.location.reload(),
     profile: () => window.VelmoraProfile,
     openUrl: (url) => {
-      window.open(url, '_blank', 'noopener,noreferrer');
+      const phone = native();
+      if (phone?.openUrl) void phone.openUrl(url);
+      else window.open(url, '_blank', 'noopener,noreferrer');
     },
     fetchBytes: async (url, max) => {
       const r = await fetch(url, { credentials: 'omit', cache: 'no-store', redirect: 'error' });

@@ -82,7 +82,7 @@ export async function emulatePhone(page: Page, opts: PhoneOpts = {}): Promise<vo
         phone.calls.push({ plugin, method, options });
         if (method === 'addListener') {
           const key = `${plugin}.${options.eventName}`;
-          (phone.listeners[key] ??= []).push(cb);
+          phone.listeners[key] = [...(phone.listeners[key] ?? []), cb];
         }
         return String(phone.calls.length);
       },

@@ -23,6 +23,11 @@ export const ui = {
   checkinSheet: (_opts?: RunOpts): void => {},
   /** Brings the history in line with the open layers (Back navigation). */
   navSync: (): void => {},
+  /**
+   * Opens the "Profile & data" sheet, where old records can be exported and deleted; the storage
+   * message offers it as its action once the settings fill it in.
+   */
+  openProfileData: null as (() => void) | null,
   /** Redraws the account block of the open "Profile & data" sheet; the account side calls it on each change. */
   refreshPdAcct: (): void => {},
 };
@@ -66,6 +71,15 @@ export const screens = {
   renderStats: (): void => {},
   renderBalance: (): void => {},
   renderSettings: (): void => {},
+};
+
+/**
+ * The weekly plan's notifications (ids 301-340), filled by the plan. `scheduleReminders` runs
+ * `schedulePlan` first; the Settings switch "Focus plan reminders" calls `setPlanRemind`.
+ */
+export const plan = {
+  schedulePlan: (): void => {},
+  setPlanRemind: async (_on: boolean): Promise<void> => {},
 };
 
 /** Start-up steps owned by later features, run in the order of the start-up sequence. */

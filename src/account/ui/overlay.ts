@@ -311,7 +311,9 @@ export function createOverlay(env: OverlayEnv): Overlay {
     const opener = live.opener as HTMLElement | null;
     if (opener?.isConnected && typeof opener.focus === 'function') opener.focus();
     else if (live.root.contains(doc.activeElement)) (doc.activeElement as HTMLElement).blur();
+    // leaving: no longer a dialog to anyone, though still in the page for its slide
     live.root.inert = true;
+    live.root.setAttribute('aria-hidden', 'true');
     timers.setTimeout(() => live.root.remove(), REMOVE_MS);
   }
 

@@ -1,7 +1,7 @@
 // Test doubles for the seam: a manual clock with its timers, memory storage that can be made to fail,
 // and a switchable visibility. `fakePlatform()` installs all of them and returns their controls.
 import { installPlatform } from './index';
-import type { Display, HistoryNav, KeyValueStore, Platform, Timers, Visibility } from './types';
+import type { Clipboard, Display, HistoryNav, KeyValueStore, Platform, Timers, Visibility } from './types';
 
 export class FakeClock implements Timers {
   t: number;
@@ -93,6 +93,16 @@ export class MemoryStore implements KeyValueStore {
   }
 }
 
+/** A clipboard that keeps what it was given, or refuses when told to. */
+export class FakeClipboard implements Clipboard {
+  text: string | null = null;
+  refuse = false;
+  async writeText(text: string): Promise<void> {
+    if (this.refuse) throw new Error('clipboard refused');
+    this.text = text;
+  }
+}
+
 export class FakeVisibility implements Visibility {
   isHidden = false;
   private fns = new Set<(h: boolean) => void>();
@@ -173,6 +183,7 @@ export interface FakeHost {
   display: ReturnType<typeof fakeDisplay>;
   history: ReturnType<typeof fakeHistory>;
   lang: { tag: string };
+  clipboard: FakeClipboard;
 }
 
 export function fakePlatform(
@@ -184,6 +195,7 @@ export function fakePlatform(
   const display = fakeDisplay();
   const history = fakeHistory();
   const lang = { tag: opts.lang ?? 'en-GB' };
+  const clipboard = new FakeClipboard();
   const parts: Partial<Platform> = {
     clock: { now: clock.now },
     timers: clock,
@@ -193,7 +205,8 @@ export function fakePlatform(
     history,
     locale: { language: () => lang.tag },
     audioContext: () => null,
+    clipboard,
   };
   installPlatform(parts);
-  return { clock, storage, visibility, display, history, lang };
+  return { clock, storage, visibility, display, history, lang, clipboard };
 }

@@ -58,6 +58,11 @@ export interface HistoryNav {
   onPop(fn: (state: unknown) => void): Unsubscribe;
 }
 
+export interface Clipboard {
+  /** Resolves once the system holds the text; rejects when there is no clipboard or it refuses. */
+  writeText(text: string): Promise<void>;
+}
+
 export interface Platform {
   storage: KeyValueStore;
   clock: Clock;
@@ -68,4 +73,5 @@ export interface Platform {
   history: HistoryNav;
   /** Makes the audio output; null when the host has none. Tests hand in an offline or recording context. */
   audioContext: (opts?: AudioContextOptions) => BaseAudioContext | null;
+  clipboard: Clipboard;
 }

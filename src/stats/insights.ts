@@ -1,8 +1,8 @@
 // Figures of the Insights card: one pass over the range's sessions, one over the tasks and one over
 // the screen-time entries. Every mean and share is formed from whole counts or seconds, so halves
 // round upward as everywhere else.
-import { addDays, dayTs, dkey, midnight } from '../core/dates';
-import { sessionRange } from '../core/days';
+import { addDays, dayTs, midnight } from '../core/dates';
+import { dayFigures, sessionRange } from '../core/days';
 import { S } from '../core/state';
 import type { Session, State } from '../core/types';
 import { now } from '../platform';
@@ -51,8 +51,6 @@ export interface InsightData {
   timed: number;
   timedSec: number;
   full: number;
-  /** Focused seconds per day key of the range (for the screen-time comparison). */
-  daySec: Map<string, number>;
 }
 
 /** Lays a session's focused time over the local clock hours from its start, without gaps. */
@@ -86,7 +84,6 @@ export function insightData(days: number, st: State = S, t: number = now()): Ins
   }
   const part: PartBucket[] = PARTS.map(() => ({ sec: 0, qSum: 0, rated: 0 }));
   const proj = new Map<string, { qSum: number; rated: number }>();
-  const daySec = new Map<string, number>();
   let totalSec = 0;
   let rated = 0;
   let qSum = 0;
@@ -94,19 +91,11 @@ export function insightData(days: number, st: State = S, t: number = now()): Ins
   let timed = 0;
   let timedSec = 0;
   let full = 0;
-  // a local date is worked out once per day, not per session
-  let dayEnd = Number.NEGATIVE_INFINITY;
-  let dayKey = '';
   for (const s of list) {
-    if (s.start >= dayEnd) {
-      dayKey = dkey(s.start);
-      dayEnd = addDays(midnight(s.start), 1);
-    }
     const d = new Date(s.start);
     totalSec += s.sec;
     const w = d.getDay();
     wdSec[w] = (wdSec[w] ?? 0) + s.sec;
-    daySec.set(dayKey, (daySec.get(dayKey) ?? 0) + s.sec);
     const b = part[partOf(d.getHours())] as PartBucket;
     b.sec += s.sec;
     if (s.q > 0) {
@@ -170,7 +159,6 @@ export function insightData(days: number, st: State = S, t: number = now()): Ins
     timed,
     timedSec,
     full,
-    daySec,
   };
 }
 
@@ -248,7 +236,7 @@ export function screenSplit(I: InsightData, st: State = S): ScreenSplit | null {
   let underSec = 0;
   let overSec = 0;
   for (const [day, min] of logged) {
-    const sec = I.daySec.get(day) ?? 0;
+    const sec = dayFigures(day, st.sessions).sec;
     if (min <= target) {
       under++;
       underSec += sec;

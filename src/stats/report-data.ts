@@ -9,7 +9,7 @@ import { round } from '../core/util';
 import { now } from '../platform';
 import { fmtDay } from '../ui/format';
 import { mean1, perHour1 } from './figures';
-import { weekStartTs } from './week';
+import { weekStartTs } from './time';
 
 export type RepRange = 'tw' | 'lw' | 'tm';
 

@@ -9,7 +9,7 @@ import type { Session } from '../core/types';
 import { round } from '../core/util';
 import { now } from '../platform';
 import { fmtMin } from '../ui/format';
-import { weekStartTs } from './week';
+import { weekStartTs } from './time';
 
 /** Focused minutes of the sessions starting in [from, to). */
 export function minutesBetween(from: number, to: number, sessions: readonly Session[] = S.sessions): number {

@@ -5,7 +5,7 @@ import { styleMap } from 'lit-html/directives/style-map.js';
 import { S } from '../core/state';
 import { fmtMin } from '../ui/format';
 import { DOW, weekOrder } from '../ui/week';
-import { dec1, mean1, pct } from './figures';
+import { dec1, mean1, pct } from './means';
 import { type CheckinData, checkinData, type InsightData, insightData, PARTS } from './insights';
 import { hourLbl } from './time';
 

@@ -6,7 +6,7 @@ import { dayFigures, sessionRange } from '../core/days';
 import { S } from '../core/state';
 import type { Session, State } from '../core/types';
 import { now } from '../platform';
-import { mean1, pct, perHour1 } from './figures';
+import { mean1, pct, perHour1 } from './means';
 
 export const PARTS = ['Morning', 'Afternoon', 'Evening', 'Night'] as const;
 

@@ -8,7 +8,7 @@ import type { Session, State } from '../core/types';
 import { round } from '../core/util';
 import { now } from '../platform';
 import { fmtDay } from '../ui/format';
-import { mean1, perHour1 } from './figures';
+import { mean1, perHour1 } from './means';
 import { weekStartTs } from './time';
 
 export type RepRange = 'tw' | 'lw' | 'tm';

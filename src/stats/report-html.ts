@@ -4,7 +4,7 @@ import { S } from '../core/state';
 import type { State } from '../core/types';
 import { now, platform } from '../platform';
 import { esc, fmtDay, fmtMin } from '../ui/format';
-import { dec1, pct } from './figures';
+import { dec1, pct } from './means';
 import type { ReportData } from './report-data';
 import { DELETED_TASK, NO_PROJECT, reportNames } from './report-text';
 

@@ -8,7 +8,7 @@ import { platform } from '../platform';
 import { saveFile } from '../platform/files';
 import { fmtDay, fmtMin } from '../ui/format';
 import { DOW } from '../ui/week';
-import { dec1 } from './figures';
+import { dec1 } from './means';
 import { type RepRange, type ReportData, reportData } from './report-data';
 import { reportHtml } from './report-html';
 import { NO_PROJECT, reportText } from './report-text';

@@ -8,7 +8,10 @@ const origins = (env.ALLOWED_ORIGINS ?? '')
   .map((o) => o.trim())
   .filter(Boolean);
 
-const maxPut = Number(env.ACCOUNT_MAX_PUT);
+const positive = (v: string | undefined, d: number) => {
+  const n = Number(v);
+  return v && Number.isSafeInteger(n) && n > 0 ? n : d;
+};
 const port = env.ACCOUNT_PORT === undefined ? DEFAULTS.port : Number(env.ACCOUNT_PORT);
 
 const server = await startAccountServer({
@@ -18,7 +21,9 @@ const server = await startAccountServer({
   outbox: env.ACCOUNT_OUTBOX || DEFAULTS.outbox,
   origins: origins.length ? origins : DEFAULTS.origins,
   twofaKey: env.ACCOUNT_2FA_KEY || undefined,
-  maxPut: Number.isFinite(maxPut) && maxPut > 0 ? maxPut : DEFAULTS.maxPut,
+  maxPut: positive(env.ACCOUNT_MAX_PUT, DEFAULTS.maxPut),
+  maxApps: positive(env.ACCOUNT_MAX_APPS, DEFAULTS.maxApps),
+  maxBytes: positive(env.ACCOUNT_MAX_BYTES, DEFAULTS.maxBytes),
   publicUrl: env.ACCOUNT_PUBLIC_URL || undefined,
 }).catch((e: NodeJS.ErrnoException) => {
   const why = e.code === 'EADDRINUSE' ? 'the port is already in use' : e.code || e.name;

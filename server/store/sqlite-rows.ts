@@ -1,4 +1,5 @@
 // Tables of the SQLite store and the mapping of their rows to the store's records.
+import type Database from 'better-sqlite3';
 import type { SessionKind, SessionRow, UserRow } from './types';
 
 export const SCHEMA = `
@@ -50,6 +51,7 @@ CREATE TABLE IF NOT EXISTS app_data (
   updated_at INTEGER NOT NULL,
   device TEXT NOT NULL DEFAULT '',
   data TEXT NOT NULL,
+  size INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (user_id, app)
 );
 CREATE TABLE IF NOT EXISTS versions (
@@ -61,6 +63,7 @@ CREATE TABLE IF NOT EXISTS versions (
   device TEXT NOT NULL DEFAULT '',
   reason TEXT NOT NULL,
   data TEXT NOT NULL,
+  size INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS versions_app ON versions(user_id, app, created_at);
@@ -72,7 +75,25 @@ CREATE TABLE IF NOT EXISTS photos (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS photos_user ON photos(user_id);
+CREATE TABLE IF NOT EXISTS signins (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  last_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
 `;
+
+/** Brings a file made before copies had a byte size up to the tables above. */
+export function upgrade(db: Database.Database): void {
+  db.transaction(() => {
+    for (const table of ['app_data', 'versions']) {
+      const cols = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+      if (cols.some((c) => c.name === 'size')) continue;
+      db.exec(`ALTER TABLE ${table} ADD COLUMN size INTEGER NOT NULL DEFAULT 0`);
+      db.exec(`UPDATE ${table} SET size = length(CAST(data AS BLOB))`);
+    }
+  })();
+}
 
 export interface UserDb {
   id: number;

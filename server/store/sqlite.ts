@@ -13,17 +13,23 @@ import type {
   ProfilePatch,
   PutInput,
   PutResult,
+  Quota,
   RestoreInput,
   RestoreResult,
   Store,
   VersionReason,
   VersionRow,
 } from './types';
-import { SCHEMA, type SessionDb, toSession, toUser, type UserDb } from './sqlite-rows';
+import { SCHEMA, type SessionDb, toSession, toUser, type UserDb, upgrade } from './sqlite-rows';
 
 /** Each revision gets its own time, also two within one millisecond or after the clock stepped back. */
 const nextTime = (cur: { updated_at: number } | undefined, now: number): number =>
   cur && cur.updated_at >= now ? cur.updated_at + 1 : now;
+
+type CurRow = { rev: number; updated_at: number; device: string; data: string; size: number };
+
+/** Thrown inside a transaction to undo it when the account has no room left. */
+class NoRoom extends Error {}
 
 const PROFILE_COLUMNS: Record<keyof ProfilePatch, string> = {
   name: 'name',
@@ -43,6 +49,7 @@ export function openSqliteStore(path: string): Store {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  upgrade(db);
 
   const q = {
     insertUser: db.prepare(
@@ -91,16 +98,36 @@ export function openSqliteStore(path: string): Store {
     peekReset: db.prepare<[string, number], { user_id: number }>(
       'SELECT user_id FROM resets WHERE token_hash = ? AND used = 0 AND expires_at > ?',
     ),
-    useReset: db.prepare('UPDATE resets SET used = 1 WHERE token_hash = ?'),
+    dropResets: db.prepare('UPDATE resets SET used = 1 WHERE user_id = ? AND used = 0'),
+    noteSignIn: db.prepare(
+      `INSERT INTO signins (user_id, key, last_at) VALUES (?, ?, ?)
+       ON CONFLICT (user_id, key) DO UPDATE SET last_at = excluded.last_at`,
+    ),
+    forgetSignIns: db.prepare('DELETE FROM signins WHERE user_id = ? AND last_at < ?'),
+    knownSignIn: db.prepare<[number, string, number], { n: number }>(
+      'SELECT 1 AS n FROM signins WHERE user_id = ? AND key = ? AND last_at >= ?',
+    ),
     purgeResets: db.prepare('DELETE FROM resets WHERE expires_at <= ?'),
-    getData: db.prepare<[number, string], { rev: number; updated_at: number; device: string; data: string }>(
-      'SELECT rev, updated_at, device, data FROM app_data WHERE user_id = ? AND app = ?',
+    getData: db.prepare<[number, string], CurRow>(
+      'SELECT rev, updated_at, device, data, size FROM app_data WHERE user_id = ? AND app = ?',
     ),
     upsertData: db.prepare(
-      `INSERT INTO app_data (user_id, app, rev, updated_at, device, data) VALUES (?, ?, ?, ?, ?, ?)
+      `INSERT INTO app_data (user_id, app, rev, updated_at, device, data, size) VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (user_id, app) DO UPDATE SET rev = excluded.rev, updated_at = excluded.updated_at,
-         device = excluded.device, data = excluded.data`,
+         device = excluded.device, data = excluded.data, size = excluded.size`,
     ),
+    countApps: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM app_data WHERE user_id = ?'),
+    usedBytes: db.prepare<[number, number], { n: number }>(
+      `SELECT (SELECT COALESCE(SUM(size), 0) FROM app_data WHERE user_id = ?)
+            + (SELECT COALESCE(SUM(size), 0) FROM versions WHERE user_id = ?) AS n`,
+    ),
+    // The order in which kept copies are given up for room: "auto" ones oldest first, then the
+    // others once they are past their safe age.
+    spareVersions: db.prepare<[number, number], { id: string; size: number }>(
+      `SELECT id, size FROM versions WHERE user_id = ? AND (reason = 'auto' OR created_at <= ?)
+       ORDER BY reason = 'auto' DESC, created_at ASC, rowid ASC`,
+    ),
+    deleteVersion: db.prepare('DELETE FROM versions WHERE id = ?'),
     listApps: db.prepare<[number], { app: string; updated_at: number; device: string }>(
       'SELECT app, updated_at, device FROM app_data WHERE user_id = ? ORDER BY updated_at DESC',
     ),
@@ -108,8 +135,8 @@ export function openSqliteStore(path: string): Store {
       'SELECT created_at FROM versions WHERE user_id = ? AND app = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
     ),
     insertVersion: db.prepare(
-      `INSERT INTO versions (id, user_id, app, rev, updated_at, device, reason, data, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO versions (id, user_id, app, rev, updated_at, device, reason, data, size, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     trimVersions: db.prepare(
       `DELETE FROM versions WHERE user_id = @u AND app = @a AND id NOT IN (
@@ -119,8 +146,8 @@ export function openSqliteStore(path: string): Store {
       `SELECT id, rev, updated_at, device, reason FROM versions WHERE user_id = ? AND app = ?
        ORDER BY created_at DESC, rowid DESC`,
     ),
-    versionData: db.prepare<[string, number, string], { data: string }>(
-      'SELECT data FROM versions WHERE id = ? AND user_id = ? AND app = ?',
+    versionData: db.prepare<[string, number, string], { data: string; size: number }>(
+      'SELECT data, size FROM versions WHERE id = ? AND user_id = ? AND app = ?',
     ),
     insertPhoto: db.prepare(
       'INSERT INTO photos (path, user_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -136,22 +163,48 @@ export function openSqliteStore(path: string): Store {
     userId: number,
     app: string,
     id: string,
-    cur: { rev: number; updated_at: number; device: string; data: string },
+    cur: CurRow,
     reason: VersionReason,
     now: number,
     max: number,
   ) => {
-    q.insertVersion.run(id, userId, app, cur.rev, cur.updated_at, cur.device, reason, cur.data, now);
+    q.insertVersion.run(
+      id,
+      userId,
+      app,
+      cur.rev,
+      cur.updated_at,
+      cur.device,
+      reason,
+      cur.data,
+      cur.size,
+      now,
+    );
     q.trimVersions.run({ u: userId, a: app, n: max });
+  };
+
+  /** Gives up kept copies in their order until the account fits; throws NoRoom when it cannot. */
+  const fitQuota = (userId: number, quota: Quota, now: number) => {
+    let used = q.usedBytes.get(userId, userId)?.n ?? 0;
+    if (used <= quota.bytes) return;
+    for (const v of q.spareVersions.all(userId, now - quota.keepSafeMs)) {
+      q.deleteVersion.run(v.id);
+      used -= v.size;
+      if (used <= quota.bytes) return;
+    }
+    throw new NoRoom();
   };
 
   const put = db.transaction((userId: number, app: string, i: PutInput): PutResult => {
     const cur = q.getData.get(userId, app);
     const curRev = cur?.rev ?? 0;
-    if (!i.force && i.baseRev !== curRev) return { ok: false, rev: curRev };
+    if (!i.force && i.baseRev !== curRev) return { ok: false, reason: 'conflict', rev: curRev };
+    if (!cur && (q.countApps.get(userId)?.n ?? 0) >= i.quota.apps)
+      return { ok: false, reason: 'apps', rev: 0 };
     if (cur) {
       let reason: VersionReason | null = null;
-      if (i.baseRev !== curRev) reason = 'before-overwrite';
+      // A forced upload replaces a copy that some phone accepted; it must stay within reach.
+      if (i.force) reason = 'before-overwrite';
       else {
         const newest = q.newestVersion.get(userId, app);
         if (!newest || i.now - newest.created_at >= i.autoGapMs) reason = 'auto';
@@ -160,7 +213,8 @@ export function openSqliteStore(path: string): Store {
     }
     const rev = curRev + 1;
     const at = nextTime(cur, i.now);
-    q.upsertData.run(userId, app, rev, at, i.device, i.data);
+    q.upsertData.run(userId, app, rev, at, i.device, i.data, i.size);
+    fitQuota(userId, i.quota, i.now);
     return { ok: true, rev, updatedAt: at };
   });
 
@@ -173,9 +227,24 @@ export function openSqliteStore(path: string): Store {
     if (cur) keepVersion(userId, app, i.keepId, cur, 'before-restore', i.now, i.maxVersions);
     const rev = curRev + 1;
     const at = nextTime(cur, i.now);
-    q.upsertData.run(userId, app, rev, at, i.device, v.data);
+    q.upsertData.run(userId, app, rev, at, i.device, v.data, v.size);
+    fitQuota(userId, i.quota, i.now);
     return { ok: true, rev, updatedAt: at };
   });
+
+  /** Runs a write; an account without room leaves everything as it was. */
+  const roomy = <R>(
+    run: () => R,
+    userId: number,
+    app: string,
+  ): R | { ok: false; reason: 'bytes'; rev: number } => {
+    try {
+      return run();
+    } catch (e) {
+      if (!(e instanceof NoRoom)) throw e;
+      return { ok: false, reason: 'bytes', rev: q.getData.get(userId, app)?.rev ?? 0 };
+    }
+  };
 
   const enable = db.transaction((userId: number, enc: string, hashes: string[]) => {
     q.enableTwofa.run(enc, userId);
@@ -191,7 +260,8 @@ export function openSqliteStore(path: string): Store {
   const takeReset = db.transaction((hash: string, now: number): number | null => {
     const r = q.peekReset.get(hash, now);
     if (!r) return null;
-    q.useReset.run(hash);
+    // Once one link is used, every other link of the account is void.
+    q.dropResets.run(r.user_id);
     return r.user_id;
   });
 
@@ -303,12 +373,22 @@ export function openSqliteStore(path: string): Store {
     async peekReset(hash, now) {
       return q.peekReset.get(hash, now)?.user_id ?? null;
     },
+    async dropResets(userId) {
+      q.dropResets.run(userId);
+    },
+    async noteSignIn(userId, key, now, forgetBefore) {
+      q.noteSignIn.run(userId, key, now);
+      q.forgetSignIns.run(userId, forgetBefore);
+    },
+    async knownSignIn(userId, key, since) {
+      return !!q.knownSignIn.get(userId, key, since);
+    },
     async getData(userId, app): Promise<DataRow | null> {
       const r = q.getData.get(userId, app);
       return r ? { rev: r.rev, updatedAt: r.updated_at, device: r.device, data: r.data } : null;
     },
     async putData(userId, app, input) {
-      return put(userId, app, input);
+      return roomy(() => put(userId, app, input), userId, app);
     },
     async listApps(userId): Promise<AppSummary[]> {
       return q.listApps.all(userId).map((r) => ({ app: r.app, updatedAt: r.updated_at, device: r.device }));
@@ -323,7 +403,7 @@ export function openSqliteStore(path: string): Store {
       }));
     },
     async restoreVersion(userId, app, input) {
-      return restore(userId, app, input);
+      return roomy(() => restore(userId, app, input), userId, app);
     },
     async setPhoto(userId, path, mime, bytes, now) {
       setPhoto(userId, path, mime, bytes, now);

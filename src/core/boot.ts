@@ -1,15 +1,16 @@
 // Start-up: the frame and its handlers first, then the record, the run, the drawing, the ticks.
 // Steps owned by features not in the app yet are hooks in `startup` and `runSteps`, in order.
 import { installAudio } from '../audio';
+import { installBalance } from '../balance';
+import { installStats } from '../stats';
 import { installTasks } from '../tasks';
+import { mountFrame } from '../shell/frame';
 import { initNav, navSync } from '../shell/nav';
 import { toast } from '../shell/toast';
-import { checkinSheet } from '../timer/checkin';
 import { buildTicks } from '../timer/dial';
 import { reconcile } from '../timer/engine';
-import { renderTimer } from '../timer/focus';
+import { installTimer } from '../timer/install';
 import { platform } from '../platform';
-import { mountFrame } from './frame';
 import { load } from './persist';
 import { runSteps, safely, startup, ui } from './services';
 import { S, setRun } from './state';
@@ -20,9 +21,8 @@ import { startTicks, watchLife } from './ticks';
 /** Fills the late-bound calls of the core with the frame's own. */
 export function installUi(): void {
   ui.renderAll = renderAll;
-  ui.renderTimer = renderTimer;
   ui.toast = (msg, action) => toast(msg, action?.label, action?.run);
-  ui.checkinSheet = checkinSheet;
+  ui.navSync = navSync;
 }
 
 export function boot(): void {
@@ -32,8 +32,11 @@ export function boot(): void {
   watchLife();
   initNav();
   installUi();
+  installTimer();
   installAudio();
   installTasks();
+  installStats();
+  installBalance();
 
   load();
   // the stored run is the live run

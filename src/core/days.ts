@@ -45,18 +45,22 @@ export function minutesOn(k: string, sessions: readonly Session[] = S.sessions):
 }
 
 /**
- * Focused seconds per day key, in one pass over sessions sorted by start; the local date is
- * worked out only when a session leaves the current day. Days without focus are absent.
+ * Visits each day holding sessions with its focused seconds and session count, in one pass over
+ * sessions sorted by start; the local date is worked out only when a session leaves the current
+ * day. Every per-day map is built on this pass.
  */
-export function dayTotals(sessions: readonly Session[] = S.sessions): Map<string, number> {
-  const out = new Map<string, number>();
+export function walkDays(
+  sessions: readonly Session[],
+  visit: (k: string, sec: number, n: number) => void,
+): void {
   let from = 1;
   let to = 0;
   let k = '';
   let sec = 0;
+  let n = 0;
   for (const s of sessions) {
     if (!(s.start >= from && s.start < to)) {
-      if (k !== '') out.set(k, (out.get(k) ?? 0) + sec);
+      if (k !== '') visit(k, sec, n);
       const d = new Date(s.start);
       k = dkey(s.start);
       d.setHours(0, 0, 0, 0);
@@ -64,10 +68,18 @@ export function dayTotals(sessions: readonly Session[] = S.sessions): Map<string
       d.setDate(d.getDate() + 1);
       to = d.getTime();
       sec = 0;
+      n = 0;
     }
     sec += s.sec;
+    n++;
   }
-  if (k !== '') out.set(k, (out.get(k) ?? 0) + sec);
+  if (k !== '') visit(k, sec, n);
+}
+
+/** Focused seconds per day key (see `walkDays`). Days without focus are absent. */
+export function dayTotals(sessions: readonly Session[] = S.sessions): Map<string, number> {
+  const out = new Map<string, number>();
+  walkDays(sessions, (k, sec) => out.set(k, (out.get(k) ?? 0) + sec));
   return out;
 }
 
@@ -75,8 +87,14 @@ export function dayTotals(sessions: readonly Session[] = S.sessions): Map<string
  * Days in a row, ending at day t, whose total reaches minSec; when day t itself has not reached it
  * yet the run may end the day before (today counts only once it is active).
  */
-export function runBack(totals: ReadonlyMap<string, number>, t: number, minSec: number): number {
-  const active = (ts: number): boolean => (totals.get(dkey(ts)) ?? 0) >= minSec;
+export function runBack(
+  totals: ReadonlyMap<string, number | { sec: number }>,
+  t: number,
+  minSec: number,
+): number {
+  const secOf = (v: number | { sec: number } | undefined): number =>
+    typeof v === 'number' ? v : (v?.sec ?? 0);
+  const active = (ts: number): boolean => secOf(totals.get(dkey(ts))) >= minSec;
   let day = active(t) ? t : addDays(t, -1);
   let n = 0;
   // no run is longer than the days holding focus

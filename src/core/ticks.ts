@@ -1,6 +1,5 @@
 // The two periodic ticks and the page's trips to the background and back.
-import { startup, audio, runSteps, safely, ui } from './services';
-import { endAt, reconcile } from '../timer/engine';
+import { startup, audio, runSteps, safely, timer, ui } from './services';
 import { now, platform } from '../platform';
 import { dkey } from './dates';
 import { flush } from './persist';
@@ -14,7 +13,7 @@ export const lastDayKey = (): string => lastDay;
 export function tick250(): void {
   const r = S.run;
   if (r) {
-    if (r.paused === null && now() >= endAt()) reconcile();
+    if (r.paused === null && now() >= timer.endAt()) timer.reconcile();
     else ui.renderTimer();
   }
   safely(audio.checkSleep);
@@ -36,7 +35,7 @@ export function startTicks(): void {
 }
 
 export function onShown(): void {
-  reconcile();
+  timer.reconcile();
   safely(audio.checkSleep);
   ui.renderAll();
   safely(runSteps.updateWake);

@@ -1,7 +1,17 @@
 // Test doubles for the seam: a manual clock with its timers, memory storage that can be made to fail,
 // and a switchable visibility. `fakePlatform()` installs all of them and returns their controls.
 import { installPlatform } from './index';
-import type { Clipboard, Display, HistoryNav, KeyValueStore, Platform, Timers, Visibility } from './types';
+import type {
+  Clipboard,
+  Display,
+  Files,
+  HistoryNav,
+  KeyValueStore,
+  PickedFile,
+  Platform,
+  Timers,
+  Visibility,
+} from './types';
 
 export class FakeClock implements Timers {
   t: number;
@@ -176,6 +186,27 @@ export function fakeHistory(): HistoryNav & { entries: unknown[] } {
   return h;
 }
 
+/** Files handed out are kept; the picker answers from a queue (null: the user chose nothing). */
+export class FakeFiles implements Files {
+  saved: { name: string; text: string; mime: string }[] = [];
+  /** When set, saving rejects with this message. */
+  failSave: string | null = null;
+  picks: (PickedFile | null)[] = [];
+  accepts: string[] = [];
+  async save(name: string, text: string, mime: string): Promise<void> {
+    if (this.failSave !== null) throw new Error(this.failSave);
+    this.saved.push({ name, text, mime });
+  }
+  async pick(accept: string): Promise<PickedFile | null> {
+    this.accepts.push(accept);
+    return this.picks.shift() ?? null;
+  }
+  /** Queues a chosen file holding `text` (its size in UTF-8 bytes unless given). */
+  choose(text: string, name = 'backup.json', size?: number): void {
+    this.picks.push({ name, size: size ?? new TextEncoder().encode(text).length, text: async () => text });
+  }
+}
+
 export interface FakeHost {
   clock: FakeClock;
   storage: MemoryStore;
@@ -184,6 +215,7 @@ export interface FakeHost {
   history: ReturnType<typeof fakeHistory>;
   lang: { tag: string };
   clipboard: FakeClipboard;
+  files: FakeFiles;
 }
 
 export function fakePlatform(
@@ -196,6 +228,7 @@ export function fakePlatform(
   const history = fakeHistory();
   const lang = { tag: opts.lang ?? 'en-GB' };
   const clipboard = new FakeClipboard();
+  const files = new FakeFiles();
   const parts: Partial<Platform> = {
     clock: { now: clock.now },
     timers: clock,
@@ -203,10 +236,11 @@ export function fakePlatform(
     visibility,
     display,
     history,
+    files,
     locale: { language: () => lang.tag },
     audioContext: () => null,
     clipboard,
   };
   installPlatform(parts);
-  return { clock, storage, visibility, display, history, lang, clipboard };
+  return { clock, storage, visibility, display, history, lang, files, clipboard };
 }

@@ -5,7 +5,7 @@ import { ui } from '../core/services';
 import { S } from '../core/state';
 import { dkey } from '../core/dates';
 import { platform } from '../platform';
-import { saveFile } from '../platform/files';
+import { saveFile } from '../ui/files';
 import { fmtDay, fmtMin } from '../ui/format';
 import { DOW } from '../ui/week';
 import { dec1 } from './means';

@@ -3,6 +3,7 @@
 import { installAudio } from '../audio';
 import { installBalance } from '../balance';
 import { installStats } from '../stats';
+import { installReports } from '../stats/reports';
 import { installTasks } from '../tasks';
 import { mountFrame } from '../shell/frame';
 import { initNav, navSync } from '../shell/nav';
@@ -36,6 +37,7 @@ export function boot(): void {
   installAudio();
   installTasks();
   installStats();
+  installReports();
   installBalance();
 
   load();

@@ -24,7 +24,7 @@ const bar = (frac: number, color?: string) =>
   ></span>`;
 
 const tile = (value: string, caption: string) =>
-  html`<div class="stat-tile"><b class="num">${value}</b><span>${caption}</span></div>`;
+  html`<div class="stat-tile"><span class="stat-val num">${value}</span><span class="stat-lbl">${caption}</span></div>`;
 
 /** Row of a bar list: name, bar and value. */
 const barRow = (name: unknown, frac: number, value: string, color?: string, muted = false) =>
@@ -119,8 +119,8 @@ export function checkinInsights(I: InsightData, C: CheckinData = checkinData(I))
         ? html`<p class="ins-line">Average focus rating by energy before the block</p>
             <ul class="bar-list">
               ${energy.map((name, g) => {
-                const m = C.byEnergy[g];
-                return barRow(name, m === null || m === undefined ? 0 : m / 5, m === null || m === undefined ? '–' : dec1(m));
+                const m = C.byEnergy[g] ?? null;
+                return barRow(name, m === null ? 0 : m / 5, m === null ? '–' : dec1(m));
               })}
             </ul>`
         : nothing

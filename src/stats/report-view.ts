@@ -23,7 +23,7 @@ let repRange: RepRange = 'tw';
 
 const plural = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
 const tile = (value: string, caption: string) =>
-  html`<div class="stat-tile"><b class="num">${value}</b><span>${caption}</span></div>`;
+  html`<div class="stat-tile"><span class="stat-val num">${value}</span><span class="stat-lbl">${caption}</span></div>`;
 
 function weekChart(D: ReportData): TemplateResult {
   const max = Math.max(1, S.settings.goal, ...D.days.map((d) => d.min));

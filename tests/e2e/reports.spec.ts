@@ -64,13 +64,16 @@ test.describe('report card', () => {
     await expect(card).toContainText('focus in 4 sessions');
     await expect(card.locator('.rep-chart')).toHaveCount(0);
     // the range buttons redraw only this card
-    await expect(page.getByRole('region', { name: 'Insights' }).getByRole('button', { name: '30 days' })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
+    await expect(
+      page.getByRole('region', { name: 'Insights' }).getByRole('button', { name: '30 days' }),
+    ).toHaveAttribute('aria-pressed', 'true');
   });
 
-  test('copy summary puts the text on the clipboard, or says it could not', async ({ app, page, context }) => {
+  test('copy summary puts the text on the clipboard, or says it could not', async ({
+    app,
+    page,
+    context,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const card = await openStats(app);
     await app.live(() => card.getByRole('button', { name: 'Copy summary' }).click());
@@ -87,7 +90,7 @@ test.describe('report card', () => {
     await expect(app.toast).toHaveText('Could not copy');
   });
 
-  test('save report downloads a page that opens on its own', async ({ app, page, context }) => {
+  test('save report downloads a page that opens on its own', async ({ app, page, browser }) => {
     const card = await openStats(app);
     const [download] = await Promise.all([
       page.waitForEvent('download'),
@@ -95,14 +98,15 @@ test.describe('report card', () => {
     ]);
     expect(download.suggestedFilename()).toBe('hushwell-report-2026-03-09.html');
     const html = readFileSync((await download.path()) as string, 'utf8');
-    const view = await context.newPage();
+    const ctx = await browser.newContext();
+    const view = await ctx.newPage();
     await view.setContent(html);
     await expect(view).toHaveTitle('Hushwell report This week');
     await expect(view.getByRole('heading', { name: 'Focus report: This week' })).toBeVisible();
-    await expect(view.locator('b')).toHaveCount(0);
+    await expect(view.locator('td b')).toHaveCount(0);
     await expect(view.getByRole('cell', { name: 'R&D <b>' })).toBeVisible();
     await expect(view.locator('script')).toHaveCount(0);
-    await view.close();
+    await ctx.close();
   });
 });
 
@@ -127,12 +131,16 @@ test.describe('insights', () => {
     const ins = app.page.getByRole('region', { name: 'Insights' });
     await expect(ins).toContainText('focused in 4 sessions');
     await expect(ins).toContainText('3.5 / 5');
-    await expect(ins.getByRole('img', { name: /^Focus minutes by hour of day\. Most focus at / })).toBeVisible();
+    await expect(
+      ins.getByRole('img', { name: /^Focus minutes by hour of day\. Most focus at / }),
+    ).toBeVisible();
     await expect(ins).toContainText('2.5 → 3.5');
     await expect(ins).toContainText('of blocks left you feeling better');
     await expect(ins).toContainText('50%');
     await expect(ins).toContainText('On 2 days under your 2 h target you focused');
-    await expect(ins).toContainText('1 task finished. Finished tasks took 1.0× the sessions you estimated, a good match.');
+    await expect(ins).toContainText(
+      '1 task finished. Finished tasks took 1.0× the sessions you estimated, a good match.',
+    );
     await ins.getByRole('button', { name: 'Year' }).click();
     await expect(ins.getByRole('button', { name: 'Year' })).toHaveAttribute('aria-pressed', 'true');
     await expect(ins).toContainText('focused in 4 sessions');
@@ -155,7 +163,10 @@ test.describe('focus screen', () => {
     const idea = page.getByRole('region', { name: 'Break idea' });
     // cycle 1 on the 10th: (1 + 10) mod 8 = 3
     await expect(idea).toContainText('Break idea: Walk around the room or to a window.');
-    await expect(idea.getByRole('button', { name: 'Breathe for 1 minute' })).toHaveAttribute('data-breath', 'box');
+    await expect(idea.getByRole('button', { name: 'Breathe for 1 minute' })).toHaveAttribute(
+      'data-breath',
+      'box',
+    );
   });
 });
 

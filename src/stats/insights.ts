@@ -1,7 +1,7 @@
 // Figures of the Insights card: one pass over the range's sessions, one over the tasks and one over
 // the screen-time entries. Every mean and share is formed from whole counts or seconds, so halves
 // round upward as everywhere else.
-import { addDays, dayTs, midnight } from '../core/dates';
+import { addDays, dkey, midnight } from '../core/dates';
 import { dayFigures, sessionRange } from '../core/days';
 import { S } from '../core/state';
 import type { Session, State } from '../core/types';
@@ -53,17 +53,18 @@ export interface InsightData {
   full: number;
 }
 
+const scratch = new Date(0);
+
 /** Lays a session's focused time over the local clock hours from its start, without gaps. */
 export function spreadHours(start: number, sec: number, hours: number[]): void {
   let t = start;
   let left = sec * 1000;
   // a 24-hour session touches at most 25 hours; a clock change adds one more
   for (let i = 0; left > 0 && i < 27; i++) {
-    const d = new Date(t);
-    const next = new Date(t);
-    next.setMinutes(60, 0, 0);
-    const step = Math.min(left, Math.max(1, next.getTime() - t));
-    const h = d.getHours();
+    scratch.setTime(t);
+    const into = scratch.getMinutes() * 60_000 + scratch.getSeconds() * 1000 + scratch.getMilliseconds();
+    const step = Math.min(left, 3_600_000 - into);
+    const h = scratch.getHours();
     hours[h] = (hours[h] ?? 0) + step / 60_000;
     left -= step;
     t += step;
@@ -91,8 +92,9 @@ export function insightData(days: number, st: State = S, t: number = now()): Ins
   let timed = 0;
   let timedSec = 0;
   let full = 0;
+  const d = new Date(0);
   for (const s of list) {
-    const d = new Date(s.start);
+    d.setTime(s.start);
     totalSec += s.sec;
     const w = d.getDay();
     wdSec[w] = (wdSec[w] ?? 0) + s.sec;
@@ -226,8 +228,10 @@ export function checkinData(I: InsightData, st: State = S): CheckinData {
 export function screenSplit(I: InsightData, st: State = S): ScreenSplit | null {
   const target = st.settings.screenGoal > 0 ? st.settings.screenGoal : 120;
   const logged = new Map<string, number>();
+  // day keys sort as dates do, so the range test needs no date arithmetic per entry
+  const fromKey = dkey(I.from);
   for (const e of st.screen) {
-    if (!(dayTs(e.day) >= I.from)) continue;
+    if (e.day < fromKey) continue;
     logged.set(e.day, (logged.get(e.day) ?? 0) + e.min);
   }
   if (logged.size < 3) return null;

@@ -7,6 +7,7 @@ import { installReports } from '../stats/reports';
 import { installTasks } from '../tasks';
 import { mountFrame } from '../shell/frame';
 import { initNav, navSync } from '../shell/nav';
+import { installOnboarding } from '../shell/onboarding';
 import { toast } from '../shell/toast';
 import { buildTicks } from '../timer/dial';
 import { reconcile } from '../timer/engine';
@@ -40,6 +41,7 @@ export function boot(): void {
     installTimer,
     installAudio,
     installTasks,
+    installOnboarding,
     installStats,
     installReports,
     installBalance,

@@ -30,8 +30,20 @@ export const fullSeed = {
     { t: T0 - 3_600_000, p: 'even', sec: 180 },
   ],
   notes: [
-    { id: 'n-1', day: day(0), text: 'Got the outline done before lunch. The phone stayed in the drawer.', mood: 4, t: T0 },
-    { id: 'n-2', day: day(-1), text: 'Too many messages in the afternoon; the walk helped.', mood: 2, t: T0 - DAY },
+    {
+      id: 'n-1',
+      day: day(0),
+      text: 'Got the outline done before lunch. The phone stayed in the drawer.',
+      mood: 4,
+      t: T0,
+    },
+    {
+      id: 'n-2',
+      day: day(-1),
+      text: 'Too many messages in the afternoon; the walk helped.',
+      mood: 2,
+      t: T0 - DAY,
+    },
     { id: 'n-3', day: day(-3), text: 'Calm evening, read for an hour.', mood: 5, t: T0 - 3 * DAY },
     { id: 'n-4', day: day(-6), text: 'First week of the plan.', mood: 0, t: T0 - 6 * DAY },
   ],

@@ -5,6 +5,8 @@ import { fullSeed } from './balance-seed';
 const open = async (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name }).click();
 const settle = (page: Page) => page.waitForTimeout(450);
+// the fixed top bar and tab bar would cover parts of a card shot on its own
+const style = 'header, nav[aria-label="Sections"] { visibility: hidden !important; }';
 
 for (const scheme of ['dark', 'light'] as const) {
   test.describe(scheme, () => {
@@ -15,7 +17,7 @@ for (const scheme of ['dark', 'light'] as const) {
     test(`Balance empty, breathing idle and mid-breath in ${scheme}`, async ({ app, page }) => {
       await app.open();
       await open(page, 'Balance');
-      await expect(page.locator('#balance-root')).toContainText('Write today\'s reflection');
+      await expect(page.locator('#balance-root')).toContainText("Write today's reflection");
       await page.screenshot({ path: `out/balance-empty-${scheme}.png`, fullPage: true });
       await page.getByRole('button', { name: /^4-7-8 breathing/ }).click();
       const s = page.getByRole('dialog', { name: 'Breathe' });
@@ -32,14 +34,17 @@ for (const scheme of ['dark', 'light'] as const) {
 
       test(`Balance full, journal editor, reflection editor and list in ${scheme}`, async ({ app, page }) => {
         await app.open();
-        await page.locator('#plan-card').screenshot({ path: `out/plan-card-${scheme}.png` });
+        await page.locator('#plan-card').screenshot({ path: `out/plan-card-${scheme}.png`, style });
         await open(page, 'Balance');
         await expect(page.locator('#balance-root')).toContainText('Calm evenings');
         await page.screenshot({ path: `out/balance-full-${scheme}.png`, fullPage: true });
         await page.getByRole('button', { name: 'Edit Photo feed, 1 h 15 min' }).click();
         await app.live(() => settle(page));
         await page.screenshot({ path: `out/journal-editor-${scheme}.png` });
-        await page.getByRole('dialog', { name: 'Screen time' }).getByRole('button', { name: 'Close' }).click();
+        await page
+          .getByRole('dialog', { name: 'Screen time' })
+          .getByRole('button', { name: 'Close' })
+          .click();
         await page.getByRole('button', { name: /^Today/ }).click();
         await app.live(() => settle(page));
         await page.screenshot({ path: `out/reflect-editor-${scheme}.png` });

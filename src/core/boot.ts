@@ -6,6 +6,7 @@ import { installStats } from '../stats';
 import { installTasks } from '../tasks';
 import { mountFrame } from '../shell/frame';
 import { initNav, navSync } from '../shell/nav';
+import { installOnboarding } from '../shell/onboarding';
 import { toast } from '../shell/toast';
 import { buildTicks } from '../timer/dial';
 import { reconcile } from '../timer/engine';
@@ -39,6 +40,7 @@ export function boot(): void {
     installTimer,
     installAudio,
     installTasks,
+    installOnboarding,
     installStats,
     installBalance,
     load,

@@ -7,9 +7,11 @@ import type {
   HistoryNav,
   KeyValueStore,
   PickedFile,
+  ScreenWake,
   Platform,
   Timers,
   Visibility,
+  WakeHold,
 } from './types';
 
 export class FakeClock implements Timers {
@@ -196,6 +198,66 @@ export class FakeFiles implements Files {
   }
 }
 
+/**
+ * A screen wake lock the test controls: each request waits until `grant()` or `refuse()`; `drop(i)`
+ * is the system releasing lock i by itself. `live()` counts the locks held now.
+ */
+export class FakeWake implements ScreenWake {
+  supported = true;
+  /** Release notices of locks the app let go wait for `requests[i].notify()`, as a browser's event does. */
+  deferNotices = false;
+  requests: {
+    grant: () => void;
+    refuse: () => void;
+    released: boolean;
+    granted: boolean;
+    notify: () => void;
+  }[] = [];
+  available = (): boolean => this.supported;
+  request = (): Promise<WakeHold> =>
+    new Promise<WakeHold>((resolve, reject) => {
+      const fns: (() => void)[] = [];
+      const r = {
+        released: false,
+        granted: false,
+        grant: () => {
+          r.granted = true;
+          resolve({
+            release: async () => {
+              if (r.released) return;
+              r.released = true;
+              if (!this.deferNotices) r.notify();
+            },
+            onRelease: (fn) => {
+              fns.push(fn);
+            },
+          });
+        },
+        refuse: () => reject(new Error('NotAllowedError')),
+        notify: () => {
+          for (const fn of fns.splice(0)) fn();
+        },
+      };
+      this.requests.push(r);
+    });
+  /** Grants the newest waiting request and lets its answer arrive. */
+  async grantLast(): Promise<void> {
+    this.requests[this.requests.length - 1]?.grant();
+    await Promise.resolve();
+    await Promise.resolve();
+  }
+  /** The system releases lock i by itself. */
+  drop(i: number): void {
+    const r = this.requests[i];
+    if (!r) return;
+    r.released = true;
+    r.notify();
+  }
+  live(): number {
+    return this.requests.filter((r) => r.granted && !r.released).length;
+  }
+}
+
 export interface FakeHost {
   clock: FakeClock;
   storage: MemoryStore;
@@ -204,6 +266,7 @@ export interface FakeHost {
   history: ReturnType<typeof fakeHistory>;
   lang: { tag: string };
   files: FakeFiles;
+  wake: FakeWake;
 }
 
 export function fakePlatform(
@@ -216,6 +279,7 @@ export function fakePlatform(
   const history = fakeHistory();
   const lang = { tag: opts.lang ?? 'en-GB' };
   const files = new FakeFiles();
+  const wake = new FakeWake();
   const parts: Partial<Platform> = {
     clock: { now: clock.now },
     timers: clock,
@@ -224,9 +288,10 @@ export function fakePlatform(
     display,
     history,
     files,
+    wake,
     locale: { language: () => lang.tag },
     audioContext: () => null,
   };
   installPlatform(parts);
-  return { clock, storage, visibility, display, history, lang, files };
+  return { clock, storage, visibility, display, history, lang, files, wake };
 }

@@ -52,6 +52,16 @@ export async function versionsOf(request: APIRequestContext, token: string) {
   return ((await r.json()) as { versions: { reason: string }[] }).versions;
 }
 
+/** A second phone: its own context, past the introduction as the fixture's page is. */
+export async function newPhone(browser: Browser): Promise<Page> {
+  const ctx = await browser.newContext();
+  await ctx.addInitScript(() => {
+    if (!location.protocol.startsWith('http') || localStorage.getItem('hushwell-device')) return;
+    localStorage.setItem('hushwell-device', JSON.stringify({ onboarded: true }));
+  });
+  return ctx.newPage();
+}
+
 /**
  * Opens the app and configures the client as the app does, with the account button in the top bar.
  * Once restored data is in storage the listener stops the app's writes until the reload, standing in

@@ -9,6 +9,7 @@ import {
   apiRegister,
   cloudOf,
   newEmail,
+  newPhone,
   OUTBOX,
   openPhone,
   PASSWORD,
@@ -58,7 +59,7 @@ test('register backs the phone up; an empty phone signing in takes that copy and
   expect(cloud.rev).toBe(1);
   expect(JSON.parse(cloud.data?.ls['hushwell.v2'] ?? '{}').settings.goal).toBe(135);
 
-  const other = await (await browser.newContext()).newPage();
+  const other = await newPhone(browser);
   await openPhone(other);
   const reloaded = other.waitForEvent('load');
   await signInWithScreens(other, email);
@@ -95,7 +96,7 @@ test('first sign-in with data on both sides: once the cloud copy, once the phone
   await openPhone(page, true);
   expect(await storedGoal(page)).toBe(90);
 
-  const second = await (await browser.newContext()).newPage();
+  const second = await newPhone(browser);
   await openPhone(second);
   await setGoal(second, 45);
   await signInWithScreens(second, acct.email);
@@ -112,7 +113,7 @@ test('a conflict met by a download on a second phone', async ({ app, page, brows
   void app;
   const acct = await apiRegister(request, 'Cy');
   await putCloud(request, acct.token, { 'hushwell.v2': JSON.stringify({ settings: { goal: 60 } }) });
-  const b = await (await browser.newContext()).newPage();
+  const b = await newPhone(browser);
   for (const p of [page, b]) {
     await openPhone(p);
     const reloaded = p.waitForEvent('load');
@@ -163,7 +164,7 @@ test('the second factor: a wrong code keeps the step, a right code and a backup 
   await sheet(page).getByRole('button', { name: 'Verify' }).click();
   await expect(topButton(page)).toHaveAccessibleName('Account: Dee');
 
-  const other = await (await browser.newContext()).newPage();
+  const other = await newPhone(browser);
   await openPhone(other);
   await signInWithScreens(other, acct.email);
   await sheet(other)

@@ -21,6 +21,12 @@ export interface ServerOptions {
   port?: number;
   /** SQLite file, or ':memory:'. */
   dbPath?: string;
+  /** A `postgres://` address: the store is then PostgreSQL, and `dbPath` is not used. */
+  databaseUrl?: string;
+  /** Connections of this process to PostgreSQL. */
+  poolSize?: number;
+  /** How long `close()` lets requests in flight finish before it cuts their connections. */
+  graceMs?: number;
   /** Folder that receives the reset mails. */
   outbox?: string;
   /** Origins allowed to call the API from a browser. */
@@ -72,3 +78,5 @@ export const DELETE_GRACE_MS = 7 * DAY;
 export const MAX_VERSIONS = 10;
 /** A normal upload keeps the copy it replaces when the newest kept version is at least this old. */
 export const AUTO_VERSION_GAP_MS = HOUR;
+/** Scheduled deletions and expired sign-ins are swept this often, by one process at a time. */
+export const SWEEP_EVERY_MS = 10 * MIN;

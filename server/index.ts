@@ -1,5 +1,5 @@
 // Entry point of the account server: starts it on a port with a store, for `main.ts` and tests.
-import type { Server } from 'node:http';
+import type { Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { purgeDueAccounts } from './accounts';
@@ -21,10 +21,10 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export const openStore = (opts: ServerOptions): Promise<Store> =>
-  opts.databaseUrl
-    ? openPostgresStore(opts.databaseUrl, { poolSize: opts.poolSize })
-    : Promise.resolve(openSqliteStore(opts.dbPath ?? DEFAULTS.dbPath));
+export async function openStore(opts: ServerOptions): Promise<Store> {
+  if (opts.databaseUrl) return openPostgresStore(opts.databaseUrl, { poolSize: opts.poolSize });
+  return openSqliteStore(opts.dbPath ?? DEFAULTS.dbPath);
+}
 
 export async function startAccountServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const host = opts.host ?? DEFAULTS.host;
@@ -71,12 +71,17 @@ export async function startAccountServer(opts: ServerOptions = {}): Promise<Runn
       (closing ??= new Promise<void>((resolve) => {
         clearInterval(sweep);
         const cut = setTimeout(() => server.closeAllConnections(), opts.graceMs ?? 5000);
+        // Keep-alive connections would hold the close open: each is ended once it has answered.
+        server.on('request', (_req, res: ServerResponse) => {
+          res.shouldKeepAlive = false;
+        });
+        server.closeIdleConnections();
+        const idle = setInterval(() => server.closeIdleConnections(), 50);
         server.close(() => {
           clearTimeout(cut);
+          clearInterval(idle);
           void store.close().then(resolve, resolve);
         });
-        // Idle keep-alive connections would hold the close open; busy ones end after their answer.
-        server.closeIdleConnections();
       })),
   };
 }

@@ -1,28 +1,45 @@
-import { configDefaults, defineConfig } from 'vitest/config';
+import { defineConfig } from 'vitest/config';
+
+// Date suites (`*.zones.test.ts`) run once per zone with clock changes: Berlin changes on the last
+// Sundays of March and October, Los Angeles on the second Sunday of March and first of November.
+const ZONES = ['Europe/Berlin', 'America/Los_Angeles'];
 
 // The account server's contract tests run twice: on SQLite, and on a throw-away PostgreSQL server.
 const CONTRACT = 'server/test/**/*.test.ts';
+const ENGINES = ['sqlite', 'postgres'] as const;
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
-    environment: 'node',
     testTimeout: 20000,
     projects: [
-      { extends: true, test: { name: 'app', exclude: [...configDefaults.exclude, CONTRACT] } },
       {
-        extends: true,
-        test: { name: 'server-sqlite', include: [CONTRACT], provide: { engine: 'sqlite', databaseUrl: '' } },
-      },
-      {
-        extends: true,
         test: {
-          name: 'server-postgres',
-          include: [CONTRACT],
-          provide: { engine: 'postgres', databaseUrl: '' },
-          globalSetup: ['server/test/postgres-setup.ts'],
+          name: 'unit',
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+          exclude: ['**/*.zones.test.ts', '**/node_modules/**', CONTRACT],
+          environment: 'node',
+          testTimeout: 20000,
         },
       },
+      ...ZONES.map((tz) => ({
+        test: {
+          name: tz,
+          include: ['src/**/*.zones.test.ts'],
+          environment: 'node' as const,
+          env: { TZ: tz },
+          testTimeout: 20000,
+        },
+      })),
+      ...ENGINES.map((engine) => ({
+        test: {
+          name: `server-${engine}`,
+          include: [CONTRACT],
+          environment: 'node' as const,
+          testTimeout: 20000,
+          provide: { engine, databaseUrl: '' },
+          globalSetup: engine === 'postgres' ? ['server/test/postgres-setup.ts'] : [],
+        },
+      })),
     ],
   },
 });

@@ -35,6 +35,10 @@ export interface ServerOptions {
   twofaKey?: string;
   /** Largest accepted upload of app data, in bytes. */
   maxPut?: number;
+  /** Most app ids one account can keep data for. */
+  maxApps?: number;
+  /** Most bytes one account can keep, the current copies and their versions together. */
+  maxBytes?: number;
   /** Address put into reset links; by default the address the server listens on. */
   publicUrl?: string;
   now?: () => number;
@@ -62,6 +66,8 @@ export const DEFAULTS = {
   outbox: '.server-data/outbox',
   origins: ['http://127.0.0.1:4173', 'http://localhost:4173'],
   maxPut: 20 * 1024 * 1024,
+  maxApps: 20,
+  maxBytes: 200 * 1024 * 1024,
 };
 
 /** Body limit of every account call other than an upload of app data. */
@@ -80,3 +86,7 @@ export const MAX_VERSIONS = 10;
 export const AUTO_VERSION_GAP_MS = HOUR;
 /** Scheduled deletions and expired sign-ins are swept this often, by one process at a time. */
 export const SWEEP_EVERY_MS = 10 * MIN;
+/** A copy kept before an overwrite or a restore is never given up for room while younger than this. */
+export const KEEP_SAFE_COPY_MS = 30 * DAY;
+/** An address and device that signed in successfully keep their own allowance of wrong passwords this long. */
+export const KNOWN_SIGNIN_MS = 90 * DAY;

@@ -4,7 +4,7 @@ import type { Context } from 'hono';
 import type { Limits } from './config';
 import type { RateLimiter } from './lib/ratelimit';
 import type { SecretBox } from './lib/secretbox';
-import type { SessionRow, Store, UserRow } from './store/types';
+import type { Quota, SessionRow, Store, UserRow } from './store/types';
 
 export interface Deps {
   store: Store;
@@ -14,6 +14,7 @@ export interface Deps {
   box: SecretBox | null;
   outbox: string;
   maxPut: number;
+  quota: Quota;
   publicUrl: () => string;
 }
 

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { purgeDueAccounts } from './accounts';
 import { createApp } from './app';
-import { DEFAULT_LIMITS, DEFAULTS, type ServerOptions, SWEEP_EVERY_MS } from './config';
+import { DEFAULT_LIMITS, DEFAULTS, KEEP_SAFE_COPY_MS, type ServerOptions, SWEEP_EVERY_MS } from './config';
 import type { Deps } from './context';
 import { RateLimiter } from './lib/ratelimit';
 import { secretBox } from './lib/secretbox';
@@ -39,6 +39,11 @@ export async function startAccountServer(opts: ServerOptions = {}): Promise<Runn
     box: opts.twofaKey ? secretBox(opts.twofaKey) : null,
     outbox: opts.outbox ?? DEFAULTS.outbox,
     maxPut: opts.maxPut ?? DEFAULTS.maxPut,
+    quota: {
+      apps: opts.maxApps ?? DEFAULTS.maxApps,
+      bytes: opts.maxBytes ?? DEFAULTS.maxBytes,
+      keepSafeMs: KEEP_SAFE_COPY_MS,
+    },
     publicUrl: () => (opts.publicUrl ?? url).replace(/\/$/, ''),
   };
   const app = createApp(deps, opts.origins ?? DEFAULTS.origins);

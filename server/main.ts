@@ -11,13 +11,12 @@ const origins = (env.ALLOWED_ORIGINS ?? '')
   .map((o) => o.trim())
   .filter(Boolean);
 
-const posInt = (v: string | undefined, d: number): number => {
+const positive = (v: string | undefined, d: number): number => {
   const n = Number(v);
-  return v !== undefined && v !== '' && Number.isInteger(n) && n > 0 ? n : d;
+  return v && Number.isSafeInteger(n) && n > 0 ? n : d;
 };
-const maxPut = Number(env.ACCOUNT_MAX_PUT);
 const port = env.ACCOUNT_PORT === undefined ? DEFAULTS.port : Number(env.ACCOUNT_PORT);
-const workers = posInt(env.ACCOUNT_WORKERS, 1);
+const workers = positive(env.ACCOUNT_WORKERS, 1);
 const databaseUrl = env.DATABASE_URL || undefined;
 const dbPath = env.ACCOUNT_DB || DEFAULTS.dbPath;
 
@@ -26,11 +25,13 @@ const options: ServerOptions = {
   port: Number.isInteger(port) && port >= 0 ? port : DEFAULTS.port,
   dbPath,
   databaseUrl,
-  poolSize: posInt(env.DATABASE_POOL_SIZE, 10),
+  poolSize: positive(env.DATABASE_POOL_SIZE, 10),
   outbox: env.ACCOUNT_OUTBOX || DEFAULTS.outbox,
   origins: origins.length ? origins : DEFAULTS.origins,
   twofaKey: env.ACCOUNT_2FA_KEY || undefined,
-  maxPut: Number.isFinite(maxPut) && maxPut > 0 ? maxPut : DEFAULTS.maxPut,
+  maxPut: positive(env.ACCOUNT_MAX_PUT, DEFAULTS.maxPut),
+  maxApps: positive(env.ACCOUNT_MAX_APPS, DEFAULTS.maxApps),
+  maxBytes: positive(env.ACCOUNT_MAX_BYTES, DEFAULTS.maxBytes),
   publicUrl: env.ACCOUNT_PUBLIC_URL || undefined,
 };
 

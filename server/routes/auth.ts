@@ -1,7 +1,7 @@
 // Registration, sign-in with the second step, reset requests and sign-out.
 import { Hono } from 'hono';
 import { issueSession, pickUsername, publicUser, purgeIfDue } from '../accounts';
-import { RESET_MS } from '../config';
+import { KNOWN_SIGNIN_MS, RESET_MS } from '../config';
 import { type AppEnv, clientAddress, type Deps } from '../context';
 import { fail, readJson, TOO_MANY } from '../lib/http';
 import { dummyHash, hashPassword, verifyPassword } from '../lib/password';
@@ -30,18 +30,51 @@ export const CODE_UNAVAILABLE =
 
 const appOf = (v: unknown): string => (typeof v === 'string' && APP_PATTERN.test(v) ? v : '');
 
+/** Who is typing a password: a sign-in from an address and device, or a signed-in session. */
+export type Asker = { address: string; device: string } | { session: string };
+
+const signInKey = (address: string, device: string) => sha256(`signin:${address}\n${device}`);
+
 /**
- * Password check with the per-account budget of wrong attempts. Unknown accounts cost the same
- * time and count against the same budget, so neither reveals whether an address is registered.
+ * The budget a wrong password counts against. Strangers share the account's budget, so guessing
+ * is slow; a signed-in session, and an address and device that signed in before, each have their
+ * own, so that strangers using up theirs cannot lock the owner out.
  */
-export async function checkPassword(deps: Deps, email: string, user: UserRow | null, password: string) {
-  const key = `pw:${email}`;
+async function budgetOf(deps: Deps, email: string, user: UserRow | null, who: Asker): Promise<string> {
+  const shared = `pw:${email}`;
+  if ('session' in who) return `${shared}:session:${who.session}`;
+  if (!user) return shared;
+  const k = signInKey(who.address, who.device);
+  const known = await deps.store.knownSignIn(user.id, k, deps.now() - KNOWN_SIGNIN_MS);
+  return known ? `${shared}:known:${k}` : shared;
+}
+
+/**
+ * Password check within its budget of wrong attempts (`budgetOf`). Unknown accounts cost the same
+ * time and count against the same budget, so neither reveals whether an address is registered.
+ * Gives the budget's key when the password is right (the caller clears it once the sign-in is
+ * complete), else null.
+ */
+export async function checkPassword(
+  deps: Deps,
+  email: string,
+  user: UserRow | null,
+  password: string,
+  who: Asker,
+): Promise<string | null> {
+  const key = await budgetOf(deps, email, user, who);
   // Counted before the slow hash, so attempts sent all at once cannot each pass the check first.
   if (!(await deps.limiter.take(key, deps.limits.loginAccount))) fail(429, TOO_MANY);
   const ok = await verifyPassword(password, user?.pwHash ?? (await dummyHash()));
-  if (!ok || !user) return false;
+  if (!ok || !user) return null;
   await deps.limiter.refund(key);
-  return true;
+  return key;
+}
+
+/** Remembers a complete sign-in, so this address and device get their own budget from now on. */
+export async function signedInFrom(deps: Deps, userId: number, address: string, device: string) {
+  const t = deps.now();
+  await deps.store.noteSignIn(userId, signInKey(address, device), t, t - KNOWN_SIGNIN_MS);
 }
 
 /** Second step of a sign-in or a sensitive change; throws the answer the client expects. */
@@ -92,7 +125,9 @@ export function authRoutes(deps: Deps) {
       if (!user && (await deps.store.userByEmail(email))) fail(409, EXISTS);
     }
     if (!user) return fail(503, 'The account could not be created. Try again.');
-    const { token } = await issueSession(deps, user.id, 'app', deviceLabel(b.device), appOf(b.app));
+    const device = deviceLabel(b.device);
+    const { token } = await issueSession(deps, user.id, 'app', device, appOf(b.app));
+    await signedInFrom(deps, user.id, clientAddress(c), device);
     return c.json({ token, user: publicUser(user) }, 201);
   });
 
@@ -101,13 +136,17 @@ export function authRoutes(deps: Deps) {
     const email = normEmail(b.email);
     const password = str(b.password);
     if (!email || !password) fail(400, 'Enter your email and password.');
-    if (!(await deps.limiter.take(`login:${clientAddress(c)}`, deps.limits.loginIp))) fail(429, TOO_MANY);
+    const address = clientAddress(c);
+    if (!(await deps.limiter.take(`login:${address}`, deps.limits.loginIp))) fail(429, TOO_MANY);
     let user = await deps.store.userByEmail(email);
     if (user && (await purgeIfDue(deps, user))) user = null;
-    if (!(await checkPassword(deps, email, user, password)) || !user) return fail(403, WRONG_LOGIN);
+    const device = deviceLabel(b.device);
+    const budget = await checkPassword(deps, email, user, password, { address, device });
+    if (!budget || !user) return fail(403, WRONG_LOGIN);
     await requireSecondFactor(deps, user, b.code);
-    await deps.limiter.reset(`pw:${email}`);
-    const { token } = await issueSession(deps, user.id, 'app', deviceLabel(b.device), appOf(b.app));
+    await deps.limiter.reset(budget);
+    const { token } = await issueSession(deps, user.id, 'app', device, appOf(b.app));
+    await signedInFrom(deps, user.id, address, device);
     return c.json({ token, user: publicUser(user) });
   });
 

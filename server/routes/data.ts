@@ -8,6 +8,13 @@ import { APP_PATTERN, deviceLabel } from '../lib/validate';
 import { requireAuth } from './guard';
 
 export const CHANGED = 'Your data changed on another device.';
+export const TOO_DEEP = 'The upload could not be read: its data is nested too deeply.';
+export const NO_ROOM = 'Your account has no room left for this data.';
+export const tooManyApps = (n: number) =>
+  `Your account already keeps the data of ${n} apps, the most it can hold.`;
+
+/** Deeper than any snapshot an app makes, and far inside what the stack allows to write back. */
+const MAX_DEPTH = 64;
 
 const CLOSE = Buffer.from('}');
 const NO_DATA = Buffer.from('{"rev":0,"updated_at":0,"device":"","data":null}');
@@ -32,10 +39,28 @@ function isSnapshot(v: unknown): boolean {
   );
 }
 
+/** True when no value lies more than `max` levels down; walks without recursion. */
+export function withinDepth(root: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[root, 0]];
+  for (let top = stack.pop(); top; top = stack.pop()) {
+    const [v, d] = top;
+    if (!v || typeof v !== 'object') continue;
+    if (d >= max) return false;
+    for (const x of Array.isArray(v) ? v : Object.values(v))
+      if (x && typeof x === 'object') stack.push([x, d + 1]);
+  }
+  return true;
+}
+
 function baseRev(v: unknown): number {
   if (typeof v !== 'number' || !Number.isSafeInteger(v))
     return fail(400, 'The upload has no valid base revision.');
   return v;
+}
+
+function refused(deps: Deps, res: { reason: 'conflict' | 'apps' | 'bytes'; rev: number }): never {
+  if (res.reason === 'conflict') return fail(409, CHANGED, { rev: res.rev });
+  return fail(413, res.reason === 'apps' ? tooManyApps(deps.quota.apps) : NO_ROOM);
 }
 
 export function dataRoutes(deps: Deps) {
@@ -63,17 +88,21 @@ export function dataRoutes(deps: Deps) {
     const base = baseRev(b.base_rev);
     const data = b.data;
     if (!isSnapshot(data)) return fail(400, 'The upload has no data.');
+    if (!withinDepth(data, MAX_DEPTH)) return fail(400, TOO_DEEP);
+    const text = JSON.stringify(data);
     const res = await deps.store.putData(c.get('user').id, app, {
       baseRev: base,
       force: b.force === true,
-      data: JSON.stringify(data),
+      data: text,
+      size: Buffer.byteLength(text),
       device: deviceLabel(b.device),
       now: deps.now(),
+      quota: deps.quota,
       versionId: newId(),
       autoGapMs: AUTO_VERSION_GAP_MS,
       maxVersions: MAX_VERSIONS,
     });
-    if (!res.ok) return fail(409, CHANGED, { rev: res.rev });
+    if (!res.ok) refused(deps, res);
     return c.json({ rev: res.rev, updated_at: res.updatedAt });
   });
 
@@ -96,9 +125,12 @@ export function dataRoutes(deps: Deps) {
       now: deps.now(),
       keepId: newId(),
       maxVersions: MAX_VERSIONS,
+      quota: deps.quota,
     });
-    if (!res.ok && res.reason === 'conflict') return fail(409, CHANGED, { rev: res.rev });
-    if (!res.ok) return fail(404, 'That version is no longer available.');
+    if (!res.ok) {
+      if (res.reason === 'missing') return fail(404, 'That version is no longer available.');
+      refused(deps, { reason: res.reason, rev: res.rev });
+    }
     return c.json({ rev: res.rev, updated_at: res.updatedAt });
   });
 

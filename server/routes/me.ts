@@ -11,6 +11,7 @@ import { checkPassword, requireSecondFactor } from './auth';
 import { requireAuth } from './guard';
 
 const CONTROL = /[\u0000-\u001f\u007f<>]/;
+const PROFILE_FIELDS = new Set(['name', 'color', 'avatar', 'avatar_art']);
 
 export function meRoutes(deps: Deps) {
   const r = new Hono<AppEnv>();
@@ -39,6 +40,8 @@ export function meRoutes(deps: Deps) {
   r.patch('/', async (c) => {
     const user = c.get('user');
     const b = await readJson(c);
+    const unknown = Object.keys(b).find((k) => !PROFILE_FIELDS.has(k));
+    if (unknown !== undefined) fail(400, 'That part of the profile cannot be changed here.');
     const patch: ProfilePatch = {};
     if ('name' in b) {
       if (typeof b.name !== 'string') fail(400, 'Enter your name as text.');
@@ -70,7 +73,8 @@ export function meRoutes(deps: Deps) {
     const b = await readJson(c);
     const mode = b.mode;
     if (mode !== 'grace' && mode !== 'now') return fail(400, 'Choose when the account should be deleted.');
-    if (!(await checkPassword(deps, user.email, user, str(b.password))))
+    const who = { session: c.get('session').id };
+    if (!(await checkPassword(deps, user.email, user, str(b.password), who)))
       fail(403, 'Your password is not right.');
     await requireSecondFactor(deps, user, b.code);
     if (mode === 'now') {
@@ -94,11 +98,14 @@ export function meRoutes(deps: Deps) {
     const user = c.get('user');
     const b = await readJson(c);
     const password = str(b.password);
-    if (!(await checkPassword(deps, user.email, user, str(b.current))))
+    const who = { session: c.get('session').id };
+    if (!(await checkPassword(deps, user.email, user, str(b.current), who)))
       fail(403, 'Your current password is not right.');
     const problem = passwordProblem(password);
     if (problem) fail(400, problem);
     await deps.store.setPassword(user.id, await hashPassword(password));
+    // A reset link asked for before the change would undo it.
+    await deps.store.dropResets(user.id);
     // Everyone else who knew the old password is signed out; this device stays signed in.
     await deps.store.revokeOtherSessions(user.id, c.get('session').id);
     return c.json({});

@@ -2,6 +2,7 @@
 // applies the ones its database lacks at start, all in one transaction, so a failed step leaves
 // the schema as it was, and several processes starting at once migrate once.
 import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -15,14 +16,15 @@ export interface Migration {
 const FILE = /^(\d{3})_([a-z0-9_]+)\.sql$/;
 
 export function migrationsFor(engine: Engine): Migration[] {
-  const dir = fileURLToPath(new URL(`./migrations/${engine}/`, import.meta.url));
+  // A path, not a URL: the URL class of a test's page environment can stand in for Node's.
+  const dir = join(dirname(fileURLToPath(import.meta.url)), 'migrations', engine);
   return readdirSync(dir)
     .map((f) => FILE.exec(f))
     .filter((m): m is RegExpExecArray => m !== null)
     .map((m) => ({
       version: Number(m[1]),
       name: m[2] as string,
-      sql: readFileSync(`${dir}${m[0]}`, 'utf8'),
+      sql: readFileSync(join(dir, m[0]), 'utf8'),
     }))
     .sort((a, b) => a.version - b.version);
 }

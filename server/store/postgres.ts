@@ -11,6 +11,7 @@ import type {
   PhotoRow,
   ProfilePatch,
   PutResult,
+  Quota,
   RestoreResult,
   Store,
   VersionReason,
@@ -37,6 +38,9 @@ const PROFILE_COLUMNS: Record<keyof ProfilePatch, string> = {
 };
 
 const UNIQUE_VIOLATION = '23505';
+
+/** Thrown inside a transaction to undo it when the account has no room left. */
+class NoRoom extends Error {}
 
 /** Each revision gets its own time, also two within one millisecond or after the clock stepped back. */
 const nextTime = (cur: { updated_at: number } | undefined, now: number): number =>
@@ -117,13 +121,85 @@ export async function openPostgresStore(url: string, opts: { poolSize?: number }
     }
   }
 
-  const head = (c: Queryable, userId: number, app: string) =>
-    one<{ rev: number; updated_at: number }>(
+  /**
+   * Locks the account for the rest of the transaction: every write to its copies takes this lock
+   * first, so revision checks and quota counts never race, in any process. The statements after
+   * it see what the previous holder committed.
+   */
+  const lockAccount = (c: Queryable, userId: number) =>
+    one(c, 'lock-account', 'SELECT id FROM users WHERE id = $1 FOR UPDATE', [userId]);
+
+  type Head = {
+    rev: number | null;
+    updated_at: number;
+    size: number;
+    newest: number | null;
+    apps: number;
+    used: number;
+  };
+  const headOf = async (c: Queryable, userId: number, app: string) =>
+    (await one<Head>(
       c,
-      'head-lock',
-      'SELECT rev, updated_at FROM app_data WHERE user_id = $1 AND app = $2 FOR UPDATE',
+      'head',
+      `SELECT a.rev, a.updated_at, a.size,
+         (SELECT max(created_at) FROM versions WHERE user_id = $1 AND app = $2) AS newest,
+         (SELECT count(*) FROM app_data WHERE user_id = $1) AS apps,
+         ((SELECT COALESCE(sum(size), 0) FROM app_data WHERE user_id = $1)
+           + (SELECT COALESCE(sum(size), 0) FROM versions WHERE user_id = $1))::bigint AS used
+       FROM (SELECT 1) one LEFT JOIN app_data a ON a.user_id = $1 AND a.app = $2`,
       [userId, app],
-    );
+    )) as Head;
+
+  const usedBytes = async (c: Queryable, userId: number) =>
+    (
+      await one<{ n: number }>(
+        c,
+        'used-bytes',
+        `SELECT ((SELECT COALESCE(sum(size), 0) FROM app_data WHERE user_id = $1)
+              + (SELECT COALESCE(sum(size), 0) FROM versions WHERE user_id = $1))::bigint AS n`,
+        [userId],
+      )
+    )?.n ?? 0;
+
+  /** Gives up kept copies in their order until the account fits; throws NoRoom when it cannot. */
+  const fitQuota = async (c: Queryable, userId: number, quota: Quota, now: number, used: number) => {
+    if (used <= quota.bytes) return;
+    // "auto" copies oldest first, then the others once they are past their safe age.
+    const spare = await c.query<{ id: string; size: number }>({
+      name: 'spare-versions',
+      text: `SELECT id, size FROM versions WHERE user_id = $1 AND (reason = 'auto' OR created_at <= $2)
+             ORDER BY reason = 'auto' DESC, created_at ASC, seq ASC`,
+      values: [userId, now - quota.keepSafeMs],
+    });
+    const drop: string[] = [];
+    for (const v of spare.rows) {
+      drop.push(v.id);
+      used -= v.size;
+      if (used <= quota.bytes) break;
+    }
+    if (used > quota.bytes) throw new NoRoom();
+    await c.query('DELETE FROM versions WHERE id = ANY($1::text[])', [drop]);
+  };
+
+  /** Runs a write; an account without room leaves everything as it was. */
+  const roomy = async <R>(
+    run: () => Promise<R>,
+    userId: number,
+    app: string,
+  ): Promise<R | { ok: false; reason: 'bytes'; rev: number }> => {
+    try {
+      return await run();
+    } catch (e) {
+      if (!(e instanceof NoRoom)) throw e;
+      const r = await one<{ rev: number }>(
+        pool,
+        'rev',
+        'SELECT rev FROM app_data WHERE user_id = $1 AND app = $2',
+        [userId, app],
+      );
+      return { ok: false, reason: 'bytes', rev: r?.rev ?? 0 };
+    }
+  };
 
   const keepVersion = async (
     c: Queryable,
@@ -137,8 +213,8 @@ export async function openPostgresStore(url: string, opts: { poolSize?: number }
     await run(
       c,
       'keep-version',
-      `INSERT INTO versions (id, user_id, app, rev, updated_at, device, reason, data, created_at)
-       SELECT $1, user_id, app, rev, updated_at, device, $2, data, $3 FROM app_data
+      `INSERT INTO versions (id, user_id, app, rev, updated_at, device, reason, data, size, created_at)
+       SELECT $1, user_id, app, rev, updated_at, device, $2, data, size, $3 FROM app_data
        WHERE user_id = $4 AND app = $5`,
       [id, reason, now, userId, app],
     );
@@ -331,11 +407,17 @@ export async function openPostgresStore(url: string, opts: { poolSize?: number }
       ]);
     },
     async takeReset(hash, now) {
-      // One statement: of two uses of the same link at once, one finds it unused.
+      // One statement: of two uses of the same link at once, one finds it unused, and using it
+      // voids every other link of the account.
       const r = await one<{ user_id: number }>(
         pool,
         'take-reset',
-        'UPDATE resets SET used = TRUE WHERE token_hash = $1 AND NOT used AND expires_at > $2 RETURNING user_id',
+        `WITH t AS (
+           UPDATE resets SET used = TRUE WHERE token_hash = $1 AND NOT used AND expires_at > $2 RETURNING user_id
+         ), others AS (
+           UPDATE resets SET used = TRUE WHERE user_id IN (SELECT user_id FROM t) AND token_hash <> $1 AND NOT used
+         )
+         SELECT user_id FROM t`,
         [hash, now],
       );
       return r?.user_id ?? null;
@@ -350,6 +432,33 @@ export async function openPostgresStore(url: string, opts: { poolSize?: number }
       return r?.user_id ?? null;
     },
 
+    async dropResets(userId) {
+      await run(pool, 'drop-resets', 'UPDATE resets SET used = TRUE WHERE user_id = $1 AND NOT used', [
+        userId,
+      ]);
+    },
+    async noteSignIn(userId, key, now, forgetBefore) {
+      await run(
+        pool,
+        'note-signin',
+        `INSERT INTO signins (user_id, key, last_at) VALUES ($1, $2, $3)
+         ON CONFLICT (user_id, key) DO UPDATE SET last_at = excluded.last_at`,
+        [userId, key, now],
+      );
+      await run(pool, 'forget-signins', 'DELETE FROM signins WHERE user_id = $1 AND last_at < $2', [
+        userId,
+        forgetBefore,
+      ]);
+    },
+    async knownSignIn(userId, key, since) {
+      return !!(await one(
+        pool,
+        'known-signin',
+        'SELECT 1 FROM signins WHERE user_id = $1 AND key = $2 AND last_at >= $3',
+        [userId, key, since],
+      ));
+    },
+
     async getData(userId, app): Promise<DataRow | null> {
       const r = await one<{ rev: number; updated_at: number; device: string; data: Buffer }>(
         pool,
@@ -361,49 +470,43 @@ export async function openPostgresStore(url: string, opts: { poolSize?: number }
     },
     async putData(userId, app, i): Promise<PutResult> {
       const bytes = Buffer.from(i.data, 'utf8');
-      return tx(async (c) => {
-        let cur = await head(c, userId, app);
-        if (!cur) {
-          if (!i.force && i.baseRev !== 0) return { ok: false, rev: 0 };
-          // The first copy: of uploads racing for it, the insert decides; the others wait for
-          // it to commit and then meet the row like any later upload.
-          const made = await one(
-            c,
-            'insert-data',
-            `INSERT INTO app_data (user_id, app, rev, updated_at, device, data) VALUES ($1, $2, 1, $3, $4, $5)
-             ON CONFLICT (user_id, app) DO NOTHING RETURNING rev`,
-            [userId, app, i.now, i.device, bytes],
-          );
-          if (made) return { ok: true, rev: 1, updatedAt: i.now };
-          cur = await head(c, userId, app);
-          if (!cur) throw new Error('app data vanished during an upload');
-        }
-        if (!i.force && i.baseRev !== cur.rev) return { ok: false, rev: cur.rev };
-        let reason: VersionReason | null = null;
-        if (i.baseRev !== cur.rev) reason = 'before-overwrite';
-        else {
-          const newest = await one<{ created_at: number }>(
-            c,
-            'newest-version',
-            'SELECT created_at FROM versions WHERE user_id = $1 AND app = $2 ORDER BY created_at DESC, seq DESC LIMIT 1',
-            [userId, app],
-          );
-          if (!newest || i.now - newest.created_at >= i.autoGapMs) reason = 'auto';
-        }
-        if (reason) {
-          await keepVersion(c, userId, app, i.versionId, reason, i.now);
-          await trimVersions(c, userId, app, i.maxVersions);
-        }
-        const rev = cur.rev + 1;
-        const at = nextTime(cur, i.now);
-        await run(
-          c,
-          'update-data',
-          'UPDATE app_data SET rev = $3, updated_at = $4, device = $5, data = $6 WHERE user_id = $1 AND app = $2',
-          [userId, app, rev, at, i.device, bytes],
-        );
-        return { ok: true, rev, updatedAt: at };
-      });
+      return roomy(
+        () =>
+          tx(async (c): Promise<PutResult> => {
+            if (!(await lockAccount(c, userId))) throw new Error('the account is gone');
+            const h = await headOf(c, userId, app);
+            const curRev = h.rev ?? 0;
+            if (!i.force && i.baseRev !== curRev) return { ok: false, reason: 'conflict', rev: curRev };
+            if (h.rev === null && h.apps >= i.quota.apps) return { ok: false, reason: 'apps', rev: 0 };
+            let reason: VersionReason | null = null;
+            if (h.rev !== null) {
+              // A forced upload replaces a copy that some phone accepted; it must stay within reach.
+              if (i.force) reason = 'before-overwrite';
+              else if (h.newest === null || i.now - h.newest >= i.autoGapMs) reason = 'auto';
+            }
+            if (reason) {
+              await keepVersion(c, userId, app, i.versionId, reason, i.now);
+              await trimVersions(c, userId, app, i.maxVersions);
+            }
+            const rev = curRev + 1;
+            const at = h.rev === null ? i.now : nextTime(h, i.now);
+            await run(
+              c,
+              'upsert-data',
+              `INSERT INTO app_data (user_id, app, rev, updated_at, device, data, size) VALUES ($1, $2, $3, $4, $5, $6, $7)
+               ON CONFLICT (user_id, app) DO UPDATE SET rev = excluded.rev, updated_at = excluded.updated_at,
+                 device = excluded.device, data = excluded.data, size = excluded.size`,
+              [userId, app, rev, at, i.device, bytes, i.size],
+            );
+            // Without a kept copy the new total follows from the old one; with one, trimming may
+            // have dropped others, so it is counted again.
+            const used = reason ? await usedBytes(c, userId) : h.used - (h.size ?? 0) + i.size;
+            await fitQuota(c, userId, i.quota, i.now, used);
+            return { ok: true, rev, updatedAt: at };
+          }),
+        userId,
+        app,
+      );
     },
     async listApps(userId): Promise<AppSummary[]> {
       const r = await pool.query<{ app: string; updated_at: number; device: string }>(
@@ -433,32 +536,39 @@ export async function openPostgresStore(url: string, opts: { poolSize?: number }
       }));
     },
     async restoreVersion(userId, app, i): Promise<RestoreResult> {
-      return tx(async (c) => {
-        const cur = await head(c, userId, app);
-        const curRev = cur?.rev ?? 0;
-        if (i.baseRev !== curRev) return { ok: false, reason: 'conflict', rev: curRev };
-        const v = await one(
-          c,
-          'version-exists',
-          'SELECT 1 FROM versions WHERE id = $1 AND user_id = $2 AND app = $3',
-          [i.versionId, userId, app],
-        );
-        if (!v) return { ok: false, reason: 'missing', rev: curRev };
-        const rev = curRev + 1;
-        const at = nextTime(cur, i.now);
-        if (cur) await keepVersion(c, userId, app, i.keepId, 'before-restore', i.now);
-        await run(
-          c,
-          'restore-data',
-          `INSERT INTO app_data (user_id, app, rev, updated_at, device, data)
-           SELECT $1, $2, $3, $4, $5, data FROM versions WHERE id = $6 AND user_id = $1 AND app = $2
-           ON CONFLICT (user_id, app) DO UPDATE SET rev = excluded.rev, updated_at = excluded.updated_at,
-             device = excluded.device, data = excluded.data`,
-          [userId, app, rev, at, i.device, i.versionId],
-        );
-        await trimVersions(c, userId, app, i.maxVersions);
-        return { ok: true, rev, updatedAt: at };
-      });
+      return roomy(
+        () =>
+          tx(async (c): Promise<RestoreResult> => {
+            if (!(await lockAccount(c, userId))) throw new Error('the account is gone');
+            const h = await headOf(c, userId, app);
+            const curRev = h.rev ?? 0;
+            if (i.baseRev !== curRev) return { ok: false, reason: 'conflict', rev: curRev };
+            const v = await one(
+              c,
+              'version-exists',
+              'SELECT 1 FROM versions WHERE id = $1 AND user_id = $2 AND app = $3',
+              [i.versionId, userId, app],
+            );
+            if (!v) return { ok: false, reason: 'missing', rev: curRev };
+            const rev = curRev + 1;
+            const at = h.rev === null ? i.now : nextTime(h, i.now);
+            if (h.rev !== null) await keepVersion(c, userId, app, i.keepId, 'before-restore', i.now);
+            await run(
+              c,
+              'restore-data',
+              `INSERT INTO app_data (user_id, app, rev, updated_at, device, data, size)
+               SELECT $1, $2, $3, $4, $5, data, size FROM versions WHERE id = $6 AND user_id = $1 AND app = $2
+               ON CONFLICT (user_id, app) DO UPDATE SET rev = excluded.rev, updated_at = excluded.updated_at,
+                 device = excluded.device, data = excluded.data, size = excluded.size`,
+              [userId, app, rev, at, i.device, i.versionId],
+            );
+            await trimVersions(c, userId, app, i.maxVersions);
+            await fitQuota(c, userId, i.quota, i.now, await usedBytes(c, userId));
+            return { ok: true, rev, updatedAt: at };
+          }),
+        userId,
+        app,
+      );
     },
 
     async setPhoto(userId, path, mime, bytes, now) {

@@ -14,6 +14,7 @@ import type {
   ProfilePatch,
   PutInput,
   PutResult,
+  Quota,
   RestoreInput,
   RestoreResult,
   Store,
@@ -27,6 +28,9 @@ import { type SessionDb, toSession, toUser, type UserDb } from './rows';
 const nextTime = (cur: { updated_at: number } | undefined, now: number): number =>
   cur && cur.updated_at >= now ? cur.updated_at + 1 : now;
 
+/** Thrown inside a transaction to undo it when the account has no room left. */
+class NoRoom extends Error {}
+
 const PROFILE_COLUMNS: Record<keyof ProfilePatch, string> = {
   name: 'name',
   color: 'color',
@@ -38,7 +42,11 @@ const PROFILE_COLUMNS: Record<keyof ProfilePatch, string> = {
 export function migrateSqlite(db: Database.Database, upTo?: number): number[] {
   db.exec('BEGIN IMMEDIATE');
   try {
+    const has = (table: string) =>
+      !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table);
+    const legacy = !has('schema_migrations') && has('users');
     db.exec(MIGRATIONS_TABLE);
+    if (legacy) adoptUnnumbered(db);
     const applied = db.prepare<[], number>('SELECT version FROM schema_migrations').pluck().all();
     const todo = pending(migrationsFor('sqlite'), applied, upTo);
     const mark = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
@@ -52,6 +60,29 @@ export function migrateSqlite(db: Database.Database, upTo?: number): number[] {
     db.exec('ROLLBACK');
     throw e;
   }
+}
+
+/**
+ * A file made before numbered migrations holds the accounts tables, with or without the copies'
+ * sizes and the sign-ins table: it is brought to what steps 1 and 3 make, and they are marked done.
+ */
+function adoptUnnumbered(db: Database.Database): void {
+  for (const table of ['app_data', 'versions']) {
+    const cols = db.prepare<[], { name: string }>(`PRAGMA table_info(${table})`).all();
+    if (cols.some((c) => c.name === 'size')) continue;
+    db.exec(`ALTER TABLE ${table} ADD COLUMN size INTEGER NOT NULL DEFAULT 0`);
+    db.exec(`UPDATE ${table} SET size = length(CAST(data AS BLOB))`);
+  }
+  db.exec(`CREATE TABLE IF NOT EXISTS signins (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    key TEXT NOT NULL,
+    last_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, key)
+  )`);
+  const mark = db.prepare(
+    "INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, 'adopted', ?)",
+  );
+  for (const v of [1, 3]) mark.run(v, Date.now());
 }
 
 export function openSqliteStore(path: string): Store {
@@ -118,7 +149,15 @@ export function openSqliteStore(path: string): Store {
     peekReset: db.prepare<[string, number], { user_id: number }>(
       'SELECT user_id FROM resets WHERE token_hash = ? AND used = 0 AND expires_at > ?',
     ),
-    useReset: db.prepare('UPDATE resets SET used = 1 WHERE token_hash = ?'),
+    dropResets: db.prepare('UPDATE resets SET used = 1 WHERE user_id = ? AND used = 0'),
+    noteSignIn: db.prepare(
+      `INSERT INTO signins (user_id, key, last_at) VALUES (?, ?, ?)
+       ON CONFLICT (user_id, key) DO UPDATE SET last_at = excluded.last_at`,
+    ),
+    forgetSignIns: db.prepare('DELETE FROM signins WHERE user_id = ? AND last_at < ?'),
+    knownSignIn: db.prepare<[number, string, number], { n: number }>(
+      'SELECT 1 AS n FROM signins WHERE user_id = ? AND key = ? AND last_at >= ?',
+    ),
     purgeResets: db.prepare('DELETE FROM resets WHERE expires_at <= ?'),
     // The bytes as stored, so an answer sends them without decoding and encoding 200 KB of text.
     getData: db.prepare<[number, string], { rev: number; updated_at: number; device: string; data: Buffer }>(
@@ -128,10 +167,22 @@ export function openSqliteStore(path: string): Store {
       'SELECT rev, updated_at FROM app_data WHERE user_id = ? AND app = ?',
     ),
     upsertData: db.prepare(
-      `INSERT INTO app_data (user_id, app, rev, updated_at, device, data) VALUES (?, ?, ?, ?, ?, ?)
+      `INSERT INTO app_data (user_id, app, rev, updated_at, device, data, size) VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (user_id, app) DO UPDATE SET rev = excluded.rev, updated_at = excluded.updated_at,
-         device = excluded.device, data = excluded.data`,
+         device = excluded.device, data = excluded.data, size = excluded.size`,
     ),
+    countApps: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM app_data WHERE user_id = ?'),
+    usedBytes: db.prepare<[number, number], { n: number }>(
+      `SELECT (SELECT COALESCE(SUM(size), 0) FROM app_data WHERE user_id = ?)
+            + (SELECT COALESCE(SUM(size), 0) FROM versions WHERE user_id = ?) AS n`,
+    ),
+    // The order in which kept copies are given up for room: "auto" ones oldest first, then the
+    // others once they are past their safe age.
+    spareVersions: db.prepare<[number, number], { id: string; size: number }>(
+      `SELECT id, size FROM versions WHERE user_id = ? AND (reason = 'auto' OR created_at <= ?)
+       ORDER BY reason = 'auto' DESC, created_at ASC, rowid ASC`,
+    ),
+    deleteVersion: db.prepare('DELETE FROM versions WHERE id = ?'),
     listApps: db.prepare<[number], { app: string; updated_at: number; device: string }>(
       'SELECT app, updated_at, device FROM app_data WHERE user_id = ? ORDER BY updated_at DESC',
     ),
@@ -140,15 +191,15 @@ export function openSqliteStore(path: string): Store {
     ),
     // The replaced copy moves inside the database: it is never read into the process.
     keepVersion: db.prepare(
-      `INSERT INTO versions (id, user_id, app, rev, updated_at, device, reason, data, created_at)
-       SELECT @id, user_id, app, rev, updated_at, device, @reason, data, @now FROM app_data
+      `INSERT INTO versions (id, user_id, app, rev, updated_at, device, reason, data, size, created_at)
+       SELECT @id, user_id, app, rev, updated_at, device, @reason, data, size, @now FROM app_data
        WHERE user_id = @u AND app = @a`,
     ),
     restoreData: db.prepare(
-      `INSERT INTO app_data (user_id, app, rev, updated_at, device, data)
-       SELECT @u, @a, @rev, @at, @device, data FROM versions WHERE id = @id AND user_id = @u AND app = @a
+      `INSERT INTO app_data (user_id, app, rev, updated_at, device, data, size)
+       SELECT @u, @a, @rev, @at, @device, data, size FROM versions WHERE id = @id AND user_id = @u AND app = @a
        ON CONFLICT (user_id, app) DO UPDATE SET rev = excluded.rev, updated_at = excluded.updated_at,
-         device = excluded.device, data = excluded.data`,
+         device = excluded.device, data = excluded.data, size = excluded.size`,
     ),
     trimVersions: db.prepare(
       `DELETE FROM versions WHERE user_id = @u AND app = @a AND id NOT IN (
@@ -208,13 +259,28 @@ export function openSqliteStore(path: string): Store {
     q.trimVersions.run({ u: userId, a: app, n: max });
   };
 
+  /** Gives up kept copies in their order until the account fits; throws NoRoom when it cannot. */
+  const fitQuota = (userId: number, quota: Quota, now: number) => {
+    let used = q.usedBytes.get(userId, userId)?.n ?? 0;
+    if (used <= quota.bytes) return;
+    for (const v of q.spareVersions.all(userId, now - quota.keepSafeMs)) {
+      q.deleteVersion.run(v.id);
+      used -= v.size;
+      if (used <= quota.bytes) return;
+    }
+    throw new NoRoom();
+  };
+
   const put = db.transaction((userId: number, app: string, i: PutInput): PutResult => {
     const cur = q.head.get(userId, app);
     const curRev = cur?.rev ?? 0;
-    if (!i.force && i.baseRev !== curRev) return { ok: false, rev: curRev };
+    if (!i.force && i.baseRev !== curRev) return { ok: false, reason: 'conflict', rev: curRev };
+    if (!cur && (q.countApps.get(userId)?.n ?? 0) >= i.quota.apps)
+      return { ok: false, reason: 'apps', rev: 0 };
     if (cur) {
       let reason: VersionReason | null = null;
-      if (i.baseRev !== curRev) reason = 'before-overwrite';
+      // A forced upload replaces a copy that some phone accepted; it must stay within reach.
+      if (i.force) reason = 'before-overwrite';
       else {
         const newest = q.newestVersion.get(userId, app);
         if (!newest || i.now - newest.created_at >= i.autoGapMs) reason = 'auto';
@@ -223,7 +289,8 @@ export function openSqliteStore(path: string): Store {
     }
     const rev = curRev + 1;
     const at = nextTime(cur, i.now);
-    q.upsertData.run(userId, app, rev, at, i.device, i.data);
+    q.upsertData.run(userId, app, rev, at, i.device, i.data, i.size);
+    fitQuota(userId, i.quota, i.now);
     return { ok: true, rev, updatedAt: at };
   });
 
@@ -238,8 +305,23 @@ export function openSqliteStore(path: string): Store {
     if (cur) q.keepVersion.run({ id: i.keepId, reason: 'before-restore', now: i.now, u: userId, a: app });
     q.restoreData.run({ u: userId, a: app, rev, at, device: i.device, id: i.versionId });
     q.trimVersions.run({ u: userId, a: app, n: i.maxVersions });
+    fitQuota(userId, i.quota, i.now);
     return { ok: true, rev, updatedAt: at };
   });
+
+  /** Runs a write; an account without room leaves everything as it was. */
+  const roomy = <R>(
+    run: () => R,
+    userId: number,
+    app: string,
+  ): R | { ok: false; reason: 'bytes'; rev: number } => {
+    try {
+      return run();
+    } catch (e) {
+      if (!(e instanceof NoRoom)) throw e;
+      return { ok: false, reason: 'bytes', rev: q.head.get(userId, app)?.rev ?? 0 };
+    }
+  };
 
   const enable = db.transaction((userId: number, enc: string, hashes: string[]) => {
     q.enableTwofa.run(enc, userId);
@@ -255,7 +337,8 @@ export function openSqliteStore(path: string): Store {
   const takeReset = db.transaction((hash: string, now: number): number | null => {
     const r = q.peekReset.get(hash, now);
     if (!r) return null;
-    q.useReset.run(hash);
+    // Once one link is used, every other link of the account is void.
+    q.dropResets.run(r.user_id);
     return r.user_id;
   });
 
@@ -372,12 +455,22 @@ export function openSqliteStore(path: string): Store {
     async peekReset(hash, now) {
       return q.peekReset.get(hash, now)?.user_id ?? null;
     },
+    async dropResets(userId) {
+      q.dropResets.run(userId);
+    },
+    async noteSignIn(userId, key, now, forgetBefore) {
+      q.noteSignIn.run(userId, key, now);
+      q.forgetSignIns.run(userId, forgetBefore);
+    },
+    async knownSignIn(userId, key, since) {
+      return !!q.knownSignIn.get(userId, key, since);
+    },
     async getData(userId, app): Promise<DataRow | null> {
       const r = q.getData.get(userId, app);
       return r ? { rev: r.rev, updatedAt: r.updated_at, device: r.device, data: r.data } : null;
     },
     async putData(userId, app, input) {
-      return put.immediate(userId, app, input);
+      return roomy(() => put.immediate(userId, app, input), userId, app);
     },
     async listApps(userId): Promise<AppSummary[]> {
       return q.listApps.all(userId).map((r) => ({ app: r.app, updatedAt: r.updated_at, device: r.device }));
@@ -392,7 +485,7 @@ export function openSqliteStore(path: string): Store {
       }));
     },
     async restoreVersion(userId, app, input) {
-      return restore.immediate(userId, app, input);
+      return roomy(() => restore.immediate(userId, app, input), userId, app);
     },
     async setPhoto(userId, path, mime, bytes, now) {
       setPhoto.immediate(userId, path, mime, bytes, now);

@@ -79,12 +79,23 @@ export interface VersionRow {
   reason: VersionReason;
 }
 
+/** What one account may keep: app ids with data, and bytes of current copies and versions together. */
+export interface Quota {
+  apps: number;
+  bytes: number;
+  /** Copies kept before an overwrite or a restore younger than this are never given up for room. */
+  keepSafeMs: number;
+}
+
 export interface PutInput {
   baseRev: number;
   force: boolean;
   data: string;
+  /** Bytes of `data` (UTF-8); what it counts for the quota. */
+  size: number;
   device: string;
   now: number;
+  quota: Quota;
   /** Id for the version that may be kept of the replaced copy. */
   versionId: string;
   /** A normal upload keeps the replaced copy as "auto" when the newest version is older than this. */
@@ -92,7 +103,13 @@ export interface PutInput {
   maxVersions: number;
 }
 
-export type PutResult = { ok: true; rev: number; updatedAt: number } | { ok: false; rev: number };
+/**
+ * 'conflict': `baseRev` is not current and the upload is not forced. 'apps': a new app id past the
+ * quota. 'bytes': no room even after giving up every version that may go. Nothing is written then.
+ */
+export type PutResult =
+  | { ok: true; rev: number; updatedAt: number }
+  | { ok: false; reason: 'conflict' | 'apps' | 'bytes'; rev: number };
 
 export interface RestoreInput {
   versionId: string;
@@ -101,10 +118,12 @@ export interface RestoreInput {
   now: number;
   keepId: string;
   maxVersions: number;
+  quota: Quota;
 }
 
 export type RestoreResult =
-  { ok: true; rev: number; updatedAt: number } | { ok: false; reason: 'conflict' | 'missing'; rev: number };
+  | { ok: true; rev: number; updatedAt: number }
+  | { ok: false; reason: 'conflict' | 'missing' | 'bytes'; rev: number };
 
 export interface PhotoRow {
   mime: string;
@@ -143,14 +162,34 @@ export interface Store {
   purgeExpiredSessions(now: number): Promise<void>;
 
   createReset(tokenHash: string, userId: number, expiresAt: number): Promise<void>;
-  /** Consumes a reset token: gives its user when it is unused and not expired. */
+  /**
+   * Consumes a reset token: gives its user when it is unused and not expired, and voids every
+   * other reset token of that user in the same step.
+   */
   takeReset(tokenHash: string, now: number): Promise<number | null>;
   peekReset(tokenHash: string, now: number): Promise<number | null>;
+  /** Voids every outstanding reset token of a user (the password was changed). */
+  dropResets(userId: number): Promise<void>;
+
+  /**
+   * Notes a successful sign-in of a user from one address and device (a hash of both), and
+   * forgets that user's sign-ins last seen before `forgetBefore`.
+   */
+  noteSignIn(userId: number, key: string, now: number, forgetBefore: number): Promise<void>;
+  /** True when that address and device signed in successfully at `since` or later. */
+  knownSignIn(userId: number, key: string, since: number): Promise<boolean>;
 
   getData(userId: number, app: string): Promise<DataRow | null>;
+  /**
+   * One atomic step: the revision check, the copy kept of the replaced data (a forced upload that
+   * replaces a copy always keeps it as "before-overwrite"), the write, and the quota. When room is
+   * needed the oldest "auto" versions of the account go first, then copies older than
+   * `quota.keepSafeMs`; when that is not enough nothing is written.
+   */
   putData(userId: number, app: string, input: PutInput): Promise<PutResult>;
   listApps(userId: number): Promise<AppSummary[]>;
   listVersions(userId: number, app: string): Promise<VersionRow[]>;
+  /** Atomic like `putData`, under the same quota. */
   restoreVersion(userId: number, app: string, input: RestoreInput): Promise<RestoreResult>;
 
   /** Stores a photo under a new id and makes it the user's; the old one is removed. */

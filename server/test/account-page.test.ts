@@ -82,6 +82,19 @@ describe('sign-in on the page', () => {
     expect(done.text).toContain('id="profile"');
   });
 
+  it('answers too many wrong codes at the second step with 429, like the API', async () => {
+    const { email, password } = await ts.register();
+    const { secret } = await enableTwofa(ts, email, password);
+    const b = new Browser(() => ts.url);
+    await b.signIn(email, password);
+    let wrong = await b.post('/account/code', { code: '000000' });
+    for (let i = 0; i < 10 && wrong.status === 403; i++)
+      wrong = await b.post('/account/code', { code: '000000' });
+    expect(wrong.status).toBe(429);
+    expect(wrong.text).toContain('Too many attempts');
+    expect((await b.post('/account/code', { code: totpCode(secret, ts.clock.t) })).status).toBe(429);
+  });
+
   it('leaves the second step for another sign-in, and the half-finished one is over', async () => {
     const { email, password } = await ts.register();
     const { secret } = await enableTwofa(ts, email, password);

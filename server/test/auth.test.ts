@@ -178,6 +178,33 @@ describe('forgot and reset', () => {
     expect(done.status).toBe(400);
   });
 
+  it('voids every other outstanding link once one is used, or once the password is changed', async () => {
+    const a = await ts.register();
+    await ts.api('POST', '/auth/forgot', { email: a.email });
+    const older = latestResetLink(ts.outbox, a.email) as string;
+    ts.clock.advance(1000);
+    await ts.api('POST', '/auth/forgot', { email: a.email });
+    const newer = latestResetLink(ts.outbox, a.email) as string;
+    expect(newer).not.toBe(older);
+    expect((await resetVia(newer, 'the newer password')).done.status).toBe(200);
+    const stale = await resetVia(older, 'an attacker password');
+    expect([stale.form.status, stale.done.status]).toEqual([400, 400]);
+    expect((await ts.login(a.email, 'the newer password')).status).toBe(200);
+
+    const b = await ts.register();
+    await ts.api('POST', '/auth/forgot', { email: b.email });
+    const link = latestResetLink(ts.outbox, b.email) as string;
+    const changed = await ts.api(
+      'POST',
+      '/me/password',
+      { current: b.password, password: 'changed by owner' },
+      b.token,
+    );
+    expect(changed.status).toBe(200);
+    expect((await resetVia(link, 'an attacker password')).done.status).toBe(400);
+    expect((await ts.login(b.email, 'changed by owner')).status).toBe(200);
+  });
+
   it('refuses a short new password and keeps the link usable', async () => {
     const { email } = await ts.register();
     await ts.api('POST', '/auth/forgot', { email });

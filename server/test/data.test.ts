@@ -69,6 +69,17 @@ describe('PUT /data/{app}', () => {
     ]);
   });
 
+  it('keeps the replaced copy as "before-overwrite" on every forced upload, also from the current revision', async () => {
+    const { token } = await ts.register();
+    await put(token, { base_rev: 0, data: snapshot({ 'hushwell.v2': 'A' }), device: 'Phone A' });
+    ts.clock.advance(1000);
+    // the client sets its base to the cloud's revision before it forces
+    const r = await put(token, { base_rev: 1, data: snapshot({ 'hushwell.v2': 'B' }), force: true });
+    expect(r.status).toBe(200);
+    const v = (await ts.api('GET', '/data/hushwell/versions', undefined, token)).body.versions;
+    expect(v.map((x: any) => [x.reason, x.device])).toEqual([['before-overwrite', 'Phone A']]);
+  });
+
   it('gives every revision its own updated_at, also within one millisecond', async () => {
     const { token } = await ts.register();
     const a = await put(token, { base_rev: 0, data: snapshot() });
@@ -95,6 +106,17 @@ describe('PUT /data/{app}', () => {
     const r = await ts.api('PUT', '/data/hushwell', body, token);
     expect(r.status).toBe(400);
     expect(typeof r.body.error).toBe('string');
+  });
+
+  it('refuses data nested deeper than any snapshot with 400, and takes ordinary nesting', async () => {
+    const { token } = await ts.register();
+    const deep = `{"base_rev":0,"data":{"v":1,"ls":{},"at":1,"extra":${'['.repeat(30_000)}${']'.repeat(30_000)}}}`;
+    const r = await ts.api('PUT', '/data/hushwell', deep, token);
+    expect(r.status).toBe(400);
+    expect(r.body.error).toMatch(/nested too deeply/);
+    let extra: unknown = 1;
+    for (let i = 0; i < 20; i++) extra = { a: [extra] };
+    expect((await put(token, { base_rev: 0, data: { ...snapshot(), extra } })).status).toBe(200);
   });
 
   it('never reuses a revision, also across restores', async () => {

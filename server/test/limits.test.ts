@@ -39,6 +39,30 @@ describe('rate limits', () => {
     ts.clock.advance(15 * MIN);
   });
 
+  it('strangers cannot lock the owner out: a known address and device, and a signed-in session, have their own budget', async () => {
+    const owner = await ts.register(); // signs in from this address as "Web · Hushwell"
+    const stranger = (password: string) => ts.login(owner.email, password, { device: 'Stranger' });
+    for (let i = 0; i < 3; i++) expect((await stranger('wrong password')).status).toBe(403);
+    expect((await stranger(owner.password)).status).toBe(429);
+    // The owner's own phone still signs in, and still changes the password.
+    expect((await ts.login(owner.email, owner.password, { device: 'Web · Hushwell' })).status).toBe(200);
+    const changed = await ts.api(
+      'POST',
+      '/me/password',
+      { current: owner.password, password: 'a new secret' },
+      owner.token,
+    );
+    expect(changed.status).toBe(200);
+    // A known device's own budget runs out too, without touching the session's.
+    for (let i = 0; i < 3; i++)
+      expect((await ts.login(owner.email, 'wrong password', { device: 'Web · Hushwell' })).status).toBe(403);
+    expect((await ts.login(owner.email, 'a new secret', { device: 'Web · Hushwell' })).status).toBe(429);
+    expect(
+      (await ts.api('DELETE', '/me', { password: 'a new secret', mode: 'grace' }, owner.token)).status,
+    ).toBe(200);
+    ts.clock.advance(15 * MIN);
+  });
+
   it('counts wrong current passwords of signed-in requests against the same budget', async () => {
     const { token } = await ts.register();
     for (let i = 0; i < 3; i++)

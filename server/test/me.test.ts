@@ -47,6 +47,8 @@ describe('PATCH /me', () => {
     [{ avatar_art: '../etc' }],
     [{ avatar: '<b>' }],
     [{ name: 42 }],
+    [{ name: 'Eve', email: 'eve@example.com' }],
+    [{ username: 'admin' }],
   ])('refuses %j with 400 and changes nothing', async (patch) => {
     const { token, user } = await ts.register();
     const r = await ts.api('PATCH', '/me', patch, token);

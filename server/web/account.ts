@@ -8,7 +8,7 @@ import { ApiError, TOO_MANY } from '../lib/http';
 import { EXT, sniffImage } from '../lib/image';
 import { newToken } from '../lib/tokens';
 import { normEmail, str } from '../lib/validate';
-import { checkPassword, requireSecondFactor, WRONG_LOGIN } from '../routes/auth';
+import { checkPassword, requireSecondFactor, signedInFrom, WRONG_LOGIN } from '../routes/auth';
 import { backupHash, matchTotp, newBackupCodes, newTotpSecret, NO_KEY_MESSAGE, otpauthUri } from '../twofa';
 import { CSS, type Markup, PAGE_HEADERS } from './layout';
 import { clearWebCookie, crossSite, csrfOk, setWebCookie, type WebSession, webSession } from './session';
@@ -23,6 +23,8 @@ const DONE: Record<string, string> = {
 const pageStatus = (s: number): 400 | 403 | 429 | 503 => (s === 403 || s === 429 || s === 503 ? s : 400);
 
 const EXPIRED = 'This page has expired. Sign in again.';
+/** The device label of the account page's own sign-ins. */
+const PAGE_DEVICE = 'Account page';
 
 async function render(c: Ctx, m: Markup, status: 200 | 400 | 403 | 413 | 429 | 503 = 200) {
   return c.html(await m, status, PAGE_HEADERS);
@@ -103,17 +105,19 @@ export function accountRoutes(deps: Deps) {
     const body = await c.req.parseBody();
     const email = normEmail(body.email);
     const password = str(body.password);
-    if (!(await deps.limiter.take(`login:${clientAddress(c)}`, deps.limits.loginIp)))
+    const address = clientAddress(c);
+    if (!(await deps.limiter.take(`login:${address}`, deps.limits.loginIp)))
       return render(c, signInView({ error: TOO_MANY }, email), 429);
     try {
       let user = email ? await deps.store.userByEmail(email) : null;
       if (user && (await purgeIfDue(deps, user))) user = null;
-      if (!(await checkPassword(deps, email, user, password)) || !user)
-        return render(c, signInView({ error: WRONG_LOGIN }, email), 403);
-      await deps.limiter.reset(`pw:${email}`);
+      const budget = await checkPassword(deps, email, user, password, { address, device: PAGE_DEVICE });
+      if (!budget || !user) return render(c, signInView({ error: WRONG_LOGIN }, email), 403);
+      await deps.limiter.reset(budget);
       const kind = user.twofaSecret ? 'web-pending' : 'web';
       const ttl = kind === 'web' ? WEB_SESSION_MS : WEB_PENDING_MS;
-      const { token } = await issueSession(deps, user.id, kind, 'Account page', '', ttl);
+      const { token } = await issueSession(deps, user.id, kind, PAGE_DEVICE, '', ttl);
+      if (kind === 'web') await signedInFrom(deps, user.id, address, PAGE_DEVICE);
       setWebCookie(c, deps, token, ttl);
       return c.redirect('/account', 303);
     } catch (e) {
@@ -130,12 +134,14 @@ export function accountRoutes(deps: Deps) {
     try {
       await requireSecondFactor(deps, pending.user, body.code);
     } catch (e) {
-      if (e instanceof ApiError) return render(c, codeView(pending.csrf, { error: e.message }), 403);
+      if (e instanceof ApiError)
+        return render(c, codeView(pending.csrf, { error: e.message }), pageStatus(e.status));
       throw e;
     }
     // A new token once the second step passes, so the pending one is worth nothing.
     await deps.store.revokeSession(pending.user.id, pending.session.id);
-    const { token } = await issueSession(deps, pending.user.id, 'web', 'Account page', '', WEB_SESSION_MS);
+    const { token } = await issueSession(deps, pending.user.id, 'web', PAGE_DEVICE, '', WEB_SESSION_MS);
+    await signedInFrom(deps, pending.user.id, clientAddress(c), PAGE_DEVICE);
     setWebCookie(c, deps, token, WEB_SESSION_MS);
     return c.redirect('/account', 303);
   });
@@ -229,7 +235,8 @@ export function accountRoutes(deps: Deps) {
     limit,
     signedInPost(async (c, ws, body) => {
       if (!ws.user.twofaSecret) return c.redirect('/account#security', 303);
-      if (!(await checkPassword(deps, ws.user.email, ws.user, str(body.password))))
+      const who = { session: ws.session.id };
+      if (!(await checkPassword(deps, ws.user.email, ws.user, str(body.password), who)))
         return dashboard(c, ws, { error: 'Your password is not right.' }, 403);
       await requireSecondFactor(deps, ws.user, body.code);
       await deps.store.disableTwofa(ws.user.id);

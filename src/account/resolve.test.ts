@@ -73,6 +73,38 @@ describe('choosing a copy', () => {
   });
 });
 
+describe("keeping this phone's data", () => {
+  it("keeps the other phone's accepted copy among the versions, and restoring it brings it back", async () => {
+    const acct = await register(srv.url);
+    const a = makePhone({ url: srv.url, storage: { 'hushwell.v2': 'A1' } });
+    a.client.init(HUSHWELL);
+    await a.core.signedIn(acct);
+    await a.net.idle();
+    // more accepted work within the hour, so no hourly copy is kept of it
+    for (const v of ['A5', 'A6']) {
+      a.write('hushwell.v2', v);
+      expect(await a.core.push()).toBe(true);
+    }
+    const accepted = await cloudOf(srv.url, acct.token);
+    expect(accepted.data).toMatchObject({ ls: { 'hushwell.v2': 'A6' } });
+
+    const b = makePhone({ url: srv.url, storage: { 'hushwell.v2': 'B' } });
+    b.client.init(HUSHWELL);
+    await b.core.signedIn(acct);
+    const { cloud, first } = b.conflicts.at(-1)!;
+    expect(await b.core.resolve('local', cloud, first)).toMatchObject({ ok: true });
+    expect((await cloudOf(srv.url, acct.token)).data).toMatchObject({ ls: { 'hushwell.v2': 'B' } });
+
+    const list = (await b.core.req('GET', '/data/hushwell/versions')) as { versions: any[] };
+    const kept = list.versions[0];
+    expect(kept).toMatchObject({ reason: 'before-overwrite', updated_at: accepted.updated_at });
+    const now = await cloudOf(srv.url, acct.token);
+    await b.core.req('POST', `/data/hushwell/versions/${kept.id}/restore`, { base_rev: now.rev });
+    await a.core.pull();
+    expect(a.storage.get('hushwell.v2')).toBe('A6');
+  });
+});
+
 describe('with a merge hook', () => {
   it('a merge equal to the cloud copy uploads nothing and reloads', async () => {
     const { p, cloud } = await inConflict({ merge: (_l, c) => c });

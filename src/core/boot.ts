@@ -1,16 +1,18 @@
 // Start-up: the frame and its handlers first, then the record, the run, the drawing, the ticks.
 // Steps owned by features not in the app yet are hooks in `startup` and `runSteps`, in order.
 import { installAudio } from '../audio';
+import { installBalance } from '../balance';
+import { installStats } from '../stats';
 import { installTasks } from '../tasks';
+import { mountFrame } from '../shell/frame';
 import { initNav, navSync } from '../shell/nav';
 import { toast } from '../shell/toast';
-import { checkinSheet } from '../timer/checkin';
 import { buildTicks } from '../timer/dial';
 import { reconcile } from '../timer/engine';
-import { renderTimer } from '../timer/focus';
+import { installTimer } from '../timer/install';
 import { platform } from '../platform';
-import { mountFrame } from './frame';
 import { load } from './persist';
+import { drawSafely } from '../ui/draw';
 import { runSteps, safely, startup, ui } from './services';
 import { S, setRun } from './state';
 import { renderAll } from './tabs';
@@ -20,33 +22,42 @@ import { startTicks, watchLife } from './ticks';
 /** Fills the late-bound calls of the core with the frame's own. */
 export function installUi(): void {
   ui.renderAll = renderAll;
-  ui.renderTimer = renderTimer;
   ui.toast = (msg, action) => toast(msg, action?.label, action?.run);
-  ui.checkinSheet = checkinSheet;
+  ui.navSync = navSync;
 }
 
 export function boot(): void {
   const app = document.getElementById('app');
   if (!app) return;
-  mountFrame(app);
-  watchLife();
-  initNav();
-  installUi();
-  installAudio();
-  installTasks();
-
-  load();
-  // the stored run is the live run
-  setRun(S.run);
-  applyTheme();
-  buildTicks();
-  reconcile();
-  renderAll();
-  if (!S.settings.onboarded) safely(() => startup.showOnboarding(0));
-  startTicks();
-  platform.timers.setTimeout(() => safely(startup.planAlertCheck), 1500);
-  safely(runSteps.scheduleNotes);
-  safely(runSteps.scheduleReminders);
-  safely(startup.initAccount);
-  navSync();
+  // every step stands on its own: a card or service that fails leaves the rest of the screen,
+  // the ticks and the account client running (its error still reaches the page's reporting)
+  const steps: (() => void)[] = [
+    () => mountFrame(app),
+    watchLife,
+    initNav,
+    installUi,
+    installTimer,
+    installAudio,
+    installTasks,
+    installStats,
+    installBalance,
+    load,
+    // the stored run is the live run
+    () => setRun(S.run),
+    applyTheme,
+    buildTicks,
+    reconcile,
+    renderAll,
+    () => {
+      if (!S.settings.onboarded) startup.showOnboarding(0);
+    },
+    startTicks,
+    () => platform.timers.setTimeout(() => safely(startup.planAlertCheck), 1500),
+    // hooks are read when their step runs: the installs above fill them
+    () => runSteps.scheduleNotes(),
+    () => runSteps.scheduleReminders(),
+    () => startup.initAccount(),
+    navSync,
+  ];
+  for (const step of steps) drawSafely(step);
 }

@@ -1,12 +1,108 @@
-// Per-day totals used by every daily figure.
+// Per-day totals used by every daily figure. Sessions are kept sorted by start, so a day's sessions
+// are found by binary search and all days' totals in one ordered pass: years of data (tens of
+// thousands of sessions) never get scanned once per day.
+import { addDays, dayTs, dkey, midnight } from './dates';
 import { S } from './state';
-import { dkey } from './dates';
+import type { Session } from './types';
+
+/** First index whose session starts at or after ts (sessions sorted by start). */
+export function firstFrom(sessions: readonly Session[], ts: number): number {
+  let lo = 0;
+  let hi = sessions.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if ((sessions[mid] as Session).start < ts) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** Index range [from, to) of the sessions starting in [fromTs, toTs) (sessions sorted by start). */
+export function sessionRange(sessions: readonly Session[], fromTs: number, toTs: number): [number, number] {
+  const a = firstFrom(sessions, fromTs);
+  return [a, Math.max(a, firstFrom(sessions, toTs))];
+}
+
+/** The instants [local midnight, next local midnight) of day key k; [NaN, NaN] when k is no date. */
+export function dayBounds(k: string): [number, number] {
+  const noon = dayTs(k);
+  return [midnight(noon), midnight(addDays(noon, 1))];
+}
+
+/** Focused seconds and session count of day key k. */
+export function dayFigures(k: string, sessions: readonly Session[] = S.sessions): { sec: number; n: number } {
+  const [from, to] = dayBounds(k);
+  if (!(from < to)) return { sec: 0, n: 0 };
+  const [a, b] = sessionRange(sessions, from, to);
+  let sec = 0;
+  for (let i = a; i < b; i++) sec += (sessions[i] as Session).sec;
+  return { sec, n: b - a };
+}
 
 /** Focused minutes of day k: sessions count whole on the day they started. */
-export function minutesOn(k: string, sessions = S.sessions): number {
+export function minutesOn(k: string, sessions: readonly Session[] = S.sessions): number {
+  return dayFigures(k, sessions).sec / 60;
+}
+
+/**
+ * Visits each day holding sessions with its focused seconds and session count, in one pass over
+ * sessions sorted by start; the local date is worked out only when a session leaves the current
+ * day. Every per-day map is built on this pass.
+ */
+export function walkDays(
+  sessions: readonly Session[],
+  visit: (k: string, sec: number, n: number) => void,
+): void {
+  let from = 1;
+  let to = 0;
+  let k = '';
   let sec = 0;
-  for (const s of sessions) if (dkey(s.start) === k) sec += s.sec;
-  return sec / 60;
+  let n = 0;
+  for (const s of sessions) {
+    if (!(s.start >= from && s.start < to)) {
+      if (k !== '') visit(k, sec, n);
+      const d = new Date(s.start);
+      k = dkey(s.start);
+      d.setHours(0, 0, 0, 0);
+      from = d.getTime();
+      d.setDate(d.getDate() + 1);
+      to = d.getTime();
+      sec = 0;
+      n = 0;
+    }
+    sec += s.sec;
+    n++;
+  }
+  if (k !== '') visit(k, sec, n);
+}
+
+/** Focused seconds per day key (see `walkDays`). Days without focus are absent. */
+export function dayTotals(sessions: readonly Session[] = S.sessions): Map<string, number> {
+  const out = new Map<string, number>();
+  walkDays(sessions, (k, sec) => out.set(k, (out.get(k) ?? 0) + sec));
+  return out;
+}
+
+/**
+ * Days in a row, ending at day t, whose total reaches minSec; when day t itself has not reached it
+ * yet the run may end the day before (today counts only once it is active).
+ */
+export function runBack(
+  totals: ReadonlyMap<string, number | { sec: number }>,
+  t: number,
+  minSec: number,
+): number {
+  const secOf = (v: number | { sec: number } | undefined): number =>
+    typeof v === 'number' ? v : (v?.sec ?? 0);
+  const active = (ts: number): boolean => secOf(totals.get(dkey(ts))) >= minSec;
+  let day = active(t) ? t : addDays(t, -1);
+  let n = 0;
+  // no run is longer than the days holding focus
+  while (n <= totals.size && active(day)) {
+    n++;
+    day = addDays(day, -1);
+  }
+  return n;
 }
 
 export function screenOn(k: string, screen = S.screen): number {

@@ -21,6 +21,23 @@ export const ui = {
   toast: (_msg: string, _action?: ToastAction): void => {},
   /** Opens the mood and energy check-in before a focus block; `opts` go on to the run it starts. */
   checkinSheet: (_opts?: RunOpts): void => {},
+  /** Brings the history in line with the open layers (Back navigation). */
+  navSync: (): void => {},
+  /**
+   * Opens the "Profile & data" sheet, where old records can be exported and deleted; the storage
+   * message offers it as its action once the settings fill it in.
+   */
+  openProfileData: null as (() => void) | null,
+  /** Redraws the account block of the open "Profile & data" sheet; the account side calls it on each change. */
+  refreshPdAcct: (): void => {},
+};
+
+/** The timer engine's calls made by the ticks and the return to the foreground. */
+export const timer = {
+  /** Completes every block whose end has passed, saves and redraws. */
+  reconcile: (): void => {},
+  /** The live run's end instant (meaningful while it runs). */
+  endAt: (): number => Number.POSITIVE_INFINITY,
 };
 
 export const audio = {
@@ -46,12 +63,23 @@ export const runSteps = {
 
 /** Screen drawers owned by other features; `renderAll` calls them for the shown tab. */
 export const screens = {
+  /** The whole Focus tab; drawn on every `renderAll`, whichever tab shows. */
+  renderFocus: (): void => {},
   renderSounds: (): void => {},
   /** The mini player's play state on the focus screen. */
   renderSoundState: (): void => {},
   renderStats: (): void => {},
   renderBalance: (): void => {},
   renderSettings: (): void => {},
+};
+
+/**
+ * The weekly plan's notifications (ids 301-340), filled by the plan. `scheduleReminders` runs
+ * `schedulePlan` first; the Settings switch "Focus plan reminders" calls `setPlanRemind`.
+ */
+export const plan = {
+  schedulePlan: (): void => {},
+  setPlanRemind: async (_on: boolean): Promise<void> => {},
 };
 
 /** Start-up steps owned by later features, run in the order of the start-up sequence. */

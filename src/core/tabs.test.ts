@@ -18,11 +18,11 @@ afterEach(() => {
 
 describe('renderAll', () => {
   it.each<[Tab, string[]]>([
-    ['focus', ['renderSoundState']],
-    ['sounds', ['renderSounds']],
-    ['stats', ['renderSoundState', 'renderStats']],
-    ['balance', ['renderSoundState', 'renderBalance']],
-    ['more', ['renderSoundState', 'renderSettings']],
+    ['focus', ['renderFocus', 'renderSoundState']],
+    ['sounds', ['renderFocus', 'renderSounds']],
+    ['stats', ['renderFocus', 'renderSoundState', 'renderStats']],
+    ['balance', ['renderFocus', 'renderSoundState', 'renderBalance']],
+    ['more', ['renderFocus', 'renderSoundState', 'renderSettings']],
   ])('on %s draws only that screen beside the focus screen', (t, want) => {
     setTab(t);
     drawn = [];

@@ -1,9 +1,7 @@
 // The five screens, the shown one, and the redraw of everything that depends on the record.
-import { navSync } from '../shell/nav';
-import { renderFocus } from '../timer/focus';
 import { platform } from '../platform';
 import { drawSafely } from '../ui/draw';
-import { screens } from './services';
+import { screens, ui } from './services';
 
 export type Tab = 'focus' | 'sounds' | 'stats' | 'balance' | 'more';
 export const TABS: readonly Tab[] = ['focus', 'sounds', 'stats', 'balance', 'more'];
@@ -24,7 +22,7 @@ export function resetTabForTests(): void {
 }
 
 export function renderAll(): void {
-  renderFocus();
+  drawSafely(screens.renderFocus);
   if (current === 'sounds') drawSafely(screens.renderSounds);
   else drawSafely(screens.renderSoundState);
   if (current === 'stats') drawSafely(screens.renderStats);
@@ -51,5 +49,5 @@ export function setTab(t: Tab): void {
   showTabs(t);
   renderAll();
   platform.display.scrollTop();
-  navSync();
+  ui.navSync();
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, type FakeHost } from '../platform/fake';
 import { newRun } from '../timer/engine';
+import { installTimer } from '../timer/install';
 import { KEY, load, resetPersistForTests, saveSoon } from './persist';
 import { startup, ui } from './services';
 import { S, setRun } from './state';
@@ -11,6 +12,7 @@ beforeEach(() => {
   host = fakePlatform({ start: new Date('2026-03-10T23:59:00').getTime() });
   resetPersistForTests();
   load();
+  installTimer();
   ui.renderAll = vi.fn();
   ui.renderTimer = vi.fn();
   ui.toast = vi.fn();

@@ -1,7 +1,7 @@
 // The two periodic ticks and the page's trips to the background and back.
-import { startup, audio, runSteps, safely, ui } from './services';
-import { endAt, reconcile } from '../timer/engine';
+import { startup, audio, runSteps, safely, timer, ui } from './services';
 import { now, platform } from '../platform';
+import { drawSafely } from '../ui/draw';
 import { dkey } from './dates';
 import { flush } from './persist';
 import { S } from './state';
@@ -14,8 +14,9 @@ export const lastDayKey = (): string => lastDay;
 export function tick250(): void {
   const r = S.run;
   if (r) {
-    if (r.paused === null && now() >= endAt()) reconcile();
-    else ui.renderTimer();
+    // a failing redraw must not keep the sleep timer below from its check
+    if (r.paused === null && now() >= timer.endAt()) drawSafely(timer.reconcile);
+    else drawSafely(ui.renderTimer);
   }
   safely(audio.checkSleep);
 }
@@ -36,7 +37,7 @@ export function startTicks(): void {
 }
 
 export function onShown(): void {
-  reconcile();
+  timer.reconcile();
   safely(audio.checkSleep);
   ui.renderAll();
   safely(runSteps.updateWake);

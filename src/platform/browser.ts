@@ -1,4 +1,5 @@
 // Browser implementations of the seam. Each touches its global lazily, so importing this in Node is safe.
+import { browserFiles } from './files';
 import type { KeyValueStore, Platform, Unsubscribe } from './types';
 
 type Listener<T extends unknown[]> = (...a: T) => void;
@@ -114,6 +115,7 @@ export function browserPlatform(): Platform {
       back: () => win()?.history.back(),
       onPop: (fn) => listen(win, 'popstate', (e) => fn((e as PopStateEvent).state)),
     },
+    files: browserFiles(),
     audioContext(opts) {
       const w = win() as
         | { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext }

@@ -1,7 +1,16 @@
 // Test doubles for the seam: a manual clock with its timers, memory storage that can be made to fail,
 // and a switchable visibility. `fakePlatform()` installs all of them and returns their controls.
 import { installPlatform } from './index';
-import type { Display, HistoryNav, KeyValueStore, Platform, Timers, Visibility } from './types';
+import type {
+  Display,
+  Files,
+  HistoryNav,
+  KeyValueStore,
+  PickedFile,
+  Platform,
+  Timers,
+  Visibility,
+} from './types';
 
 export class FakeClock implements Timers {
   t: number;
@@ -166,6 +175,27 @@ export function fakeHistory(): HistoryNav & { entries: unknown[] } {
   return h;
 }
 
+/** Files handed out are kept; the picker answers from a queue (null: the user chose nothing). */
+export class FakeFiles implements Files {
+  saved: { name: string; text: string; mime: string }[] = [];
+  /** When set, saving rejects with this message. */
+  failSave: string | null = null;
+  picks: (PickedFile | null)[] = [];
+  accepts: string[] = [];
+  async save(name: string, text: string, mime: string): Promise<void> {
+    if (this.failSave !== null) throw new Error(this.failSave);
+    this.saved.push({ name, text, mime });
+  }
+  async pick(accept: string): Promise<PickedFile | null> {
+    this.accepts.push(accept);
+    return this.picks.shift() ?? null;
+  }
+  /** Queues a chosen file holding `text` (its size in UTF-8 bytes unless given). */
+  choose(text: string, name = 'backup.json', size?: number): void {
+    this.picks.push({ name, size: size ?? new TextEncoder().encode(text).length, text: async () => text });
+  }
+}
+
 export interface FakeHost {
   clock: FakeClock;
   storage: MemoryStore;
@@ -173,6 +203,7 @@ export interface FakeHost {
   display: ReturnType<typeof fakeDisplay>;
   history: ReturnType<typeof fakeHistory>;
   lang: { tag: string };
+  files: FakeFiles;
 }
 
 export function fakePlatform(
@@ -184,6 +215,7 @@ export function fakePlatform(
   const display = fakeDisplay();
   const history = fakeHistory();
   const lang = { tag: opts.lang ?? 'en-GB' };
+  const files = new FakeFiles();
   const parts: Partial<Platform> = {
     clock: { now: clock.now },
     timers: clock,
@@ -191,9 +223,10 @@ export function fakePlatform(
     visibility,
     display,
     history,
+    files,
     locale: { language: () => lang.tag },
     audioContext: () => null,
   };
   installPlatform(parts);
-  return { clock, storage, visibility, display, history, lang };
+  return { clock, storage, visibility, display, history, lang, files };
 }

@@ -58,6 +58,25 @@ export interface HistoryNav {
   onPop(fn: (state: unknown) => void): Unsubscribe;
 }
 
+/** A file the user chose; read lazily, so its size can be checked first. */
+export interface PickedFile {
+  name: string;
+  /** Bytes. */
+  size: number;
+  text(): Promise<string>;
+}
+
+export interface Files {
+  /**
+   * Hands a text file to the user: a download in a browser, a UTF-8 file in the cache and the share
+   * dialog in the phone app. Rejects when that failed; a dismissed share dialog rejects with a
+   * message containing "cancel".
+   */
+  save(name: string, text: string, mime: string): Promise<void>;
+  /** The system's file picker for one file of the `accept` types; null when none was chosen. */
+  pick(accept: string): Promise<PickedFile | null>;
+}
+
 export interface Platform {
   storage: KeyValueStore;
   clock: Clock;
@@ -66,6 +85,7 @@ export interface Platform {
   locale: Locale;
   display: Display;
   history: HistoryNav;
+  files: Files;
   /** Makes the audio output; null when the host has none. Tests hand in an offline or recording context. */
   audioContext: (opts?: AudioContextOptions) => BaseAudioContext | null;
 }

@@ -3,7 +3,6 @@
 // the entry (`hwnav`) with the depth of what is open.
 import { startup } from '../core/services';
 import { now, platform } from '../platform';
-import { closeSheet, sheets } from './sheets';
 
 /** How long `navSync` waits for the app's own step back before it trusts the history again. */
 export const PEND_MS = 1500;
@@ -22,6 +21,9 @@ export const navHooks = {
   /** The shown tab and the way back to Focus; set by the frame. */
   onOtherTab: (): boolean => false,
   showFocus: (): void => {},
+  /** Open sheets and the close of the top one; set by the sheets, which import this module. */
+  sheetCount: (): number => 0,
+  closeSheet: (): void => {},
 };
 
 /** The depth an entry stands for: a whole number ≥ 0, anything else (other apps' state) reads 0. */
@@ -39,7 +41,7 @@ export function readDepth(state: unknown): number {
 export function navDepth(): number {
   const ob = navHooks.obStep();
   if (ob >= 0) return ob;
-  return (navHooks.onOtherTab() ? 1 : 0) + sheets.length + (navHooks.accountOpen() ? 1 : 0);
+  return (navHooks.onOtherTab() ? 1 : 0) + navHooks.sheetCount() + (navHooks.accountOpen() ? 1 : 0);
 }
 
 /** Brings the history in line with what is open, one step back at a time. */
@@ -67,8 +69,8 @@ export function navBack(): void {
     navHooks.accountClose();
     return;
   }
-  if (sheets.length) {
-    closeSheet();
+  if (navHooks.sheetCount()) {
+    navHooks.closeSheet();
     return;
   }
   const ob = navHooks.obStep();

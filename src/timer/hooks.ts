@@ -1,8 +1,8 @@
 // Places on the focus screen that other features fill. Each is a settable function so those
 // features plug in without editing the screen: assign, e.g. `focusHooks.renderTasks = renderTasks`.
 // They draw into the containers the screen leaves for them (ids in the comments).
-import { addDays, dkey } from '../core/dates';
-import { minutesOn } from '../core/days';
+import { dayTotals, runBack } from '../core/days';
+import { S } from '../core/state';
 import { now } from '../platform';
 
 export const focusHooks = {
@@ -23,13 +23,6 @@ export const focusHooks = {
 };
 
 /** Days in a row with at least a minute of focus, counting today only once it is active. */
-export function currentStreak(t = now()): number {
-  const active = (ts: number) => minutesOn(dkey(ts)) >= 1;
-  let day = active(t) ? t : addDays(t, -1);
-  let n = 0;
-  while (active(day) && n < 100_000) {
-    n++;
-    day = addDays(day, -1);
-  }
-  return n;
+export function currentStreak(t = now(), sessions = S.sessions): number {
+  return runBack(dayTotals(sessions), t, 60);
 }

@@ -1,7 +1,7 @@
 // The Today card's goal line: today's focus against the daily goal.
 import { html, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { dkey } from '../core/dates';
+import { dayFigures } from '../core/days';
 import type { Session } from '../core/types';
 import { round } from '../core/util';
 import { fmtMin } from '../ui/format';
@@ -19,13 +19,7 @@ export interface TodayFigures {
 }
 
 export function todayFigures(sessions: readonly Session[], goal: number, k: string): TodayFigures {
-  let sec = 0;
-  let n = 0;
-  for (const s of sessions) {
-    if (dkey(s.start) !== k) continue;
-    sec += s.sec;
-    n++;
-  }
+  const { sec, n } = dayFigures(k, sessions);
   const min = sec / 60;
   const met = min >= goal;
   return {

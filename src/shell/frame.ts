@@ -1,16 +1,16 @@
 // The screen frame: top bar, the five views, tab bar, sheet layers, toast strip, introduction layer.
 // Drawn once before start-up; every handler of the frame is attached here.
 import { html, render } from 'lit-html';
-import { navHooks } from '../shell/nav';
-import { onSheetKey, setSheetHost, sheets } from '../shell/sheets';
-import { mountToast } from '../shell/toast';
+import { shortcutFor } from '../core/keys';
+import { S } from '../core/state';
+import { setTab, showTabs, TAB_LABEL, TABS, type Tab, tab } from '../core/tabs';
 import { addDistraction, startPause } from '../timer/engine';
 import { mountFocus, showTimer } from '../timer/focus';
 import { platform } from '../platform';
 import { type IconName, icons, markIcon } from '../ui/icons';
-import { shortcutFor } from './keys';
-import { S } from './state';
-import { setTab, showTabs, TAB_LABEL, TABS, type Tab, tab } from './tabs';
+import { navHooks } from './nav';
+import { onSheetKey, setSheetHost, sheets } from './sheets';
+import { mountToast } from './toast';
 
 /** The container each view's owner draws into, under the view's large title. */
 export const VIEW_ROOT: Readonly<Record<Tab, string>> = {

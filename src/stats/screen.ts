@@ -1,0 +1,33 @@
+// The Stats screen: one column of cards, each drawn into its own container in screen order.
+import { html, render } from 'lit-html';
+import { drawSafely } from '../ui/draw';
+import { statsHooks } from './hooks';
+
+/** The cards' containers, top to bottom. */
+export const SLOTS = [
+  'stats-overview',
+  'stats-report',
+  'stats-cal',
+  'stats-week',
+  'stats-heat',
+  'stats-proj',
+  'stats-insights',
+  'stats-history',
+] as const;
+
+/** Puts the eight containers into #stats-root once; later draws reuse them. */
+export function mountStats(): HTMLElement | null {
+  const root = document.getElementById('stats-root');
+  if (!root) return null;
+  if (!root.querySelector('#stats-overview')) {
+    render(html`${SLOTS.map((id) => html`<div id=${id} class="slot"></div>`)}`, root);
+  }
+  return root;
+}
+
+/** Draws the whole Stats screen; a failing card leaves the others drawn. */
+export function renderStats(): void {
+  if (!mountStats()) return;
+  drawSafely(statsHooks.renderReport);
+  drawSafely(statsHooks.renderInsights);
+}

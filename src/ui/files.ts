@@ -1,0 +1,24 @@
+// Handing files to the user and picking one, with the app's own failure words.
+import { dkey } from '../core/dates';
+import { ui } from '../core/services';
+import { now, platform } from '../platform';
+
+export const EXPORT_FAILED = 'Could not export the file.';
+
+/** Today's local day key, for file names. */
+export const stamp = (): string => dkey(now());
+
+/**
+ * Hands a text file to the user (a download, or the share dialog on the phone). Gives whether it was
+ * handed over; a failure toasts, a dismissed share dialog stays silent.
+ */
+export async function saveFile(name: string, text: string, mime: string): Promise<boolean> {
+  try {
+    await platform.files.save(name, text, mime);
+    return true;
+  } catch (e) {
+    const msg = e instanceof Error ? e.message : String(e);
+    if (!/cancel/i.test(msg)) ui.toast(EXPORT_FAILED);
+    return false;
+  }
+}

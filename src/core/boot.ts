@@ -2,6 +2,7 @@
 // Steps owned by features not in the app yet are hooks in `startup` and `runSteps`, in order.
 import { installAudio } from '../audio';
 import { installBalance } from '../balance';
+import { installSettings } from '../settings';
 import { installStats } from '../stats';
 import { installTasks } from '../tasks';
 import { mountFrame } from '../shell/frame';
@@ -41,6 +42,7 @@ export function boot(): void {
     installTasks,
     installStats,
     installBalance,
+    installSettings,
     load,
     // the stored run is the live run
     () => setRun(S.run),

@@ -4,9 +4,11 @@ import { installAudio } from '../audio';
 import { installBalance } from '../balance';
 import { installSettings } from '../settings';
 import { installStats } from '../stats';
+import { installReports } from '../stats/reports';
 import { installTasks } from '../tasks';
 import { mountFrame } from '../shell/frame';
 import { initNav, navSync } from '../shell/nav';
+import { installOnboarding } from '../shell/onboarding';
 import { toast } from '../shell/toast';
 import { buildTicks } from '../timer/dial';
 import { reconcile } from '../timer/engine';
@@ -40,7 +42,9 @@ export function boot(): void {
     installTimer,
     installAudio,
     installTasks,
+    installOnboarding,
     installStats,
+    installReports,
     installBalance,
     installSettings,
     load,

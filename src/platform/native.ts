@@ -45,6 +45,8 @@ export interface Native {
   /** Absent where the phone offers no file service; saving a file then fails. */
   files?: NativeFiles;
   share?: NativeShare;
+  /** Opens a web page in the system browser, outside the app; a failure is silent. */
+  openUrl?(url: string): Promise<void>;
 }
 
 type Host = {
@@ -134,6 +136,10 @@ export function nativeServices(load: () => Promise<Plugins> = plugins): Native {
         await p.Share.share({ title, files: [file], dialogTitle });
       },
     },
+    openUrl: (url) =>
+      run(undefined, async (p) => {
+        await p.AppLauncher.openUrl({ url });
+      }),
   };
 }
 

@@ -1,4 +1,5 @@
 // The Capacitor plugins the phone app uses. Only `native.ts` imports this, dynamically, inside the shell.
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { KeepAwake } from '@capacitor-community/keep-awake';
@@ -13,6 +14,7 @@ export interface Plugins {
   KeepAwake: Pick<typeof KeepAwake, 'keepAwake' | 'allowSleep'>;
   Filesystem: Pick<typeof Filesystem, 'writeFile'>;
   Share: Pick<typeof Share, 'share'>;
+  AppLauncher: Pick<typeof AppLauncher, 'openUrl'>;
   /** The cache directory and UTF-8, as the file plugin names them. */
   cacheDir: Directory;
   utf8: Encoding;
@@ -20,5 +22,13 @@ export interface Plugins {
 
 export async function loadPlugins(): Promise<Plugins> {
   if (!Capacitor.isNativePlatform()) throw new Error('not in the phone app');
-  return { LocalNotifications, KeepAwake, Filesystem, Share, cacheDir: Directory.Cache, utf8: Encoding.UTF8 };
+  return {
+    LocalNotifications,
+    KeepAwake,
+    Filesystem,
+    Share,
+    AppLauncher,
+    cacheDir: Directory.Cache,
+    utf8: Encoding.UTF8,
+  };
 }

@@ -39,7 +39,9 @@ const csvMs = time(() => sessionsCSV(big));
 const f = (n: number) => n.toFixed(1);
 const line = (what: string, ms: number, base: string, baseMs: number, aim: number) =>
   console.log(`${what} ${f(ms)} ms vs ${base} ${f(baseMs)} ms: ${(ms / baseMs).toFixed(2)}× (aim ≤ ${aim}×)`);
-console.log(`backup file: ${file.length.toLocaleString('en')} characters, ${big.sessions.length.toLocaleString('en')} sessions`);
+console.log(
+  `backup file: ${file.length.toLocaleString('en')} characters, ${big.sessions.length.toLocaleString('en')} sessions`,
+);
 line('exportJSON', exportMs, 'JSON.stringify(x, null, 2)', pretty, 1.2);
 line('parseBackup', parseMs, 'JSON.parse', parse, 3);
 line('merge into itself with its Undo snapshot', mergeMs, 'JSON.stringify', plain, 1.5);

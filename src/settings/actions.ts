@@ -37,7 +37,13 @@ function onStep(b: HTMLElement): void {
   if (!NUM_KEYS.has(key)) return;
   const k = key as NumKey;
   const dir = b.dataset.dir === '-1' ? -1 : 1;
-  S.settings[k] = stepValue(S.settings[k], dir, Number(b.dataset.min), Number(b.dataset.max), Number(b.dataset.by));
+  S.settings[k] = stepValue(
+    S.settings[k],
+    dir,
+    Number(b.dataset.min),
+    Number(b.dataset.max),
+    Number(b.dataset.by),
+  );
   confirmSaved(save());
   ui.renderAll();
 }
@@ -114,7 +120,9 @@ export function deleteProject(id: string): void {
 export function onSettingsTap(e: Event): void {
   const t = e.target as Element | null;
   if (!t?.closest) return;
-  const b = t.closest<HTMLElement>('[data-step],[data-seg],[data-day],[data-color],[data-del-project],[data-act]');
+  const b = t.closest<HTMLElement>(
+    '[data-step],[data-seg],[data-day],[data-color],[data-del-project],[data-act]',
+  );
   if (!b) return;
   const d = b.dataset;
   if (d.step !== undefined) onStep(b);

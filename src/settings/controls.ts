@@ -5,7 +5,11 @@ import { icons } from '../ui/icons';
 import { weekHours } from './settings-logic';
 
 /** A setting row: bold title, optional sub-text, one control at the right. */
-export function row(title: string, sub: string | null, control: TemplateResult | typeof nothing): TemplateResult {
+export function row(
+  title: string,
+  sub: string | null,
+  control: TemplateResult | typeof nothing,
+): TemplateResult {
   return html`<div class="set-row">
     <div class="set-text">
       <div class="set-title">${title}</div>

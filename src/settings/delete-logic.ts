@@ -14,10 +14,30 @@ export interface KindInfo {
 }
 
 export const TYPE_INFO: readonly KindInfo[] = [
-  { type: 'sessions', plural: 'focus sessions', one: 'focus session', time: (x) => (x as State['sessions'][0]).start },
-  { type: 'screen', plural: 'screen-time entries', one: 'screen-time entry', time: (x) => dayTs((x as State['screen'][0]).day) },
-  { type: 'notes', plural: 'reflections', one: 'reflection', time: (x) => dayTs((x as State['notes'][0]).day) },
-  { type: 'breaths', plural: 'breathing sessions', one: 'breathing session', time: (x) => (x as State['breaths'][0]).t },
+  {
+    type: 'sessions',
+    plural: 'focus sessions',
+    one: 'focus session',
+    time: (x) => (x as State['sessions'][0]).start,
+  },
+  {
+    type: 'screen',
+    plural: 'screen-time entries',
+    one: 'screen-time entry',
+    time: (x) => dayTs((x as State['screen'][0]).day),
+  },
+  {
+    type: 'notes',
+    plural: 'reflections',
+    one: 'reflection',
+    time: (x) => dayTs((x as State['notes'][0]).day),
+  },
+  {
+    type: 'breaths',
+    plural: 'breathing sessions',
+    one: 'breathing session',
+    time: (x) => (x as State['breaths'][0]).t,
+  },
 ];
 
 const infoOf = (type: string): KindInfo | undefined => TYPE_INFO.find((k) => k.type === type);
@@ -78,7 +98,9 @@ export function delMatches(s: State, type: string, scope: string, today: number)
   if (word === 'proj' && info.type === 'sessions') {
     const known = new Set(s.projects.map((p) => p.id));
     if (val !== '' && !known.has(val)) return [];
-    return (list as State['sessions']).filter((x) => (val === '' ? !known.has(x.project) : x.project === val));
+    return (list as State['sessions']).filter((x) =>
+      val === '' ? !known.has(x.project) : x.project === val,
+    );
   }
   return [];
 }
@@ -88,7 +110,12 @@ export function delMatches(s: State, type: string, scope: string, today: number)
  * delete stay. Sessions keep their order by start; a reflection whose day was written again meanwhile
  * stays deleted, since a day holds one.
  */
-export function putBack<T>(kind: Kind, current: readonly T[], before: readonly T[], removed: ReadonlySet<T>): T[] {
+export function putBack<T>(
+  kind: Kind,
+  current: readonly T[],
+  before: readonly T[],
+  removed: ReadonlySet<T>,
+): T[] {
   const now = new Set(current);
   const had = new Set(before);
   let back = before.filter((x) => removed.has(x) || now.has(x));

@@ -1,5 +1,6 @@
 // The export and import buttons, as the "Your data" card and the profile and data sheet show them.
 import { html, type TemplateResult } from 'lit-html';
+import { exportScreenCSV } from '../balance/journal-csv';
 import { ui } from '../core/services';
 import { S } from '../core/state';
 import { now } from '../platform';

@@ -12,5 +12,7 @@ export const storageIcon = (): TemplateResult =>
     svg`<ellipse cx="12" cy="6" rx="7" ry="2.6" /><path d="M5 6v6c0 1.4 3.1 2.6 7 2.6s7-1.2 7-2.6V6" /><path d="M5 12v6c0 1.4 3.1 2.6 7 2.6s7-1.2 7-2.6v-6" />`,
   );
 export const binIcon = (): TemplateResult =>
-  icon(svg`<path d="M4.5 7h15" /><path d="M9.5 7V4.8h5V7" /><path d="M6.5 7l.9 12.2h9.2L17.5 7" /><path d="M10.2 10.5v5.5M13.8 10.5v5.5" />`);
+  icon(
+    svg`<path d="M4.5 7h15" /><path d="M9.5 7V4.8h5V7" /><path d="M6.5 7l.9 12.2h9.2L17.5 7" /><path d="M10.2 10.5v5.5M13.8 10.5v5.5" />`,
+  );
 export const chevronIcon = (): TemplateResult => icon(svg`<path d="M9.5 6l6 6-6 6" />`);

@@ -74,7 +74,11 @@ describe('selective delete scopes', () => {
   it('offers the ages, each year newest first, each project, no project and all, in that order', () => {
     const s = normalize({
       projects: [{ id: 'p-a', name: 'Alpha <b>', color: '#22d3ee' }],
-      sessions: [sess('a', at(2024, 5, 1), 'p-a'), sess('b', at(2025, 5, 1), 'p-gone'), sess('c', at(2025, 6, 1))],
+      sessions: [
+        sess('a', at(2024, 5, 1), 'p-a'),
+        sess('b', at(2025, 5, 1), 'p-gone'),
+        sess('c', at(2025, 6, 1)),
+      ],
       notes: [{ day: '2025-01-02', text: 'x' }],
     });
     expect(scopeOptions(s, 'sessions').map(([, t]) => t)).toEqual([
@@ -88,15 +92,24 @@ describe('selective delete scopes', () => {
       'No project',
       'All of them',
     ]);
-    expect(scopeOptions(s, 'notes').map(([v]) => v)).toEqual(['older:3', 'older:6', 'older:12', 'older:24', 'year:2025', 'all:']);
+    expect(scopeOptions(s, 'notes').map(([v]) => v)).toEqual([
+      'older:3',
+      'older:6',
+      'older:12',
+      'older:24',
+      'year:2025',
+      'all:',
+    ]);
     const today = new Date(2026, 2, 10).getTime();
-    const ids = (scope: string, type = 'sessions') => delMatches(s, type, scope, today).map((x) => (x as { id: string }).id);
+    const ids = (scope: string, type = 'sessions') =>
+      delMatches(s, type, scope, today).map((x) => (x as { id: string }).id);
     expect(ids('proj:')).toEqual(['b', 'c']);
     expect(ids('proj:p-a')).toEqual(['a']);
     expect(ids('year:2025')).toEqual(['b', 'c']);
     expect(ids('all:')).toEqual(['a', 'b', 'c']);
     expect(ids('proj:', 'notes')).toEqual([]);
-    for (const bad of ['older:5', 'older', 'year:x', 'proj:p-gone', 'all:x', 'nope:1']) expect(ids(bad)).toEqual([]);
+    for (const bad of ['older:5', 'older', 'year:x', 'proj:p-gone', 'all:x', 'nope:1'])
+      expect(ids(bad)).toEqual([]);
     expect(ids('all:', 'tasks')).toEqual([]);
   });
 
@@ -115,13 +128,21 @@ describe('selective delete scopes', () => {
 
 describe('storage used', () => {
   it('counts only the app keys at two bytes a character, and what was read before a failure', () => {
-    const store = new MemoryStore({ 'hushwell.v2': 'x'.repeat(500), 'hushwell-device': '{}', 'velmora.account': 'y'.repeat(9999) });
+    const store = new MemoryStore({
+      'hushwell.v2': 'x'.repeat(500),
+      'hushwell-device': '{}',
+      'velmora.account': 'y'.repeat(9999),
+    });
     expect(storageKB(store)).toBeCloseTo(((11 + 500 + 15 + 2) * 2) / 1024, 6);
     store.failReads = true;
     expect(storageKB(store)).toBe(0);
   });
   it('shows one decimal below 10 KB, then a rounded, grouped figure', () => {
     const fmt = (n: number) => n.toLocaleString('en-GB');
-    expect([kbText(4.26, fmt), kbText(10.4, fmt), kbText(12_345.6, fmt)]).toEqual(['4.3 KB', '10 KB', '12,346 KB']);
+    expect([kbText(4.26, fmt), kbText(10.4, fmt), kbText(12_345.6, fmt)]).toEqual([
+      '4.3 KB',
+      '10 KB',
+      '12,346 KB',
+    ]);
   });
 });

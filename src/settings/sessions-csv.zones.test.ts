@@ -21,7 +21,9 @@ describe('sessions CSV across clock changes', () => {
       const start = new Date(y, m, d, h, mi).getTime();
       return { id: `s${i}`, start, end: start + 45 * 60_000, sec: 2700 };
     });
-    const rows = Papa.parse<string[]>(sessionsCSV(normalize({ sessions })), { skipEmptyLines: true }).data.slice(1);
+    const rows = Papa.parse<string[]>(sessionsCSV(normalize({ sessions })), {
+      skipEmptyLines: true,
+    }).data.slice(1);
     const p2 = (n: number) => String(n).padStart(2, '0');
     const want = sessions.map((x) => {
       const a = new Date(x.start);

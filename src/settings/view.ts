@@ -2,6 +2,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { S } from '../core/state';
+import { tab } from '../core/tabs';
 import type { Settings } from '../core/types';
 import { native } from '../platform/native';
 import { renderProfList } from '../tasks';
@@ -121,7 +122,9 @@ function alertsCard(s: Settings): TemplateResult {
     ${s.planRemind ? html`<div class="set-block"><div class="set-title">Remind me</div>${seg('planLead', 'Remind me', LEADS, s.planLead)}</div>` : nothing}
     ${row(
       'Daily focus reminder',
-      s.remind ? `A nudge at ${s.remindAt} on the days you pick` : 'A notification to start your first block of the day',
+      s.remind
+        ? `A nudge at ${s.remindAt} on the days you pick`
+        : 'A notification to start your first block of the day',
       sw('remind', s.remind, 'Daily focus reminder'),
     )}
     ${
@@ -227,9 +230,10 @@ export function settingsTemplate(): TemplateResult {
   </div>`;
 }
 
+/** Draws the screen; only while its tab shows, whoever asks. */
 export function renderSettings(): void {
   const el = root();
-  if (!el) return;
+  if (!el || tab() !== 'more') return;
   render(settingsTemplate(), el);
   renderProfList(el.querySelector<HTMLElement>('#prof-list'));
 }

@@ -65,6 +65,7 @@ const CSS = `
 .vm-field-label { width: 88px; flex: none; font-size: 16px; }
 .vm-field input { all: unset; box-sizing: border-box; flex: 1 1 auto; min-width: 0; min-height: 44px; font-size: 16px; color: var(--vm-text); caret-color: var(--vm-accent); }
 .vm-field input::placeholder { color: var(--vm-muted); opacity: .85; }
+.vm-root .vm-field input:focus-visible { outline: none; }
 .vm-field:focus-within { box-shadow: inset 0 0 0 2px var(--vm-accent); border-radius: 12px; }
 .vm-err { margin: 0; min-height: 0; color: var(--vm-red); font-size: 14px; text-align: center; overflow-wrap: anywhere; }
 .vm-err:empty { display: none; }

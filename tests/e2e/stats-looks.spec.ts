@@ -59,6 +59,8 @@ for (const scheme of ['dark', 'light'] as const) {
       });
 
       test(`full Stats, its sheets and the timeline in ${scheme}`, async ({ app, page }) => {
+        // seven axe passes over a long page
+        test.setTimeout(120_000);
         await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
         await app.open();
         await page.getByRole('button', { name: 'Start focus' }).click();

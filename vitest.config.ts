@@ -26,6 +26,16 @@ export default defineConfig({
           testTimeout: 20000,
         },
       })),
+      // a half-hour zone, where clock hours are not whole hours of the epoch
+      {
+        test: {
+          name: 'Asia/Kolkata',
+          include: ['src/stats/insights.zones.test.ts'],
+          environment: 'node' as const,
+          env: { TZ: 'Asia/Kolkata' },
+          testTimeout: 20000,
+        },
+      },
     ],
   },
 });

@@ -3,9 +3,11 @@
 import { installAudio } from '../audio';
 import { installBalance } from '../balance';
 import { installStats } from '../stats';
+import { installReports } from '../stats/reports';
 import { installTasks } from '../tasks';
 import { mountFrame } from '../shell/frame';
 import { initNav, navSync } from '../shell/nav';
+import { installOnboarding } from '../shell/onboarding';
 import { toast } from '../shell/toast';
 import { buildTicks } from '../timer/dial';
 import { reconcile } from '../timer/engine';
@@ -39,7 +41,9 @@ export function boot(): void {
     installTimer,
     installAudio,
     installTasks,
+    installOnboarding,
     installStats,
+    installReports,
     installBalance,
     load,
     // the stored run is the live run

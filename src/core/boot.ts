@@ -2,6 +2,7 @@
 // Steps owned by features not in the app yet are hooks in `startup` and `runSteps`, in order.
 import { installAudio } from '../audio';
 import { installBalance } from '../balance';
+import { installSettings } from '../settings';
 import { installStats } from '../stats';
 import { installReports } from '../stats/reports';
 import { installTasks } from '../tasks';
@@ -45,6 +46,7 @@ export function boot(): void {
     installStats,
     installReports,
     installBalance,
+    installSettings,
     load,
     // the stored run is the live run
     () => setRun(S.run),

@@ -7,6 +7,7 @@ import { installTasks } from '../tasks';
 import { mountFrame } from '../shell/frame';
 import { initNav, navSync } from '../shell/nav';
 import { installOnboarding } from '../shell/onboarding';
+import { installPhoneBack } from '../shell/phone-back';
 import { toast } from '../shell/toast';
 import { buildTicks } from '../timer/dial';
 import { reconcile } from '../timer/engine';
@@ -36,6 +37,7 @@ export function boot(): void {
     () => mountFrame(app),
     watchLife,
     initNav,
+    installPhoneBack,
     installUi,
     installTimer,
     installAudio,

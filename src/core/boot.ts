@@ -13,6 +13,7 @@ import { buildTicks } from '../timer/dial';
 import { reconcile } from '../timer/engine';
 import { installTimer } from '../timer/install';
 import { platform } from '../platform';
+import { registerWorker } from '../platform/worker';
 import { load } from './persist';
 import { drawSafely } from '../ui/draw';
 import { runSteps, safely, startup, ui } from './services';
@@ -62,6 +63,7 @@ export function boot(): void {
     () => runSteps.scheduleReminders(),
     () => startup.initAccount(),
     navSync,
+    registerWorker,
   ];
   for (const step of steps) drawSafely(step);
 }

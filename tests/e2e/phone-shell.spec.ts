@@ -23,24 +23,23 @@ test('the native Back closes the open sheet and keeps the tab; then the tab, the
   await expect.poll(() => phoneCalls(page, 'App')).toContain('exitApp');
 });
 
-test('background and foreground from the shell feed the app: the screen lock follows them', async ({
-  app,
-  page,
-}) => {
-  await emulatePhone(page);
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('hushwell.v2'))
-      localStorage.setItem('hushwell.v2', '{"settings":{"keepAwake":true}}');
-  });
-  await app.open();
-  await page.getByRole('button', { name: 'Start focus' }).click();
-  await expect.poll(() => phoneAwake(page)).toBe(true);
-  await phoneFire(page, 'App.appStateChange', { isActive: false });
-  await expect.poll(() => phoneAwake(page)).toBe(false);
-  // the record is saved on the way out
-  expect((await app.stored()).run).toMatchObject({ mode: 'focus' });
-  await phoneFire(page, 'App.appStateChange', { isActive: true });
-  await expect.poll(() => phoneAwake(page)).toBe(true);
+test.describe('with the screen kept on', () => {
+  test.use({ seed: { settings: { keepAwake: true } } });
+
+  test('background and foreground from the shell feed the app: the screen lock follows them', async ({
+    app,
+    page,
+  }) => {
+    await emulatePhone(page);
+    await app.open();
+    await page.getByRole('button', { name: 'Start focus' }).click();
+    await expect.poll(() => phoneAwake(page)).toBe(true);
+    await phoneFire(page, 'App.appStateChange', { isActive: false });
+    await expect.poll(() => phoneAwake(page)).toBe(false);
+    // the record is saved on the way out
+    expect((await app.stored()).run).toMatchObject({ mode: 'focus' });
+    await phoneFire(page, 'App.appStateChange', { isActive: true });
+    await expect.poll(() => phoneAwake(page)).toBe(true);
   });
 });
 

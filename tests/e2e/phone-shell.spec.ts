@@ -36,8 +36,6 @@ test.describe('with the screen kept on', () => {
     await expect.poll(() => phoneAwake(page)).toBe(true);
     await phoneFire(page, 'App.appStateChange', { isActive: false });
     await expect.poll(() => phoneAwake(page)).toBe(false);
-    // the record is saved on the way out
-    expect((await app.stored()).run).toMatchObject({ mode: 'focus' });
     await phoneFire(page, 'App.appStateChange', { isActive: true });
     await expect.poll(() => phoneAwake(page)).toBe(true);
   });

@@ -2,7 +2,9 @@
 // Steps owned by features not in the app yet are hooks in `startup` and `runSteps`, in order.
 import { installAudio } from '../audio';
 import { installBalance } from '../balance';
+import { installSettings } from '../settings';
 import { installStats } from '../stats';
+import { installReports } from '../stats/reports';
 import { installTasks } from '../tasks';
 import { mountFrame } from '../shell/frame';
 import { initNav, navSync } from '../shell/nav';
@@ -45,7 +47,9 @@ export function boot(): void {
     installTasks,
     installOnboarding,
     installStats,
+    installReports,
     installBalance,
+    installSettings,
     load,
     // the stored run is the live run
     () => setRun(S.run),

@@ -161,5 +161,12 @@ export function browserPlatform(): Platform {
         return new Ctor();
       }
     },
+    clipboard: {
+      async writeText(text) {
+        const c = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
+        if (!c?.writeText) throw new Error('no clipboard');
+        await c.writeText(text);
+      },
+    },
   };
 }

@@ -2,6 +2,7 @@
 // and a switchable visibility. `fakePlatform()` installs all of them and returns their controls.
 import { installPlatform } from './index';
 import type {
+  Clipboard,
   Display,
   Files,
   HistoryNav,
@@ -101,6 +102,16 @@ export class MemoryStore implements KeyValueStore {
     if (v === null) this.data.delete(k);
     else this.data.set(k, v);
     for (const fn of this.external) fn(k);
+  }
+}
+
+/** A clipboard that keeps what it was given, or refuses when told to. */
+export class FakeClipboard implements Clipboard {
+  text: string | null = null;
+  refuse = false;
+  async writeText(text: string): Promise<void> {
+    if (this.refuse) throw new Error('clipboard refused');
+    this.text = text;
   }
 }
 
@@ -265,6 +276,7 @@ export interface FakeHost {
   display: ReturnType<typeof fakeDisplay>;
   history: ReturnType<typeof fakeHistory>;
   lang: { tag: string };
+  clipboard: FakeClipboard;
   files: FakeFiles;
   wake: FakeWake;
 }
@@ -278,6 +290,7 @@ export function fakePlatform(
   const display = fakeDisplay();
   const history = fakeHistory();
   const lang = { tag: opts.lang ?? 'en-GB' };
+  const clipboard = new FakeClipboard();
   const files = new FakeFiles();
   const wake = new FakeWake();
   const parts: Partial<Platform> = {
@@ -291,7 +304,8 @@ export function fakePlatform(
     wake,
     locale: { language: () => lang.tag },
     audioContext: () => null,
+    clipboard,
   };
   installPlatform(parts);
-  return { clock, storage, visibility, display, history, lang, files, wake };
+  return { clock, storage, visibility, display, history, lang, files, wake, clipboard };
 }

@@ -58,6 +58,11 @@ export interface HistoryNav {
   onPop(fn: (state: unknown) => void): Unsubscribe;
 }
 
+export interface Clipboard {
+  /** Resolves once the system holds the text; rejects when there is no clipboard or it refuses. */
+  writeText(text: string): Promise<void>;
+}
+
 /** A file the user chose; read lazily, so its size can be checked first. */
 export interface PickedFile {
   name: string;
@@ -103,4 +108,5 @@ export interface Platform {
   wake: ScreenWake;
   /** Makes the audio output; null when the host has none. Tests hand in an offline or recording context. */
   audioContext: (opts?: AudioContextOptions) => BaseAudioContext | null;
+  clipboard: Clipboard;
 }

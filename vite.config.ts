@@ -44,8 +44,10 @@ export default defineConfig({
         navigateFallbackDenylist: ACCOUNT_PAGES,
         runtimeCaching: [
           {
-            // the worker gets this function's text alone, so the pattern is written out here
-            urlPattern: ({ url }) => /^\/(api\/|account|reset|privacy|photos\/)/.test(url.pathname),
+            // the worker gets this function's text alone, so the pattern is written out here; another
+            // origin's requests (the account service elsewhere) are never taken by the worker at all
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin && /^\/(api\/|account|reset|privacy|photos\/)/.test(url.pathname),
             handler: 'NetworkOnly',
           },
         ],

@@ -1,6 +1,8 @@
 // The installed web app: the worker answers the app offline, never the account service.
 import { type App, expect, test } from './fixture';
 
+test.use({ serviceWorkers: 'allow' });
+
 const MIN = 60_000;
 const accountApi = `http://127.0.0.1:${Number(process.env.E2E_ACCOUNT_PORT) || 8797}`;
 

@@ -9,6 +9,7 @@ const steps = [
   ['lint', bin('biome'), ['check', '.']],
   ['type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['unit tests', bin('vitest'), ['run']],
+  ['bundle check', process.execPath, [join(root, 'scripts', 'check-bundle.mjs')]],
   ['browser tests', bin('playwright'), ['test']],
 ];
 for (const [name, cmd, args] of steps) {

@@ -174,6 +174,8 @@ describe('req', () => {
       model: 'Web',
       language: () => 'en-GB',
       reload: () => {},
+      openUrl: () => {},
+      fetchBytes: async () => ({ status: 404, type: '', bytes: new Uint8Array(0) }),
     });
     c.init(HUSHWELL);
     return c;

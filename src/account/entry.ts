@@ -1,9 +1,12 @@
 // The account client's own bundle, loaded before the app: it starts watching storage and publishes
 // `window.Velmora`. Addresses are build settings only; nothing on the page can change them.
 import { browserPlatform } from '../platform/browser';
+import { native } from '../platform/native';
 import { type Client, createClient } from './client';
 import { trackedLocalStorage } from './local-storage';
+import { readLimited } from './limited';
 import { deviceModel, isSharedOrigin } from './origin';
+import { installUi } from './ui';
 
 /** The account service's own address and a second address of the same service. */
 const DEFAULT_API = 'https://account.velmora.app';
@@ -34,7 +37,22 @@ function start(): void {
     language: p.locale.language,
     reload: () => window.location.reload(),
     profile: () => window.VelmoraProfile,
+    openUrl: (url) => {
+      const phone = native();
+      if (phone?.openUrl) void phone.openUrl(url);
+      else window.open(url, '_blank', 'noopener,noreferrer');
+    },
+    fetchBytes: async (url, max) => {
+      const r = await fetch(url, { credentials: 'omit', cache: 'no-store', redirect: 'error' });
+      const bytes = r.ok ? await readLimited(r.body, max + 1) : new Uint8Array(0);
+      return { status: r.status, type: r.headers.get('content-type') ?? '', bytes };
+    },
   });
+  try {
+    installUi(client, document);
+  } catch {
+    // without screens the client still syncs
+  }
   Object.defineProperty(window, 'Velmora', { value: client, configurable: false, writable: false });
 }
 

@@ -13,6 +13,8 @@ export function useAccountServer(): { url: string } {
       port: 0,
       dbPath: ':memory:',
       limits: { loginIp: loose, loginAccount: loose, registerIp: loose },
+      // the page origin of happy-dom, for the screens' tests
+      origins: ['http://localhost:3000'],
       maxApps: 10_000,
     });
     s.url = server.url;

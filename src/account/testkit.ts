@@ -123,6 +123,8 @@ export interface Phone {
   conflicts: { cloud: CloudRecord; first: boolean }[];
   closes: number;
   reloads: number;
+  /** Pages opened outside the app. */
+  opened: string[];
   /** The app writes one of its keys, as its own code would. */
   write(key: string, value: string): void;
 }
@@ -163,6 +165,14 @@ export function makePhone(o: PhoneOpts): Phone {
     reload: () => {
       p.reloads++;
     },
+    openUrl: (url) => {
+      p.opened.push(url);
+    },
+    fetchBytes: async (url, max) => {
+      const r = await fetch(url, { redirect: 'error' });
+      const bytes = new Uint8Array(await r.arrayBuffer()).slice(0, max + 1);
+      return { status: r.status, type: r.headers.get('content-type') ?? '', bytes };
+    },
   });
   Object.assign(p, {
     client,
@@ -176,6 +186,7 @@ export function makePhone(o: PhoneOpts): Phone {
     conflicts: [],
     closes: 0,
     reloads: 0,
+    opened: [],
     write: (k: string, v: string) => storage.set(k, v),
   });
   const ui = client.core.ui;

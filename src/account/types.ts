@@ -102,6 +102,19 @@ export interface Host {
   reload(): void;
   /** An optional profile object other apps of the maker may offer. */
   profile?: () => unknown;
+  /** Opens a web page outside the app: the system browser on a phone, a new window elsewhere. */
+  openUrl(url: string): void;
+  /**
+   * GET without credentials, reading at most `max` + 1 bytes of the body, so a caller can tell an
+   * answer of exactly `max` bytes from a longer one. `type` is the Content-Type as sent.
+   */
+  fetchBytes(url: string, max: number): Promise<FetchedBytes>;
+}
+
+export interface FetchedBytes {
+  status: number;
+  type: string;
+  bytes: Uint8Array;
 }
 
 /**

@@ -38,6 +38,9 @@ function release(nodes: AudioNode[]): void {
   }
 }
 
+/** Audio time at which each chime oscillator stops. */
+const stopsAt = new WeakMap<AudioNode, number>();
+
 /** Builds one chime beginning at audio time `when`; gives its 12 nodes (oscillator, gain pairs). */
 export function chimeAt(ctx: BaseAudioContext, when: number): AudioNode[] {
   const dest = A.comp ?? ctx.destination;
@@ -56,6 +59,7 @@ export function chimeAt(ctx: BaseAudioContext, when: number): AudioNode[] {
       o.connect(g).connect(dest);
       o.start(Math.max(t - 0.01, t0));
       o.stop(t + 2);
+      stopsAt.set(o, t + 2);
       nodes.push(o, g);
     }
   }
@@ -65,8 +69,17 @@ export function chimeAt(ctx: BaseAudioContext, when: number): AudioNode[] {
 /** Lets nodes ring out and releases them once their last oscillator has ended. */
 function releaseWhenDone(nodes: AudioNode[]): void {
   const oscs = nodes.filter(isSource);
-  let left = oscs.length;
-  for (const o of oscs) {
+  const ctx = oscs[0]?.context;
+  // an oscillator whose end has passed (a completion found late) fired its `ended` long ago, and a
+  // closed output fires none: such nodes are released now instead of staying connected for good
+  const at = ctx && ctx.state !== 'closed' ? ctx.currentTime : Number.POSITIVE_INFINITY;
+  const live = oscs.filter((o) => (stopsAt.get(o) ?? Number.POSITIVE_INFINITY) > at);
+  if (live.length === 0) {
+    release(nodes);
+    return;
+  }
+  let left = live.length;
+  for (const o of live) {
     o.addEventListener('ended', () => {
       if (--left === 0) release(nodes);
     });

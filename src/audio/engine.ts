@@ -1,4 +1,4 @@
-// The audio engine record and the output chain: voices → master → duck → compressor → speaker.
+// The audio engine record and the output chain: voices → master → duck → compressor → ceiling → speaker.
 // Nothing here is stored; the output is made on first need and never closed by the app.
 import { platform } from '../platform';
 import { S } from '../core/state';
@@ -14,6 +14,8 @@ export interface AudioEngine {
   master: GainNode | null;
   duck: GainNode | null;
   comp: DynamicsCompressorNode | null;
+  /** The last stage: keeps the compressor's make-up gain from pushing peaks past full scale. */
+  ceiling: WaveShaperNode | null;
   layers: Map<string, Voice>;
   bufs: Map<string, AudioBuffer>;
   playing: boolean;
@@ -28,6 +30,7 @@ export const A: AudioEngine = {
   master: null,
   duck: null,
   comp: null,
+  ceiling: null,
   layers: new Map(),
   bufs: new Map(),
   playing: false,
@@ -55,6 +58,36 @@ export function resume(ctx: BaseAudioContext): void {
   }
 }
 
+/** Below this level the ceiling passes the signal untouched; above it, it bends smoothly under 1. */
+export const CEILING_KNEE = 0.9;
+const CEILING_POINTS = 8193;
+
+let ceilingCurve: Float32Array<ArrayBuffer> | null = null;
+
+/**
+ * The ceiling's transfer curve over inputs −1 to 1: the identity up to the knee, then a tanh bend
+ * that stays under full scale (inputs past ±1 take the ends, about 0.976).
+ */
+export function ceilingShape(): Float32Array<ArrayBuffer> {
+  if (ceilingCurve) return ceilingCurve;
+  const c = new Float32Array(CEILING_POINTS);
+  const room = 1 - CEILING_KNEE;
+  for (let i = 0; i < CEILING_POINTS; i++) {
+    const x = (i / (CEILING_POINTS - 1)) * 2 - 1;
+    const a = Math.abs(x);
+    const y = a <= CEILING_KNEE ? a : CEILING_KNEE + room * Math.tanh((a - CEILING_KNEE) / room);
+    c[i] = Math.sign(x) * y;
+  }
+  ceilingCurve = c;
+  return c;
+}
+
+/** Calls made when a new output replaces one the system closed, so what plays comes back on it. */
+const onNew: (() => void)[] = [];
+export function onNewOutput(fn: () => void): void {
+  onNew.push(fn);
+}
+
 function build(ctx: BaseAudioContext): void {
   const comp = ctx.createDynamicsCompressor();
   comp.threshold.value = -12;
@@ -66,9 +99,13 @@ function build(ctx: BaseAudioContext): void {
   master.gain.value = S.mixer.master ** 2;
   const duck = ctx.createGain();
   duck.gain.value = 1;
-  master.connect(duck).connect(comp).connect(ctx.destination);
+  const ceiling = ctx.createWaveShaper();
+  ceiling.curve = ceilingShape();
+  ceiling.oversample = 'none';
+  master.connect(duck).connect(comp).connect(ceiling).connect(ctx.destination);
   A.ctx = ctx;
   A.comp = comp;
+  A.ceiling = ceiling;
   A.master = master;
   A.duck = duck;
   A.layers.clear();
@@ -78,6 +115,7 @@ function build(ctx: BaseAudioContext): void {
 export function ensureCtx(): BaseAudioContext | null {
   // a closed output can never sound again; a new one replaces it
   if (!A.ctx || A.ctx.state === 'closed') {
+    const replacing = A.ctx !== null;
     let ctx: BaseAudioContext | null = null;
     try {
       ctx = platform.audioContext({ latencyHint: 'playback' });
@@ -88,11 +126,21 @@ export function ensureCtx(): BaseAudioContext | null {
         ctx = null;
       }
     }
-    if (!ctx) return null;
+    // a host that hands back a closed output has none to give
+    if (!ctx || ctx.state === 'closed') return null;
     try {
       build(ctx);
     } catch {
       return null;
+    }
+    if (replacing) {
+      for (const fn of onNew) {
+        try {
+          fn();
+        } catch {
+          // what failed to come back is started again by the next tap
+        }
+      }
     }
   }
   const ctx = A.ctx;
@@ -152,6 +200,7 @@ export function resetEngineForTests(): void {
   A.master = null;
   A.duck = null;
   A.comp = null;
+  A.ceiling = null;
   A.layers.clear();
   A.bufs.clear();
   A.playing = false;

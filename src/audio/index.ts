@@ -33,7 +33,8 @@ export function installAudio(): void {
 }
 
 // what other screens call: Settings re-plans the chime after its switch (scheduleChime), erasing or
-// replacing the data stops the mixer (stopSounds)
+// replacing the data stops the mixer (stopSounds), merging or an Undo lets it follow the new record
+// (syncSounds)
 export { cancelChime, scheduleChime };
-export { applyMix, playSounds, setSleep, stopSounds } from './mixer';
+export { applyMix, playSounds, setSleep, stopSounds, syncSounds } from './mixer';
 export { A } from './engine';

@@ -1,9 +1,9 @@
 // Starting, stopping and levelling the voice of one layer.
 import type { SoundId } from '../core/constants';
 import { platform } from '../platform';
-import { A, ensureCtx, hold } from './engine';
+import { A, ensureCtx, hold, onNewOutput } from './engine';
 import { BUILD } from './recipes';
-import { layerGain } from './sounds';
+import { activeLayers, layerGain } from './sounds';
 
 /** Wall-clock wait before a stopped voice's nodes are released; its fade is long gone by then. */
 export const RELEASE_MS = 1600;
@@ -11,7 +11,8 @@ export const RELEASE_MS = 1600;
 export function startLayer(id: SoundId): void {
   if (A.layers.has(id)) return;
   const ctx = ensureCtx();
-  if (!ctx || !A.master) return;
+  // a new output may have brought this layer back already
+  if (!ctx || !A.master || A.layers.has(id)) return;
   const out = ctx.createGain();
   const t = ctx.currentTime;
   out.gain.setValueAtTime(0, t);
@@ -30,6 +31,13 @@ export function startLayer(id: SoundId): void {
   out.gain.setTargetAtTime(layerGain(id), t, 0.5);
   A.layers.set(id, { out, nodes });
 }
+
+// the output the system closed took every voice with it: while playing, each layer that is on
+// comes back on the new one, so the sound agrees with the "n ON" the screen shows
+onNewOutput(() => {
+  if (!A.playing) return;
+  for (const id of activeLayers()) startLayer(id as SoundId);
+});
 
 /** Whether the master or the duck has brought the mix to silence (under −60 dB). */
 function silentOutput(): boolean {

@@ -1,6 +1,6 @@
 // Saving the current mix from a sheet, and deleting a saved mix with Undo.
 import { html } from 'lit-html';
-import { save } from '../core/persist';
+import { confirmSaved, save } from '../core/persist';
 import { screens, ui } from '../core/services';
 import { S } from '../core/state';
 import { closeSheet, guardForm, openSheet } from '../shell/sheets';
@@ -28,9 +28,9 @@ export function saveMixNamed(raw: string, ids: readonly string[]): boolean {
     return false;
   }
   addMix(name, ids);
-  save();
+  const ok = save();
   screens.renderSounds();
-  ui.toast('Mix saved');
+  confirmSaved(ok, 'Mix saved');
   return true;
 }
 
@@ -66,14 +66,15 @@ export function saveMixSheet(): void {
 export function deleteMixWithUndo(id: string): void {
   const gone = removeMix(id);
   if (!gone) return;
-  save();
+  const ok = save();
   screens.renderSounds();
-  ui.toast(`Mix "${gone.mix.name}" deleted`, {
+  confirmSaved(ok, `Mix "${gone.mix.name}" deleted`, {
     label: 'Undo',
     run: () => {
       gone.undo();
-      save();
+      const back = save();
       screens.renderSounds();
+      confirmSaved(back);
     },
   });
 }

@@ -54,6 +54,31 @@ export function stopSounds(): void {
   screens.renderSoundState();
 }
 
+/**
+ * After the whole mixer was replaced (a merged backup, an Undo): while playing, the voices and the master
+ * follow the new record: layers now on start, layers now off stop, the rest glide to their new volume,
+ * and with no layer left on the sound stops.
+ */
+export function syncSounds(): void {
+  if (!A.playing) {
+    screens.renderSoundState();
+    return;
+  }
+  const active = new Set<string>(activeLayers());
+  if (active.size === 0) {
+    stopSounds();
+    return;
+  }
+  for (const id of [...A.layers.keys()]) if (!active.has(id)) stopLayer(id as SoundId);
+  for (const id of active) {
+    if (A.layers.has(id)) setLayerVol(id as SoundId);
+    else startLayer(id as SoundId);
+  }
+  if (sleep.at) replanSleepFade();
+  else setMaster();
+  screens.renderSoundState();
+}
+
 export function toggleSounds(): void {
   if (A.playing) stopSounds();
   else playSounds();

@@ -17,7 +17,10 @@ describe('mix matching', () => {
   it.each([
     ['the same volumes', { brown: 0.75 }, true],
     ['within the shown percent', { brown: 0.7549 }, true],
-    ['one percent apart', { brown: 0.76 }, false],
+    ['one percent apart', { brown: 0.76 }, true],
+    ['one percent below', { brown: 0.74 }, true],
+    ['two percent apart', { brown: 0.77 }, false],
+    ['two percent below', { brown: 0.73 }, false],
     ['an extra layer on', { brown: 0.75, rain: 0.5 }, false],
     ['its layer off', {}, false],
   ] as const)('%s', (_why, layers, want) => {

@@ -19,14 +19,14 @@ export const MAX_MIXES = 50;
 
 const pct = (v: number): number => Math.round(v * 100);
 
-/** Every named layer on at the same whole percent as shown, every other layer off. */
+/** Every named layer on within 2 whole percent (strictly) of the mix, every other layer off. */
 export function mixMatches(m: Mix): boolean {
   for (const id of SOUND_IDS) {
     const l = layerOf(id);
     const v = Object.hasOwn(m.layers, id) ? m.layers[id] : undefined;
     if (v === undefined) {
       if (l.on) return false;
-    } else if (!l.on || pct(l.vol) !== pct(v)) return false;
+    } else if (!l.on || Math.abs(pct(l.vol) - pct(v)) >= 2) return false;
   }
   return true;
 }

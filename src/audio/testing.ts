@@ -41,7 +41,7 @@ function rig(
     sr?: number;
     channels?: number;
     ctx?: BaseAudioContext;
-    /** Makes the output when the engine first asks, as a tap would. */
+    /** Makes the output when the engine first asks, as a tap would, and again once it is closed. */
     make?: (opts?: AudioContextOptions) => BaseAudioContext;
   } = {},
 ): Rig {
@@ -60,7 +60,8 @@ function rig(
     visibility,
     audioContext: (x) => {
       opts.push(x);
-      ctx ??= o.make?.(x) ?? null;
+      // a closed output is replaced, as a real host makes a new one
+      if (o.make && (!ctx || ctx.state === 'closed')) ctx = o.make(x);
       return ctx;
     },
   });

@@ -1,6 +1,7 @@
 // Start-up: the frame and its handlers first, then the record, the run, the drawing, the ticks.
 // Steps owned by features not in the app yet are hooks in `startup` and `runSteps`, in order.
 import { installAudio } from '../audio';
+import { installBalance } from '../balance';
 import { installStats } from '../stats';
 import { installTasks } from '../tasks';
 import { mountFrame } from '../shell/frame';
@@ -11,6 +12,7 @@ import { reconcile } from '../timer/engine';
 import { installTimer } from '../timer/install';
 import { platform } from '../platform';
 import { load } from './persist';
+import { drawSafely } from '../ui/draw';
 import { runSteps, safely, startup, ui } from './services';
 import { S, setRun } from './state';
 import { renderAll } from './tabs';
@@ -27,27 +29,35 @@ export function installUi(): void {
 export function boot(): void {
   const app = document.getElementById('app');
   if (!app) return;
-  mountFrame(app);
-  watchLife();
-  initNav();
-  installUi();
-  installTimer();
-  installAudio();
-  installTasks();
-  installStats();
-
-  load();
-  // the stored run is the live run
-  setRun(S.run);
-  applyTheme();
-  buildTicks();
-  reconcile();
-  renderAll();
-  if (!S.settings.onboarded) safely(() => startup.showOnboarding(0));
-  startTicks();
-  platform.timers.setTimeout(() => safely(startup.planAlertCheck), 1500);
-  safely(runSteps.scheduleNotes);
-  safely(runSteps.scheduleReminders);
-  safely(startup.initAccount);
-  navSync();
+  // every step stands on its own: a card or service that fails leaves the rest of the screen,
+  // the ticks and the account client running (its error still reaches the page's reporting)
+  const steps: (() => void)[] = [
+    () => mountFrame(app),
+    watchLife,
+    initNav,
+    installUi,
+    installTimer,
+    installAudio,
+    installTasks,
+    installStats,
+    installBalance,
+    load,
+    // the stored run is the live run
+    () => setRun(S.run),
+    applyTheme,
+    buildTicks,
+    reconcile,
+    renderAll,
+    () => {
+      if (!S.settings.onboarded) startup.showOnboarding(0);
+    },
+    startTicks,
+    () => platform.timers.setTimeout(() => safely(startup.planAlertCheck), 1500),
+    // hooks are read when their step runs: the installs above fill them
+    () => runSteps.scheduleNotes(),
+    () => runSteps.scheduleReminders(),
+    () => startup.initAccount(),
+    navSync,
+  ];
+  for (const step of steps) drawSafely(step);
 }

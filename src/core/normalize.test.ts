@@ -1,11 +1,12 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '../platform/fake';
-import { defaults, defaultWeekStart, normalize } from './normalize';
+import { defaults, defaultWeekStart, MAX_RUN_MS, MAX_TS, normalize } from './normalize';
 import { isDay } from './dates';
 
+const NOW = new Date('2026-03-10T12:00:00').getTime();
 beforeEach(() => {
-  fakePlatform();
+  fakePlatform({ start: NOW });
 });
 
 const settingsOf = (settings: unknown) => normalize({ settings }).settings;
@@ -184,6 +185,79 @@ describe('normalize: record kinds', () => {
       mb: 0,
       eb: 0,
     });
+  });
+
+  it.each([
+    ['a start past the year 9999', { mode: 'focus', start: 9e15, planned: 60_000 }, { start: MAX_TS }],
+    ['a break of 1e300 ms', { mode: 'short', start: 10, planned: 1e300 }, { planned: MAX_RUN_MS }],
+    [
+      'paused time of 1e17 ms',
+      { mode: 'focus', start: 10, planned: 60_000, pausedMs: 1e17 },
+      { pausedMs: MAX_RUN_MS },
+    ],
+    [
+      'a first instant past 9999',
+      { mode: 'focus', start: 10, planned: 60_000, first: 9e15 },
+      { first: MAX_TS },
+    ],
+    ['a pause in the future', { mode: 'focus', start: 10, planned: 60_000, paused: 9e12 }, { paused: NOW }],
+    [
+      'a pause before the start',
+      { mode: 'focus', start: 5000, planned: 60_000, paused: -3 },
+      { paused: 5000 },
+    ],
+  ])('bounds a run with %s', (_, run, want) => {
+    expect(normalize({ run }).run).toMatchObject(want);
+  });
+
+  it('keeps the instants of other records within the years a date can show', () => {
+    const s = normalize({
+      sessions: [
+        { start: 9e15, end: 9e15, sec: 60 },
+        { start: 1e12, end: 9e15, sec: 60 },
+      ],
+      tasks: [{ text: 'a', done: true, doneAt: 9e15, created: 9e15 }],
+      notes: [{ day: '2026-01-01', text: 'x', t: 9e15 }],
+      breaths: [{ t: 9e15, sec: 60 }],
+    });
+    expect(s.sessions.map((x) => [x.start, x.end])).toEqual([[1e12, MAX_TS]]);
+    expect(s.tasks[0]).toMatchObject({ doneAt: MAX_TS, created: MAX_TS });
+    expect(s.notes[0]?.t).toBe(MAX_TS);
+    expect(s.breaths[0]?.t).toBe(MAX_TS);
+  });
+
+  it.each([
+    ['projects', { name: 'P' }, 'p-'],
+    ['tasks', { text: 'T' }, 't-'],
+    ['profiles', { name: 'F' }, 'pf-'],
+    ['plan', { at: '08:00', days: [1] }, 'pl-'],
+    ['screen', { day: '2026-01-01', min: 5 }, 'sc-'],
+    ['mixes', { name: 'M', layers: { rain: 0.5 } }, 'm-'],
+    ['sessions', { start: 1e12, end: 1e12 + 6e5, sec: 600 }, ''],
+  ] as const)('%s: a later duplicate id gets a fresh one and keeps its data', (kind, rec, pre) => {
+    const a = { ...rec, id: 'dup', label: 'first' };
+    const b = { ...rec, id: 'dup', label: 'second' };
+    const list = normalize({ [kind]: [a, b, { ...rec, id: 'other' }] })[kind] as { id: string }[];
+    expect(list).toHaveLength(3);
+    expect(new Set(list.map((x) => x.id)).size).toBe(3);
+    expect(list[0]?.id).toBe('dup');
+    expect(list[1]?.id.startsWith(pre)).toBe(true);
+    expect(list[1]?.id).not.toBe('dup');
+    expect(list[2]?.id).toBe('other');
+    expect({ ...list[1], id: 'dup' }).toEqual((normalize({ [kind]: [b] })[kind] as { id: string }[])[0]);
+  });
+
+  it('reflections of different days with one id keep both', () => {
+    const notes = normalize({
+      notes: [
+        { id: 'n-1', day: '2026-01-01', text: 'a' },
+        { id: 'n-1', day: '2026-01-02', text: 'b' },
+      ],
+    }).notes;
+    expect(notes.map((n) => n.text)).toEqual(['a', 'b']);
+    expect(notes[0]?.id).toBe('n-1');
+    expect(notes[1]?.id).toMatch(/^n-/);
+    expect(notes[1]?.id).not.toBe('n-1');
   });
 
   it('mixes: drops one with only unknown layers and keeps the first 50', () => {

@@ -73,6 +73,12 @@ const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFin
 /** A numeric field that must be a real number (text numbers included) above a bound. */
 const required = (v: unknown): number => num(v, Number.NaN);
 
+/** The last instant every clock and date form can show: the end of the year 9999 anywhere. */
+export const MAX_TS = Date.UTC(9999, 11, 31);
+/** The longest block the settings allow (240 minutes), plus a day: the bound of a run's durations. */
+export const MAX_RUN_MS = 240 * 60_000 + 86_400_000;
+const instant = (t: number): number => clamp(t, 0, MAX_TS);
+
 function weekdays(v: unknown): number[] | null {
   if (!Array.isArray(v)) return null;
   const set = new Set<number>();
@@ -205,19 +211,23 @@ const isMode = (m: unknown): m is Mode => typeof m === 'string' && (MODES as rea
 export function normRun(v: unknown): Run | null {
   if (!isRecord(v)) return null;
   const mode = own(v, 'mode');
-  const start = required(own(v, 'start'));
+  let start = required(own(v, 'start'));
   let planned = required(own(v, 'planned'));
   if (!isMode(mode) || !(start > 0) || !(planned > 0)) return null;
-  if (mode === 'focus') planned = clamp(planned, 60_000, 14_400_000);
+  // every instant and length stays one the clock and the dial can show
+  start = instant(start);
+  planned = mode === 'focus' ? clamp(planned, 60_000, 14_400_000) : Math.min(planned, MAX_RUN_MS);
   const first = num(own(v, 'first'), Number.NaN);
   const paused = own(v, 'paused');
   const r: Run = {
     mode,
     planned,
     start,
-    first: Number.isFinite(first) && first > 0 ? first : start,
-    paused: isNum(paused) && paused !== 0 ? paused : null,
-    pausedMs: Math.max(0, num(own(v, 'pausedMs'), 0)),
+    first: Number.isFinite(first) && first > 0 ? instant(first) : start,
+    // a pause cannot begin before its block nor after now: either would invent or freeze time
+    paused:
+      isNum(paused) && paused !== 0 ? clamp(paused, start, Math.max(start, platform.clock.now())) : null,
+    pausedMs: clamp(num(own(v, 'pausedMs'), 0), 0, MAX_RUN_MS),
     dist: int(own(v, 'dist'), 0, 0, 999),
   };
   if (mode === 'focus') {
@@ -232,7 +242,7 @@ export function normSession(v: unknown): Session | null {
   const start = required(own(v, 'start'));
   const end = required(own(v, 'end'));
   const rawSec = required(own(v, 'sec'));
-  if (!(start > 0) || !(end >= start) || !(rawSec > 0)) return null;
+  if (!(start > 0 && start <= MAX_TS) || !(end >= start) || !(rawSec > 0)) return null;
   const sec = Math.min(round(rawSec), 86_400);
   // a sec that rounds to nothing would be dropped by the next pass: drop it now
   if (sec <= 0) return null;
@@ -240,7 +250,7 @@ export function normSession(v: unknown): Session | null {
   return {
     id: typeof id === 'string' && id !== '' ? id.slice(0, 40) : uid(),
     start,
-    end,
+    end: Math.min(end, MAX_TS),
     sec,
     planned: Math.max(0, round(num(own(v, 'planned'), rawSec))),
     project: text(own(v, 'project'), 40),
@@ -296,8 +306,8 @@ export function normTask(v: unknown): Task | null {
     est: int(own(v, 'est'), 1, 1, 20),
     project: text(own(v, 'project'), 40),
     done,
-    doneAt: done ? plain(num(own(v, 'doneAt'), 0)) : 0,
-    created: plain(num(own(v, 'created'), platform.clock.now())),
+    doneAt: done ? plain(instant(num(own(v, 'doneAt'), 0))) : 0,
+    created: plain(instant(num(own(v, 'created'), platform.clock.now()))),
   };
 }
 
@@ -359,7 +369,7 @@ export function normNote(v: unknown): Note | null {
     day,
     text: cut,
     mood: int(own(v, 'mood'), 0, 0, 5),
-    t: plain(num(own(v, 't'), dayTs(day))),
+    t: plain(instant(num(own(v, 't'), dayTs(day)))),
   };
 }
 
@@ -369,7 +379,11 @@ export function normBreath(v: unknown): Breath | null {
   const sec = round(required(own(v, 'sec')));
   if (!(t > 0) || !(sec >= 1)) return null;
   const p = own(v, 'p');
-  return { t, p: p === '478' || p === 'even' || p === 'box' ? p : 'box', sec: Math.min(sec, 3600) };
+  return {
+    t: Math.min(t, MAX_TS),
+    p: p === '478' || p === 'even' || p === 'box' ? p : 'box',
+    sec: Math.min(sec, 3600),
+  };
 }
 
 export function normChallenge(v: unknown): Challenge | null {
@@ -414,6 +428,26 @@ function list<T>(v: unknown, fn: (x: unknown) => T | null): T[] {
   return out;
 }
 
+/**
+ * Each id once: a later record with an id already taken gets a fresh one and keeps its data, so a
+ * tap on one record never acts on its twin.
+ */
+function uniqueIds<T extends { id: string }>(xs: T[], pre: string): T[] {
+  const all = new Set(xs.map((x) => x.id));
+  if (all.size === xs.length) return xs;
+  const seen = new Set<string>();
+  for (const x of xs) {
+    if (seen.has(x.id)) {
+      let id = pre + uid();
+      while (all.has(id)) id = pre + uid();
+      all.add(id);
+      x.id = id;
+    }
+    seen.add(x.id);
+  }
+  return xs;
+}
+
 const last = <T>(a: T[], n: number): T[] => (a.length > n ? a.slice(a.length - n) : a);
 
 export function normalize(d: unknown): State {
@@ -440,6 +474,7 @@ function fill(s: State, d: Rec): State {
       )
       .slice(0, 100)
       .map(normProject);
+    uniqueIds(s.projects, 'p-');
   }
   const project = g('project');
   s.project = typeof project === 'string' ? project : (s.projects[0]?.id ?? '');
@@ -448,7 +483,7 @@ function fill(s: State, d: Rec): State {
   s.mode = isMode(mode) ? mode : 'focus';
   s.cycle = int(g('cycle'), 0, 0, 99);
 
-  s.sessions = list(g('sessions'), normSession);
+  s.sessions = uniqueIds(list(g('sessions'), normSession), '');
   // Array.prototype.sort is stable: equal starts keep their stored order
   s.sessions.sort((a, b) => a.start - b.start);
 
@@ -464,22 +499,24 @@ function fill(s: State, d: Rec): State {
         .slice(0, 50),
       (m) => normMix(m as Rec),
     );
+    uniqueIds(s.mixes, 'm-');
   }
   const ghd = g('goalHitDay');
   s.goalHitDay = typeof ghd === 'string' ? ghd : '';
 
-  s.tasks = list(g('tasks'), normTask).slice(0, 500);
+  s.tasks = uniqueIds(list(g('tasks'), normTask).slice(0, 500), 't-');
   const taskId = g('taskId');
   s.taskId = typeof taskId === 'string' && s.tasks.some((t) => t.id === taskId && !t.done) ? taskId : '';
-  s.profiles = list(g('profiles'), normProfile).slice(0, 12);
+  s.profiles = uniqueIds(list(g('profiles'), normProfile).slice(0, 12), 'pf-');
 
-  s.plan = list(g('plan'), normPlan).slice(0, 30);
-  s.screen = last(list(g('screen'), normScreen), 5000);
+  s.plan = uniqueIds(list(g('plan'), normPlan).slice(0, 30), 'pl-');
+  s.screen = uniqueIds(last(list(g('screen'), normScreen), 5000), 'sc-');
   const seen = new Set<string>();
   s.notes = last(
     list(g('notes'), normNote).filter((n) => !seen.has(n.day) && seen.add(n.day)),
     3000,
   );
+  uniqueIds(s.notes, 'n-');
   s.breaths = last(list(g('breaths'), normBreath), 3000);
   s.challenge = normChallenge(g('challenge'));
   s.chLog = last(list(g('chLog'), normChLog), 100);

@@ -1,12 +1,32 @@
 // Reading the record at start-up and writing it back, immediately or 400 ms after continuous input.
 import { platform } from '../platform';
 import { normalize } from './normalize';
-import { ui } from './services';
+import { type ToastAction, ui } from './services';
 import { S, setState } from './state';
 import { isRecord } from './util';
 
 export const KEY = 'hushwell.v2';
 export const DEV_KEY = 'hushwell-device';
+
+export const SAVE_FAILED = 'Could not save on this device. Storage may be full.';
+
+/** The storage message; its action leads where old records can be exported and deleted. */
+export function warnStorage(): void {
+  const open = ui.openProfileData;
+  if (open) ui.toast(SAVE_FAILED, { label: 'Profile & data', run: open });
+  else ui.toast(SAVE_FAILED);
+}
+
+/**
+ * Confirms a change the user made: its own message (with its action) when the change reached
+ * storage, otherwise the storage message, every time. Nothing claims a save that was not made.
+ */
+export function confirmSaved(ok: boolean, msg?: string | null, action?: ToastAction): boolean {
+  if (!ok) warnStorage();
+  else if (msg && action) ui.toast(msg, action);
+  else if (msg) ui.toast(msg);
+  return ok;
+}
 
 let warned = false;
 let pending: unknown = null;
@@ -59,7 +79,7 @@ export function save(): boolean {
   } catch {
     if (!warned) {
       warned = true;
-      ui.toast('Could not save on this device. Storage may be full.');
+      warnStorage();
     }
     return false;
   }

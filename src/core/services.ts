@@ -23,6 +23,11 @@ export const ui = {
   checkinSheet: (_opts?: RunOpts): void => {},
   /** Brings the history in line with the open layers (Back navigation). */
   navSync: (): void => {},
+  /**
+   * Opens the "Profile & data" sheet, where old records can be exported and deleted; the storage
+   * message offers it as its action once the settings fill it in.
+   */
+  openProfileData: null as (() => void) | null,
   /** Redraws the account block of the open "Profile & data" sheet; the account side calls it on each change. */
   refreshPdAcct: (): void => {},
 };

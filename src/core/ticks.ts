@@ -1,6 +1,7 @@
 // The two periodic ticks and the page's trips to the background and back.
 import { startup, audio, runSteps, safely, timer, ui } from './services';
 import { now, platform } from '../platform';
+import { drawSafely } from '../ui/draw';
 import { dkey } from './dates';
 import { flush } from './persist';
 import { S } from './state';
@@ -13,8 +14,9 @@ export const lastDayKey = (): string => lastDay;
 export function tick250(): void {
   const r = S.run;
   if (r) {
-    if (r.paused === null && now() >= timer.endAt()) timer.reconcile();
-    else ui.renderTimer();
+    // a failing redraw must not keep the sleep timer below from its check
+    if (r.paused === null && now() >= timer.endAt()) drawSafely(timer.reconcile);
+    else drawSafely(ui.renderTimer);
   }
   safely(audio.checkSleep);
 }

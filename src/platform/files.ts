@@ -1,4 +1,6 @@
-// Files in and out in a browser: a download for saving, a file input for picking.
+// Files in and out: a download in a browser, a cache file and the share dialog in the phone app, and a
+// file input for picking.
+import { native } from './native';
 import type { Files, PickedFile } from './types';
 
 /** How long the download's object address is kept: long enough for the browser to start the download. */
@@ -42,7 +44,15 @@ function pick(accept: string): Promise<PickedFile | null> {
 export function browserFiles(): Files {
   return {
     async save(name, text, mime) {
-      download(name, text, mime);
+      const n = native();
+      if (!n) {
+        download(name, text, mime);
+        return;
+      }
+      // a download cannot happen inside the phone app, so without its file service this is a failure
+      if (!n.files || !n.share) throw new Error('no file service');
+      const uri = await n.files.writeCache(name, text);
+      await n.share.shareFile(uri, name, `Save or send ${name}`);
     },
     pick,
   };

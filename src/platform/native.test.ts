@@ -136,4 +136,18 @@ describe('the phone services over the plugins', () => {
     await Promise.all([a, b]);
     expect(p.calls.map((c) => c[0])).toEqual(['keepAwake', 'allowSleep']);
   });
+
+  it('opens a page in the system browser; a failing launcher is silent', async () => {
+    const opened: unknown[] = [];
+    const ok = nativeServices(
+      async () => ({ AppLauncher: { openUrl: async (o: unknown) => opened.push(o) } }) as unknown as Plugins,
+    );
+    await ok.openUrl?.('https://acct.example/privacy');
+    expect(opened).toEqual([{ url: 'https://acct.example/privacy' }]);
+    const broken = nativeServices(
+      async () =>
+        ({ AppLauncher: { openUrl: () => Promise.reject(new Error('no app')) } }) as unknown as Plugins,
+    );
+    await expect(broken.openUrl?.('https://acct.example/privacy')).resolves.toBeUndefined();
+  });
 });

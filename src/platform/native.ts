@@ -28,9 +28,25 @@ export interface NativeKeepAwake {
   allow(): Promise<void>;
 }
 
+/** Unlike the other services these reject on failure: the user must learn that an export failed. */
+export interface NativeFiles {
+  /** Writes `text` as UTF-8 to the file `name` in the app's cache directory; gives its address. */
+  writeCache(name: string, text: string): Promise<string>;
+}
+
+export interface NativeShare {
+  /** The system share dialog for one file; a dismissed dialog rejects with a message holding "cancel". */
+  shareFile(file: string, title: string, dialogTitle: string): Promise<void>;
+}
+
 export interface Native {
   notes: NativeNotes;
   keepAwake: NativeKeepAwake;
+  /** Absent where the phone offers no file service; saving a file then fails. */
+  files?: NativeFiles;
+  share?: NativeShare;
+  /** Opens a web page in the system browser, outside the app; a failure is silent. */
+  openUrl?(url: string): Promise<void>;
 }
 
 type Host = {
@@ -102,6 +118,28 @@ export function nativeServices(load: () => Promise<Plugins> = plugins): Native {
       keep: () => inOrder((p) => p.KeepAwake.keepAwake()),
       allow: () => inOrder((p) => p.KeepAwake.allowSleep()),
     },
+    files: {
+      async writeCache(name, text) {
+        const p = await load();
+        const r = await p.Filesystem.writeFile({
+          path: name,
+          data: text,
+          directory: p.cacheDir,
+          encoding: p.utf8,
+        });
+        return r.uri;
+      },
+    },
+    share: {
+      async shareFile(file, title, dialogTitle) {
+        const p = await load();
+        await p.Share.share({ title, files: [file], dialogTitle });
+      },
+    },
+    openUrl: (url) =>
+      run(undefined, async (p) => {
+        await p.AppLauncher.openUrl({ url });
+      }),
   };
 }
 

@@ -66,7 +66,11 @@ describe('streaks', () => {
     expect(streaks(dayMap([...before, sess(today, 60)]), today).cur).toBe(4);
     // 40 seconds make no active day: today does not count and an earlier day breaks the run
     expect(streaks(dayMap([...before, sess(today, 40)]), today).cur).toBe(3);
-    const gap = [...daily(addDays(today, -4), 2), sess(addDays(today, -2), 40), ...daily(addDays(today, -1), 2)];
+    const gap = [
+      ...daily(addDays(today, -4), 2),
+      sess(addDays(today, -2), 40),
+      ...daily(addDays(today, -1), 2),
+    ];
     expect(streaks(dayMap(gap), today)).toEqual({ cur: 2, best: 2 });
   });
 
@@ -84,7 +88,14 @@ describe('heatLevel', () => {
   for (const goal of [10, 45, 90, 120]) {
     const t2 = Math.ceil((33 * 60 * goal) / 100);
     const t3 = Math.ceil((66 * 60 * goal) / 100);
-    cases.push([goal, 0, 0], [goal, 1, 1], [goal, t2 - 1, 1], [goal, t2, 2], [goal, t3 - 1, 2], [goal, t3, 3]);
+    cases.push(
+      [goal, 0, 0],
+      [goal, 1, 1],
+      [goal, t2 - 1, 1],
+      [goal, t2, 2],
+      [goal, t3 - 1, 2],
+      [goal, t3, 3],
+    );
     cases.push([goal, 60 * goal - 1, 3], [goal, 60 * goal, 4], [goal, 60 * goal * 3, 4]);
   }
   it.each(cases)('goal %i min, %i s → level %i', (goal, sec, level) => {

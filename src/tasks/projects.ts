@@ -1,7 +1,7 @@
 // Projects: choosing the current one from the Focus tab and adding new ones.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { save } from '../core/persist';
+import { confirmSaved, save } from '../core/persist';
 import { ui } from '../core/services';
 import { S } from '../core/state';
 import type { Project } from '../core/types';
@@ -9,7 +9,7 @@ import { uid } from '../core/util';
 import { closeSheet, openSheet, type SheetEntry } from '../shell/sheets';
 import { icons } from '../ui/icons';
 import { nextColor } from './colors';
-import { SAVE_FAILED, commit } from './commit';
+import { commit } from './commit';
 
 export const PROJECT_NAME_MAX = 40;
 /** The stored record keeps this many; more would silently vanish at the next start. */
@@ -28,7 +28,7 @@ export function addProject(name: string): Project | null {
   }
   const p: Project = { id: 'p-' + uid(), name: n, color: nextColor(S.projects) };
   S.projects.push(p);
-  if (!save()) ui.toast(SAVE_FAILED);
+  confirmSaved(save());
   return p;
 }
 

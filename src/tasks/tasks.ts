@@ -1,13 +1,13 @@
 // Tasks: adding, picking the current one, ticking off, deleting and clearing finished ones.
 // Each change is stored at once and offers Undo where it takes something away.
-import { save } from '../core/persist';
+import { confirmSaved, save } from '../core/persist';
 import { ui } from '../core/services';
 import { S } from '../core/state';
 import type { Task } from '../core/types';
 import { uid } from '../core/util';
 import { normTask } from '../core/normalize';
 import { now } from '../platform';
-import { SAVE_FAILED, commit } from './commit';
+import { commit } from './commit';
 import { TASK_MAX, TASK_TEXT_MAX, countOf, taskCounts } from './task-logic';
 
 /** Redraws owned by the drawing side; set when it is installed. */
@@ -50,8 +50,7 @@ export function addTaskStored(text: string): { task: Task | null; saved: boolean
   const task = normTask({ id: 't-' + uid(), text: t, est, project, created: now() });
   if (!task) return { task: null, saved: false };
   S.tasks.unshift(task);
-  const saved = save();
-  if (!saved) ui.toast(SAVE_FAILED);
+  const saved = confirmSaved(save());
   return { task, saved };
 }
 

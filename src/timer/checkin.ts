@@ -1,6 +1,6 @@
 // Check-in before a focus block (mood and energy, both optional) and the start of a focus run.
 import { html, render, type TemplateResult } from 'lit-html';
-import { save } from '../core/persist';
+import { confirmSaved, save } from '../core/persist';
 import { audio, type RunOpts, safely, ui } from '../core/services';
 import { S, setRun } from '../core/state';
 import { now } from '../platform';
@@ -57,9 +57,10 @@ export function beginRun(opts: RunOpts = {}): void {
   if (opts.eb && opts.eb > 0) r.eb = opts.eb;
   S.mode = 'focus';
   setRun(r);
-  save();
+  const ok = save();
   afterRunChange();
   ui.renderAll();
+  confirmSaved(ok);
 }
 
 export function checkinSheet(opts: RunOpts = {}): void {

@@ -2,7 +2,7 @@
 import { html } from 'lit-html';
 import { render } from 'lit-html';
 import { MODE_NAME } from '../core/constants';
-import { save } from '../core/persist';
+import { confirmSaved, save } from '../core/persist';
 import { ui } from '../core/services';
 import { S } from '../core/state';
 import type { Mode } from '../core/types';
@@ -68,9 +68,10 @@ export function durationSheet(): void {
   };
   const use = () => {
     S.settings[mode] = value;
-    save();
+    const ok = save();
     closeSheet(ent, true);
     ui.renderAll();
+    confirmSaved(ok);
   };
   // not a guarded form: closing it without "Use this length" just keeps the old length
   const ent = openSheet(`${name} length`, '', (b) => {

@@ -412,6 +412,13 @@ describe('cycle and tasks', () => {
     reconcile();
     expect(S.sessions[0]).toMatchObject({ label: 'Write', project: 'p-work', task: '' });
   });
+  it('a current project that no longer exists is stored as none', () => {
+    fresh({ project: 'p-gone' });
+    startPause();
+    tick(5 * MIN);
+    finishNow();
+    expect(S.sessions[0]?.project).toBe('');
+  });
   it('distractions count only during a focus run', () => {
     expect(addDistraction()).toBeNull();
     startPause();

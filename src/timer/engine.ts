@@ -3,7 +3,8 @@
 import { MODE_NAME } from '../core/constants';
 import { dkey } from '../core/dates';
 import { minutesOn } from '../core/days';
-import { save } from '../core/persist';
+import { confirmSaved, save } from '../core/persist';
+import type { ToastAction } from '../core/services';
 import { audio, runSteps, safely, ui } from '../core/services';
 import { S, setRun } from '../core/state';
 import type { Mode, Run, Session } from '../core/types';
@@ -65,23 +66,31 @@ export function afterRunChange(): void {
   safely(runSteps.scheduleDuck);
 }
 
-function commit(): void {
-  save();
+/**
+ * Stores a change, brings the services in line and redraws, then confirms it with `msg` only when
+ * it reached storage (else the storage message). The run goes on either way; the next good save
+ * writes everything.
+ */
+function commit(msg?: string | null, action?: ToastAction): boolean {
+  const ok = save();
   afterRunChange();
   ui.renderAll();
+  return confirmSaved(ok, msg, action);
 }
 
 export function logFocus(r: Run, endTs: number, done: boolean): Session | null {
   const sec = round(Math.min(r.planned, Math.max(0, endTs - r.start - r.pausedMs)) / 1000);
   if (sec < 60) return null;
   const task = S.tasks.some((t) => t.id === S.taskId) ? S.taskId : '';
+  // a project deleted meanwhile (or a stored id naming none) is no project, as the chip shows
+  const project = S.projects.some((p) => p.id === S.project) ? S.project : '';
   const s: Session = {
     id: uid(),
     start: r.first,
     end: endTs,
     sec,
     planned: round(r.planned / 1000),
-    project: S.project || '',
+    project,
     label: S.label.trim(),
     done,
     manual: false,
@@ -154,8 +163,7 @@ export function reconcile(): boolean {
     n++;
   }
   if (n === 0) return false;
-  commit();
-  ui.toast(msg);
+  commit(msg);
   return true;
 }
 
@@ -183,8 +191,9 @@ export function finishNow(): void {
   if (!r) {
     if (S.mode !== 'focus') {
       S.mode = 'focus';
-      save();
+      const ok = save();
       ui.renderAll();
+      confirmSaved(ok);
     }
     return;
   }
@@ -195,15 +204,13 @@ export function finishNow(): void {
     S.mode = s ? nextBreak() : 'focus';
     let msg = s ? `${fmtMin(s.sec / 60)} of focus saved.` : 'Sessions under 1 minute are not saved.';
     if (s && goalCheck()) msg = 'Daily goal reached. ' + msg;
-    commit();
-    ui.toast(msg);
+    commit(msg);
     return;
   }
   if (r.mode === 'long') S.cycle = 0;
   setRun(null);
   S.mode = 'focus';
-  commit();
-  ui.toast('Break skipped.');
+  commit('Break skipped.');
 }
 
 export function resetTimer(): void {
@@ -213,8 +220,8 @@ export function resetTimer(): void {
   const mode = S.mode;
   const spent = elapsed();
   setRun(null);
-  commit();
-  if (spent < 60_000) return;
+  const ok = commit();
+  if (spent < 60_000 || !ok) return;
   ui.toast('Timer reset', {
     label: 'Undo',
     run: () => {
@@ -233,8 +240,9 @@ export function setMode(m: Mode): void {
     return;
   }
   S.mode = m;
-  save();
+  const ok = save();
   ui.renderAll();
+  confirmSaved(ok);
 }
 
 /** "Got distracted": counts only while a focus run exists; gives the new count, or null. */
@@ -242,8 +250,8 @@ export function addDistraction(): number | null {
   const r = S.run;
   if (r?.mode !== 'focus') return null;
   r.dist += 1;
-  save();
+  const ok = save();
   ui.renderAll();
-  ui.toast('Noted. Back to it.');
+  confirmSaved(ok, 'Noted. Back to it.');
   return r.dist;
 }

@@ -203,7 +203,7 @@ export function renderFocus(): void {
     ];
     for (const [id, part] of parts) {
       const el = byId(id);
-      if (el) render(part(st), el);
+      if (el) drawSafely(() => render(part(st), el));
     }
     const f = byId('label-field') as HTMLInputElement | null;
     // the field is refilled from the record except while the user is in it
@@ -211,8 +211,10 @@ export function renderFocus(): void {
   }
   const goal = byId('today-goal');
   if (goal) {
-    const figs = todayFigures(S.sessions, S.settings.goal, dkey(now()));
-    render(goalLine(figs, focusHooks.currentStreak()), goal);
+    drawSafely(() => {
+      const figs = todayFigures(S.sessions, S.settings.goal, dkey(now()));
+      render(goalLine(figs, focusHooks.currentStreak()), goal);
+    });
   }
   const calls = [
     renderRate,
@@ -224,7 +226,7 @@ export function renderFocus(): void {
     startup.renderPlanCard,
   ];
   for (const fn of calls) drawSafely(fn);
-  renderTimer();
+  drawSafely(renderTimer);
 }
 
 /** The light redraw of every tick: clock, ring, status pill and window title. */

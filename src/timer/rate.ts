@@ -1,8 +1,7 @@
 // The rating card after a focus block: how focused it was, the mood after it and a note.
 // It is rebuilt only when what it shows changes, so a note being typed is never wiped.
 import { html, nothing, render } from 'lit-html';
-import { save, saveSoon } from '../core/persist';
-import { ui } from '../core/services';
+import { confirmSaved, save, saveSoon } from '../core/persist';
 import { S } from '../core/state';
 import type { Session } from '../core/types';
 import { fmtMin } from '../ui/format';
@@ -42,15 +41,15 @@ const liveSession = (id: string): Session | undefined => S.sessions.find((x) => 
 function answer(s: Session, v: number, card: HTMLElement): void {
   const f = card.querySelector<HTMLTextAreaElement>('.note-field');
   const text = f?.value ?? '';
+  let ok = true;
   if (text.trim() !== '') {
     s.note = text.trim().slice(0, NOTE_MAX);
-    save();
+    ok = save();
   }
   if (v > 0) {
     s.q = v;
-    save();
-    ui.toast(`Rated ${v}/5. Change it any time in History.`);
-  }
+    confirmSaved(save(), `Rated ${v}/5. Change it any time in History.`);
+  } else if (!ok) confirmSaved(false);
   setRateId('');
   renderRate();
 }
@@ -71,7 +70,7 @@ function card(s: Session, el: HTMLElement) {
     }
     if (m && m.key === 'ma') {
       cur.ma = cur.ma === m.val ? 0 : m.val;
-      save();
+      confirmSaved(save());
       renderRate();
       return;
     }

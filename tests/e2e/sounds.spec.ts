@@ -39,7 +39,7 @@ test.describe('with every layer off', () => {
   });
 });
 
-test('a mix chip lights while the mixer matches it, to the percent', async ({ app, page }) => {
+test('a mix chip lights while the mixer is within 2 % of it', async ({ app, page }) => {
   await app.open();
   await app.tab('Sounds').click();
   const deep = page.getByRole('button', { name: 'Deep noise' });
@@ -53,7 +53,11 @@ test('a mix chip lights while the mixer matches it, to the percent', async ({ ap
   await brown.focus();
   await page.keyboard.press('ArrowRight');
   await expect(brown).toHaveValue('76');
+  await expect(deep).toHaveAttribute('aria-pressed', 'true');
+  await page.keyboard.press('ArrowRight');
+  await expect(brown).toHaveValue('77');
   await expect(deep).toHaveAttribute('aria-pressed', 'false');
+  await page.keyboard.press('ArrowLeft');
   await page.keyboard.press('ArrowLeft');
   await expect(deep).toHaveAttribute('aria-pressed', 'true');
   // the slider's move is stored by the deferred save

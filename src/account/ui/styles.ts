@@ -1,0 +1,119 @@
+// The overlay's own styles, installed once into the page. Every class starts with "vm-" so the
+// app's styles and ours never meet; light and dark follow the system setting.
+
+const CSS = `
+.vm-root, .vm-toast, .vm-acct {
+  --vm-bg: #f2f2f7; --vm-card: #ffffff; --vm-text: #1c1c1e; --vm-muted: #5f5f64; --vm-line: rgba(60,60,67,.16);
+  --vm-field: transparent; --vm-red: #c4001a; --vm-scrim: rgba(0,0,0,.38); --vm-grab: rgba(60,60,67,.3);
+  --vm-second: rgba(120,120,128,.14); --vm-link: var(--vm-accent-light, #0062cc);
+  --vm-out: linear-gradient(160deg, #aeaeb2, #8e8e93);
+  font-family: -apple-system, BlinkMacSystemFont, "SF Pro Text", "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif;
+}
+@media (prefers-color-scheme: dark) {
+  .vm-root, .vm-toast, .vm-acct {
+    --vm-bg: #1c1c1e; --vm-card: #2c2c2e; --vm-text: #f2f2f7; --vm-muted: #a1a1a8; --vm-line: rgba(84,84,88,.5);
+    --vm-red: #ff6961; --vm-scrim: rgba(0,0,0,.56); --vm-grab: rgba(235,235,245,.3);
+    --vm-second: rgba(120,120,128,.28); --vm-link: var(--vm-accent-dark, #4da3ff);
+    --vm-out: linear-gradient(160deg, #7c7c82, #5a5a60);
+  }
+}
+.vm-root { position: fixed; inset: 0; z-index: 2147483000; color: var(--vm-text); font-size: 15px; line-height: 1.4; }
+.vm-root *, .vm-root *::before, .vm-root *::after { box-sizing: border-box; }
+.vm-scrim { position: absolute; inset: 0; background: var(--vm-scrim); opacity: 0; transition: opacity .32s ease; }
+.vm-sheet {
+  position: absolute; left: 0; right: 0; bottom: 0; margin: 0 auto; width: 100%; max-width: 560px;
+  max-height: 94vh; max-height: 94dvh; display: flex; flex-direction: column; background: var(--vm-bg);
+  border-radius: 16px 16px 0 0; box-shadow: 0 -8px 40px rgba(0,0,0,.22); outline: none;
+  transform: translateY(100%); transition: transform .42s cubic-bezier(.2,.85,.25,1);
+  padding-bottom: env(safe-area-inset-bottom, 0px);
+}
+.vm-open .vm-scrim { opacity: 1; }
+.vm-open .vm-sheet { transform: translateY(0); }
+.vm-closing .vm-scrim { opacity: 0; }
+.vm-closing .vm-sheet { transform: translateY(100%); transition-duration: .38s; }
+.vm-sheet.vm-dragging { transition: none; }
+.vm-grab { width: 36px; height: 5px; border-radius: 3px; background: var(--vm-grab); margin: 7px auto 0; flex: none; }
+.vm-nav { display: grid; grid-template-columns: 1fr auto 1fr; align-items: center; min-height: 48px; padding: 0 8px; flex: none; }
+.vm-nav-side { display: flex; min-width: 0; }
+.vm-end { justify-content: flex-end; }
+.vm-title { margin: 0; font-size: 17px; font-weight: 600; text-align: center; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; max-width: 60vw; }
+.vm-nav-btn { all: unset; cursor: pointer; color: var(--vm-link); font-size: 17px; min-height: 44px; min-width: 44px; padding: 0 8px; display: inline-flex; align-items: center; gap: 2px; border-radius: 10px; }
+.vm-nav-r { font-weight: 600; }
+.vm-arrow { font-size: 26px; line-height: 1; margin-top: -3px; }
+.vm-body { overflow-y: auto; overscroll-behavior: contain; -webkit-overflow-scrolling: touch; padding: 4px 16px 24px; flex: 1 1 auto; }
+.vm-screen { display: flex; flex-direction: column; gap: 14px; }
+.vm-screen form { display: contents; }
+.vm-emblem { border-radius: 50%; margin: 6px auto 0; display: grid; place-items: center; color: #fff; flex: none; overflow: hidden; box-shadow: 0 6px 18px rgba(0,0,0,.16); }
+.vm-emblem > .vm-ico { width: 46%; height: 46%; stroke-width: 1.7; }
+.vm-emblem > .vm-art, .vm-emblem > .vm-photo { width: 100%; height: 100%; }
+.vm-big { margin: 2px 0 0; font-size: 26px; font-weight: 700; text-align: center; letter-spacing: -.01em; }
+.vm-lead { margin: 0; text-align: center; color: var(--vm-muted); font-size: 15px; padding: 0 6px; }
+.vm-heading { margin: 4px 0 0; font-size: 21px; font-weight: 700; text-align: center; }
+.vm-group { background: var(--vm-card); border-radius: 12px; overflow: hidden; }
+.vm-row { all: unset; box-sizing: border-box; display: flex; align-items: center; gap: 12px; width: 100%; min-height: 48px; padding: 8px 14px; cursor: pointer; position: relative; }
+.vm-row.vm-still { cursor: default; }
+.vm-row + .vm-row::before, .vm-field + .vm-field::before { content: ""; position: absolute; top: 0; left: 56px; right: 0; border-top: 1px solid var(--vm-line); }
+.vm-field + .vm-field::before { left: 14px; }
+.vm-tile { width: 30px; height: 30px; border-radius: 8px; display: grid; place-items: center; color: #fff; flex: none; }
+.vm-tile .vm-ico { width: 19px; height: 19px; }
+.vm-row-label { flex: 1 1 auto; min-width: 0; font-size: 16px; }
+.vm-row-value { color: var(--vm-muted); font-size: 15px; max-width: 45%; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.vm-chev { color: var(--vm-muted); font-size: 22px; line-height: 1; }
+.vm-accent { color: var(--vm-link); }
+.vm-danger { color: var(--vm-red); }
+.vm-field { display: flex; align-items: center; gap: 10px; min-height: 48px; padding: 0 14px; position: relative; }
+.vm-field-label { width: 88px; flex: none; font-size: 16px; }
+.vm-field input { all: unset; box-sizing: border-box; flex: 1 1 auto; min-width: 0; min-height: 44px; font-size: 16px; color: var(--vm-text); caret-color: var(--vm-accent); }
+.vm-field input::placeholder { color: var(--vm-muted); opacity: .85; }
+.vm-field:focus-within { box-shadow: inset 0 0 0 2px var(--vm-accent); border-radius: 12px; }
+.vm-err { margin: 0; min-height: 0; color: var(--vm-red); font-size: 14px; text-align: center; overflow-wrap: anywhere; }
+.vm-err:empty { display: none; }
+.vm-btn-main, .vm-btn-second, .vm-btn-danger {
+  all: unset; box-sizing: border-box; cursor: pointer; display: flex; align-items: center; justify-content: center;
+  width: 100%; min-height: 50px; padding: 0 16px; border-radius: 14px; font-size: 17px; font-weight: 600; text-align: center;
+}
+.vm-btn-main { background: var(--vm-accent); color: var(--vm-on-accent); }
+.vm-btn-second { background: var(--vm-second); color: var(--vm-link); }
+.vm-btn-danger { background: var(--vm-second); color: var(--vm-red); }
+.vm-btn-main:disabled, .vm-btn-second:disabled, .vm-btn-danger:disabled { cursor: default; opacity: .6; }
+.vm-btn-main + .vm-btn-second { margin-top: -4px; }
+.vm-fine { margin: 0; color: var(--vm-muted); font-size: 13px; text-align: center; padding: 0 8px; overflow-wrap: anywhere; }
+.vm-link { color: var(--vm-link); text-decoration: underline; text-underline-offset: 2px; }
+.vm-root :focus-visible, .vm-acct:focus-visible { outline: 2px solid var(--vm-accent); outline-offset: 2px; }
+.vm-ico { width: 22px; height: 22px; display: block; }
+.vm-av-text { color: #fff; font-weight: 600; line-height: 1; text-shadow: 0 1px 2px rgba(0,0,0,.18); }
+.vm-emblem .vm-av-text { font-size: 38px; }
+.vm-photo { display: block; object-fit: cover; width: 100%; height: 100%; }
+.vm-toast {
+  position: fixed; top: calc(env(safe-area-inset-top, 0px) + 12px); left: 50%; z-index: 2147483001;
+  max-width: min(92vw, 480px); padding: 10px 18px; border-radius: 22px; background: rgba(28,28,30,.94); color: #fff;
+  font-size: 15px; line-height: 1.35; text-align: center; box-shadow: 0 8px 28px rgba(0,0,0,.28); overflow-wrap: anywhere;
+  transform: translate(-50%, -16px); opacity: 0; pointer-events: none; transition: opacity .24s ease, transform .24s ease;
+}
+.vm-toast.vm-shown { opacity: 1; transform: translate(-50%, 0); }
+.vm-acct {
+  all: unset; box-sizing: border-box; position: relative; display: inline-grid; place-items: center; width: 44px; height: 44px;
+  flex: none; cursor: pointer; border-radius: 50%; -webkit-tap-highlight-color: transparent;
+}
+.vm-acct.vm-float { position: fixed; top: calc(env(safe-area-inset-top, 0px) + 6px); right: 8px; z-index: 2147482000; }
+.vm-acct-face { width: 36px; height: 36px; border-radius: 50%; display: grid; place-items: center; overflow: hidden; color: #fff; }
+.vm-acct-face.vm-out { background: var(--vm-out); }
+.vm-acct-face .vm-av-text { font-size: 16px; }
+.vm-acct-face .vm-ico { width: 22px; height: 22px; }
+.vm-acct-face.vm-fill > svg, .vm-acct-face.vm-fill > img { width: 36px; height: 36px; }
+.vm-dot { position: absolute; right: 3px; bottom: 3px; width: 11px; height: 11px; border-radius: 50%; background: #ff9f0a; box-shadow: 0 0 0 2px var(--vm-bg); }
+@media (prefers-reduced-motion: reduce) {
+  .vm-scrim, .vm-sheet, .vm-closing .vm-sheet, .vm-toast { transition: none; }
+}
+`;
+
+const installed = new WeakSet<Document>();
+
+export function installStyles(doc: Document): void {
+  if (installed.has(doc)) return;
+  installed.add(doc);
+  const el = doc.createElement('style');
+  el.dataset.velmora = 'styles';
+  el.textContent = CSS;
+  doc.head.append(el);
+}

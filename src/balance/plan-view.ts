@@ -1,0 +1,323 @@
+// The plan card of the Focus tab, the "Weekly focus plan" sheet and the block editor.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { S } from '../core/state';
+import { normPlan } from '../core/normalize';
+import { save } from '../core/persist';
+import { plan, ui } from '../core/services';
+import type { PlanBlock } from '../core/types';
+import { uid } from '../core/util';
+import { now } from '../platform';
+import { closeSheet, guardForm, openSheet, type SheetEntry } from '../shell/sheets';
+import { binIcon } from '../tasks/icons';
+import { atLabel, DOW, daysText, weekOrder } from '../ui/week';
+import { calendarIcon } from './icons';
+import {
+  blockFormError,
+  blockName,
+  nextPlanned,
+  type Occ,
+  PLAN_MAX,
+  type PlanStatus,
+  planOn,
+  planStatus,
+} from './plan-logic';
+
+import { confirmSaved } from './saved';
+
+const byId = (id: string): HTMLElement | null =>
+  typeof document === 'undefined' ? null : document.getElementById(id);
+
+const projectName = (id: string): string => (id ? (S.projects.find((p) => p.id === id)?.name ?? '') : '');
+
+function statusCell(x: Occ, st: PlanStatus): TemplateResult {
+  if (st === 'done') return html`<span class="plan-pill done">Done</span>`;
+  if (st === 'running') return html`<span class="plan-pill running">In progress</span>`;
+  if (st === 'missed') return html`<span class="plan-pill missed">Missed</span>`;
+  return html`<button
+    type="button"
+    class="btn btn-small ${st === 'now' ? 'btn-primary' : ''}"
+    data-plan-start=${x.p.id}
+    aria-label=${`Start ${blockName(x.p)} now`}
+  >
+    Start
+  </button>`;
+}
+
+/** The card's rows for the day holding `t`: what the plan card and the benchmark draw. */
+export function planCardRows(t: number): { x: Occ; st: PlanStatus }[] {
+  return planOn(t).map((x) => ({ x, st: planStatus(x, t) }));
+}
+
+export function planCardHtml(): TemplateResult {
+  const t = now();
+  if (!S.plan.length) {
+    return html`<section class="card plan-card" aria-labelledby="plan-title">
+      <div class="card-head">
+        <h2 class="card-title" id="plan-title">Focus plan</h2>
+        <button type="button" class="btn btn-ghost btn-small" data-plan-edit>Plan your week</button>
+      </div>
+      <p class="plan-empty">
+        Set recurring focus blocks, like weekdays at 9:00 for 50 minutes. They show here each day with a one-tap
+        start.
+      </p>
+    </section>`;
+  }
+  const rows = planCardRows(t);
+  let none: string | typeof nothing = nothing;
+  if (!rows.length) {
+    const nx = nextPlanned(t, S.plan);
+    none = `Nothing planned for today.${nx ? ` Next: ${DOW(new Date(nx.at).getDay(), 'long')} at ${atLabel(nx.p.at)}.` : ''}`;
+  }
+  return html`<section class="card plan-card" aria-labelledby="plan-title">
+    <div class="card-head">
+      <h2 class="card-title" id="plan-title">Today's plan</h2>
+      <button type="button" class="btn btn-ghost btn-small" data-plan-edit>Edit week</button>
+    </div>
+    ${
+      rows.length
+        ? html`<ul class="plan-list">
+            ${rows.map(({ x, st }) => {
+              const proj = projectName(x.p.project);
+              return html`<li class="plan-row ${st}">
+                <span class="plan-time num">${atLabel(x.p.at)}</span>
+                <span class="plan-main">
+                  <span class="plan-name">${blockName(x.p)}</span>
+                  <span class="plan-meta">${x.p.min} min${proj ? ` • ${proj}` : ''}</span>
+                </span>
+                ${statusCell(x, st)}
+              </li>`;
+            })}
+          </ul>`
+        : html`<p class="plan-empty">${none}</p>`
+    }
+  </section>`;
+}
+
+export function renderPlanCard(): void {
+  const el = byId('plan-card');
+  if (el) render(planCardHtml(), el);
+}
+
+let planEnt: SheetEntry | null = null;
+
+function planSheetView(): TemplateResult {
+  const rem = S.settings.planRemind;
+  const lead = S.settings.planLead;
+  const list = S.plan
+    .map((p, i) => ({ p, i }))
+    .sort((a, b) => (a.p.at < b.p.at ? -1 : a.p.at > b.p.at ? 1 : a.i - b.i));
+  return html`<p class="lead">
+      Recurring focus blocks for your week. Today's blocks show on the Focus tab with a Start
+      button${rem ? `, and you get a reminder${lead ? ` ${lead} min before` : ''}` : ''}.
+    </p>
+    ${
+      list.length
+        ? html`<ul class="plan-edit-list">
+            ${list.map(({ p }) => {
+              const who = `${p.label || 'focus block'} at ${p.at}`;
+              return html`<li class="plan-edit-row">
+                <span class="plan-time num">${atLabel(p.at)}</span>
+                <button type="button" class="plan-main" data-pl-edit=${p.id} aria-label=${`Edit ${who}`}>
+                  <span class="plan-name">${blockName(p)}</span>
+                  <span class="plan-meta">${p.min} min • ${daysText(p.days)}</span>
+                </button>
+                <button type="button" class="icon-btn plain" data-pl-del=${p.id} aria-label=${`Delete ${who}`}>
+                  ${binIcon()}
+                </button>
+              </li>`;
+            })}
+          </ul>`
+        : html`<div class="empty-state">
+            ${calendarIcon()}
+            <p class="empty-title">No blocks yet</p>
+            <p class="fine">Add the focus blocks you want to protect each week.</p>
+          </div>`
+    }
+    <button type="button" class="btn btn-primary btn-block plan-add" data-pl-add>Add a focus block</button>
+    <p class="fine plan-foot">
+      ${rem ? 'Plan reminders are on.' : 'Want a nudge before each block? Turn on Focus plan reminders in Settings.'}
+      Hushwell cannot block other apps; the plan is a promise to yourself.
+    </p>`;
+}
+
+const redrawPlanSheet = (): void => planEnt?.redraw?.();
+
+/** After any change of the plan: the screens, the open plan sheet and the reminders follow. */
+function planChanged(): void {
+  redrawPlanSheet();
+  ui.renderAll();
+  plan.schedulePlan();
+}
+
+export function deleteBlock(id: string): void {
+  const at = S.plan.findIndex((p) => p.id === id);
+  if (at < 0) return;
+  const [gone] = S.plan.splice(at, 1) as [PlanBlock];
+  const ok = save();
+  planChanged();
+  confirmSaved(ok, 'Block deleted', {
+    label: 'Undo',
+    run: () => {
+      if (S.plan.some((p) => p.id === gone.id)) return;
+      S.plan.splice(Math.min(at, S.plan.length), 0, gone);
+      const back = save();
+      planChanged();
+      confirmSaved(back, null);
+    },
+  });
+}
+
+export function planSheet(): SheetEntry {
+  if (planEnt) return planEnt;
+  let body: HTMLElement | null = null;
+  const ent = openSheet(
+    'Weekly focus plan',
+    '',
+    (b) => {
+      body = b;
+      render(planSheetView(), b);
+      b.addEventListener('click', (e) => {
+        const t = (e.target as Element | null)?.closest<HTMLElement>(
+          '[data-pl-edit], [data-pl-del], [data-pl-add]',
+        );
+        if (!t) return;
+        if (t.dataset.plEdit) planEditSheet(t.dataset.plEdit, redrawPlanSheet);
+        else if (t.dataset.plDel) deleteBlock(t.dataset.plDel);
+        else if (S.plan.length >= PLAN_MAX) ui.toast('Up to 30 blocks. Delete one first.');
+        else planEditSheet('', redrawPlanSheet);
+      });
+    },
+    () => {
+      planEnt = null;
+    },
+  );
+  ent.redraw = () => {
+    if (body) render(planSheetView(), body);
+  };
+  planEnt = ent;
+  return ent;
+}
+
+export function planEditSheet(id: string, after?: () => void): SheetEntry | null {
+  const old = id ? S.plan.find((p) => p.id === id) : undefined;
+  if (id && !old) return null;
+  const start = old ?? {
+    at: '09:00',
+    min: S.settings.focus,
+    label: '',
+    project: S.project,
+    days: [1, 2, 3, 4, 5],
+  };
+  const days = new Set(start.days);
+  const hasProj = S.projects.some((p) => p.id === start.project);
+  let body: HTMLElement | null = null;
+
+  const dayRow = (): TemplateResult =>
+    html`${weekOrder().map(
+      (d) =>
+        html`<button
+          type="button"
+          class="day-toggle"
+          data-day=${d}
+          aria-pressed=${days.has(d) ? 'true' : 'false'}
+          aria-label=${DOW(d, 'long')}
+        >
+          ${DOW(d, 'narrow')}
+        </button>`,
+    )}`;
+
+  const view = (): TemplateResult =>
+    html`<form class="plan-form" novalidate>
+      <div class="form-grid">
+        <label class="form-field">
+          <span class="form-label">Start time</span>
+          <input class="field" type="time" name="at" .value=${start.at} required />
+        </label>
+        <label class="form-field">
+          <span class="form-label">Minutes</span>
+          <input class="field num" type="number" name="min" inputmode="numeric" min="1" max="240" step="1" .value=${String(start.min)} />
+        </label>
+      </div>
+      <label class="form-field">
+        <span class="form-label">What will you work on?</span>
+        <input class="field" type="text" name="label" maxlength="60" placeholder="e.g. Deep work, Revision" .value=${start.label} />
+      </label>
+      <label class="form-field">
+        <span class="form-label">Project</span>
+        <select class="field" name="project">
+          ${S.projects.map((p) => html`<option value=${p.id} ?selected=${hasProj && p.id === start.project}>${p.name}</option>`)}
+          <option value="" ?selected=${!hasProj}>No project</option>
+        </select>
+      </label>
+      <div class="form-field" role="group" aria-labelledby="plan-days-label">
+        <span class="form-label" id="plan-days-label">Days</span>
+        <div class="day-row">${dayRow()}</div>
+      </div>
+      <button type="submit" class="btn btn-primary btn-block plan-save">${old ? 'Save changes' : 'Add to plan'}</button>
+    </form>`;
+
+  const draw = (): void => {
+    if (body) render(view(), body);
+  };
+
+  const submit = (ent: SheetEntry): void => {
+    if (!body) return;
+    const val = (n: string): string =>
+      (body?.querySelector<HTMLInputElement>(`[name="${n}"]`)?.value ?? '').trim();
+    const at = val('at').slice(0, 5);
+    const minTxt = val('min');
+    const bad = blockFormError(val('at'), minTxt, days.size);
+    if (bad) {
+      ui.toast(bad);
+      return;
+    }
+    const min = Number(minTxt);
+    const blk = normPlan({
+      id: old?.id ?? `pl-${uid()}`,
+      at,
+      days: [...days],
+      min,
+      label: body.querySelector<HTMLInputElement>('[name="label"]')?.value ?? '',
+      project: val('project'),
+    });
+    if (!blk) return;
+    if (old) {
+      const i = S.plan.indexOf(old);
+      if (i >= 0) S.plan[i] = blk;
+      else S.plan.push(blk);
+    } else {
+      if (S.plan.length >= PLAN_MAX) {
+        ui.toast('Up to 30 blocks. Delete one first.');
+        return;
+      }
+      S.plan.push(blk);
+    }
+    const ok = save();
+    closeSheet(ent, true);
+    after?.();
+    ui.renderAll();
+    plan.schedulePlan();
+    confirmSaved(ok, old ? 'Block updated' : `Added: ${daysText(blk.days)} at ${atLabel(blk.at)}`);
+  };
+
+  const ent = openSheet(old ? 'Edit focus block' : 'New focus block', '', (b, e) => {
+    body = b;
+    draw();
+    e.extra = () => [...days].sort().join(',');
+    guardForm(b, e);
+    b.addEventListener('click', (ev) => {
+      const t = (ev.target as Element | null)?.closest<HTMLElement>('[data-day]');
+      if (!t) return;
+      const d = Number(t.dataset.day);
+      if (days.has(d)) days.delete(d);
+      else days.add(d);
+      draw();
+    });
+    b.addEventListener('submit', (ev) => {
+      ev.preventDefault();
+      submit(e);
+    });
+  });
+  ent.redraw = draw;
+  return ent;
+}

@@ -1,0 +1,124 @@
+// @vitest-environment happy-dom
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePlatform, type FakeHost } from '../platform/fake';
+import { focusHooks } from '../timer/hooks';
+import { boot } from './boot';
+import { KEY, resetPersistForTests } from './persist';
+import { startup } from './services';
+import { resetTabForTests } from './tabs';
+
+const NOW = new Date('2026-03-10T10:00:00').getTime();
+let errors: unknown[];
+const streak = focusHooks.currentStreak;
+
+beforeEach(() => {
+  errors = [];
+  // a failed drawer re-raises its error in a microtask: collect it instead
+  vi.stubGlobal('queueMicrotask', (fn: () => void) => {
+    try {
+      fn();
+    } catch (e) {
+      errors.push(e);
+    }
+  });
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  Object.defineProperty(focusHooks, 'currentStreak', { configurable: true, writable: true, value: streak });
+  startup.initAccount = () => {};
+});
+
+function start(stored: unknown): FakeHost {
+  const host = fakePlatform({
+    start: NOW,
+    storage: { [KEY]: JSON.stringify(stored), 'hushwell-device': '{"onboarded":true}' },
+  });
+  resetPersistForTests();
+  resetTabForTests();
+  document.body.innerHTML = '<div id="app"></div>';
+  boot();
+  return host;
+}
+
+const clockText = () => document.getElementById('clock-text')?.textContent;
+
+describe('start-up', () => {
+  it('a failing card stops neither the other cards, the ticks nor the account client', () => {
+    // held against the features' own streak, which start-up installs
+    Object.defineProperty(focusHooks, 'currentStreak', {
+      configurable: true,
+      get: () => () => {
+        throw new Error('streak');
+      },
+      set: () => {},
+    });
+    const account = vi.fn();
+    startup.initAccount = account;
+    const host = start({ run: { mode: 'focus', start: NOW - 60_000, planned: 25 * 60_000 } });
+    expect(errors).toHaveLength(1);
+    expect(document.querySelector('.start-btn')?.textContent?.trim()).toBe('Pause');
+    expect(clockText()).toBe('24:00');
+    expect(account).toHaveBeenCalledOnce();
+    host.clock.advance(1000);
+    expect(clockText()).toBe('23:59');
+  });
+
+  it('the damaged runs once found in the wild start and tick', () => {
+    for (const run of [
+      { mode: 'focus', start: 9e15, planned: 60_000 },
+      { mode: 'short', start: NOW - 1000, planned: 1e300 },
+      { mode: 'focus', start: NOW - 1000, planned: 60_000, pausedMs: 1e17 },
+    ]) {
+      const host = start({ run });
+      host.clock.advance(500);
+      expect(errors).toEqual([]);
+      expect(document.querySelector('.hint')?.textContent).toMatch(/^Ends at /);
+    }
+  });
+
+  it('for any stored value, normalization and a full draw never throw', () => {
+    const wild = fc.oneof(
+      fc.double(),
+      fc.integer(),
+      fc.constantFrom(9e15, 8.64e15, 8.64e15 + 1, 1e17, 1e300, -1, -9e15, 0, Number.MAX_VALUE, NOW + 1e9),
+      fc.string({ maxLength: 6 }),
+      fc.constant(null),
+    );
+    const run = fc.record(
+      {
+        mode: fc.constantFrom('focus', 'short', 'long'),
+        start: wild,
+        planned: wild,
+        first: wild,
+        paused: wild,
+        pausedMs: wild,
+        dist: wild,
+      },
+      { requiredKeys: ['mode'] },
+    );
+    const session = fc.record({ start: wild, end: wild, sec: wild, planned: wild, project: fc.string() });
+    const stored = fc.record(
+      {
+        run,
+        sessions: fc.array(session, { maxLength: 4 }),
+        tasks: fc.array(
+          fc.record({ id: fc.constantFrom('a', 'b'), text: fc.string(), created: wild, done: fc.boolean() }),
+        ),
+        settings: fc.record({ focus: wild, short: wild, long: wild, goal: wild, every: wild }),
+        cycle: wild,
+        mode: fc.constantFrom('focus', 'short', 'long', 'x'),
+        project: fc.string({ maxLength: 4 }),
+      },
+      { requiredKeys: [] },
+    );
+    fc.assert(
+      fc.property(stored, (d) => {
+        const host = start(d);
+        host.clock.advance(300);
+        expect(errors).toEqual([]);
+      }),
+      { numRuns: 150 },
+    );
+  });
+});

@@ -27,20 +27,17 @@ if (!process.argv.includes('--no-build')) {
   if (b.status !== 0) process.exit(b.status ?? 1);
 }
 
-// Each child leads its own process group, so stopping it also stops what it started (tsx runs the
-// server in a process of its own). The two live and die together: when either ends, the other is
-// stopped and this script exits; Ctrl-C or a termination signal stops both.
+// The two servers live and die together: when either ends, the other is stopped and this script
+// exits; Ctrl-C or a termination signal stops both. They stay in this script's process group, so a
+// supervisor that ends the whole group (a terminal's Ctrl-C, a test runner) reaches them too; tsx
+// hands the signals it gets on to the server it runs.
 const children = [];
 const alive = (c) => c.exitCode === null && c.signalCode === null;
 const signal = (c, sig) => {
   try {
-    process.kill(process.platform === 'win32' ? c.pid : -c.pid, sig);
+    c.kill(sig);
   } catch {
-    try {
-      c.kill(sig);
-    } catch {
-      // already gone
-    }
+    // already gone
   }
 };
 
@@ -61,7 +58,7 @@ function stopAll(code) {
 }
 
 function start(name, cmd, args, opts) {
-  const c = spawn(cmd, args, { cwd: root, env, detached: process.platform !== 'win32', ...opts });
+  const c = spawn(cmd, args, { cwd: root, env, ...opts });
   children.push(c);
   c.on('error', (e) => {
     console.error(`${name} could not start: ${e.message}`);

@@ -54,7 +54,7 @@ afterEach(() => {
   for (const f of cleanup.splice(0)) f();
 });
 
-async function launch() {
+async function launch(detached = false) {
   const dir = mkdtempSync(join(tmpdir(), 'hushwell-start-'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Hushwell</title>');
   const port = await freePort();
@@ -71,6 +71,8 @@ async function launch() {
       ACCOUNT_OUTBOX: join(dir, 'outbox'),
     },
     stdio: 'ignore',
+    // its own process group, as a terminal gives a command it runs
+    detached,
   });
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   cleanup.push(() => {
@@ -99,17 +101,24 @@ describe('npm start', () => {
     expect(await listening(run.port)).toBe(false);
   }, 30_000);
 
-  it('Ctrl-C stops both servers', async () => {
-    const run = await launch();
-    const up = await until(
-      async () => (await listening(run.port)) && (await listening(run.accountPort)),
-      20_000,
-    );
-    expect(up).toBe(true);
-    run.child.kill('SIGINT');
-    expect(await run.exited).toBe(0);
-    expect(processesWith(run.dir)).toEqual([]);
-    expect(await listening(run.port)).toBe(false);
-    expect(await listening(run.accountPort)).toBe(false);
-  }, 30_000);
+  it.each([
+    ['Ctrl-C (to the whole process group)', (pid: number) => process.kill(-pid, 'SIGINT')],
+    ['a termination signal to the script alone', (pid: number) => process.kill(pid, 'SIGTERM')],
+  ])(
+    '%s stops both servers',
+    async (_name, send) => {
+      const run = await launch(true);
+      const up = await until(
+        async () => (await listening(run.port)) && (await listening(run.accountPort)),
+        20_000,
+      );
+      expect(up).toBe(true);
+      send(run.child.pid as number);
+      expect(await run.exited).toBe(0);
+      expect(processesWith(run.dir)).toEqual([]);
+      expect(await listening(run.port)).toBe(false);
+      expect(await listening(run.accountPort)).toBe(false);
+    },
+    30_000,
+  );
 });

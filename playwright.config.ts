@@ -35,6 +35,8 @@ export default defineConfig({
       ACCOUNT_PORT: String(accountPort),
       ACCOUNT_DB: ':memory:',
       ACCOUNT_OUTBOX: `out/outbox-${port}`,
+      // the second factor can be turned on in tests; a key of the test server only
+      ACCOUNT_2FA_KEY: 'e2e-second-factor-key',
       OUT_DIR: `out/dist-${port}`,
     },
   },

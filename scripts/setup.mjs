@@ -1,6 +1,7 @@
-// Installs what a fresh clone lacks: node modules, and with --browser a Chromium for the browser tests.
+// Installs what a fresh clone lacks: node modules; with --browser a Chromium for the browser tests;
+// with --postgres a PostgreSQL server, which the account server's tests start in a temporary folder.
 import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -30,6 +31,39 @@ if (process.argv.includes('--browser')) {
     } else {
       console.error(
         'Chromium is missing: install it with "sudo apt-get install -y chromium" or set CHROMIUM_PATH to a Chromium binary.',
+      );
+      process.exit(1);
+    }
+  }
+}
+
+if (process.argv.includes('--postgres')) {
+  const has = (dir) => existsSync(join(dir, 'postgres'));
+  const debian = '/usr/lib/postgresql';
+  const found = process.env.PG_BIN
+    ? has(process.env.PG_BIN)
+    : existsSync(debian) && readdirSync(debian).some((v) => has(join(debian, v, 'bin')));
+  if (process.env.PG_BIN && !found) {
+    console.error(`PG_BIN points to ${process.env.PG_BIN}, which holds no "postgres" program.`);
+    process.exit(1);
+  }
+  if (!found) {
+    if (process.getuid?.() === 0) {
+      console.log('Installing PostgreSQL for the account server tests…');
+      try {
+        // Only the programs are needed: the tests start their own server, so Debian's is not enabled.
+        run(
+          'apt-get update -q && DEBIAN_FRONTEND=noninteractive apt-get install -y -q postgresql && (service postgresql stop || true)',
+        );
+      } catch {
+        console.error(
+          'Could not install PostgreSQL with apt-get: install the "postgresql" package yourself or set PG_BIN.',
+        );
+        process.exit(1);
+      }
+    } else {
+      console.error(
+        'PostgreSQL is missing: install it with "sudo apt-get install -y postgresql" or set PG_BIN to the folder of its programs.',
       );
       process.exit(1);
     }

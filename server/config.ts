@@ -21,6 +21,12 @@ export interface ServerOptions {
   port?: number;
   /** SQLite file, or ':memory:'. */
   dbPath?: string;
+  /** A `postgres://` address: the store is then PostgreSQL, and `dbPath` is not used. */
+  databaseUrl?: string;
+  /** Connections of this process to PostgreSQL. */
+  poolSize?: number;
+  /** How long `close()` lets requests in flight finish before it cuts their connections. */
+  graceMs?: number;
   /** Folder that receives the reset mails. */
   outbox?: string;
   /** Origins allowed to call the API from a browser. */
@@ -78,6 +84,8 @@ export const DELETE_GRACE_MS = 7 * DAY;
 export const MAX_VERSIONS = 10;
 /** A normal upload keeps the copy it replaces when the newest kept version is at least this old. */
 export const AUTO_VERSION_GAP_MS = HOUR;
+/** Scheduled deletions and expired sign-ins are swept this often, by one process at a time. */
+export const SWEEP_EVERY_MS = 10 * MIN;
 /** A copy kept before an overwrite or a restore is never given up for room while younger than this. */
 export const KEEP_SAFE_COPY_MS = 30 * DAY;
 /** An address and device that signed in successfully keep their own allowance of wrong passwords this long. */

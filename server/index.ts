@@ -1,31 +1,40 @@
 // Entry point of the account server: starts it on a port with a store, for `main.ts` and tests.
+import type { Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { purgeDueAccounts } from './accounts';
 import { createApp } from './app';
-import { DEFAULT_LIMITS, DEFAULTS, KEEP_SAFE_COPY_MS, type ServerOptions } from './config';
+import { DEFAULT_LIMITS, DEFAULTS, KEEP_SAFE_COPY_MS, type ServerOptions, SWEEP_EVERY_MS } from './config';
 import type { Deps } from './context';
 import { RateLimiter } from './lib/ratelimit';
 import { secretBox } from './lib/secretbox';
+import { openPostgresStore } from './store/postgres';
 import { openSqliteStore } from './store/sqlite';
+import type { Store } from './store/types';
 
 export type { ServerOptions } from './config';
 export { latestResetLink, readOutbox, type Mail } from './outbox';
 
 export interface RunningServer {
   url: string;
+  /** Stops taking connections, lets requests in flight finish (up to `graceMs`), then closes the store. */
   close(): Promise<void>;
+}
+
+export async function openStore(opts: ServerOptions): Promise<Store> {
+  if (opts.databaseUrl) return openPostgresStore(opts.databaseUrl, { poolSize: opts.poolSize });
+  return openSqliteStore(opts.dbPath ?? DEFAULTS.dbPath);
 }
 
 export async function startAccountServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const host = opts.host ?? DEFAULTS.host;
   const now = opts.now ?? Date.now;
-  const store = openSqliteStore(opts.dbPath ?? DEFAULTS.dbPath);
+  const store = await openStore(opts);
   let url = '';
   const deps: Deps = {
     store,
     now,
-    limiter: new RateLimiter(now),
+    limiter: new RateLimiter(store, now),
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
     box: opts.twofaKey ? secretBox(opts.twofaKey) : null,
     outbox: opts.outbox ?? DEFAULTS.outbox,
@@ -39,31 +48,45 @@ export async function startAccountServer(opts: ServerOptions = {}): Promise<Runn
   };
   const app = createApp(deps, opts.origins ?? DEFAULTS.origins);
 
-  const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
-    const s = serve({ fetch: app.fetch, hostname: host, port: opts.port ?? DEFAULTS.port }, () => resolve(s));
+  const server = await new Promise<Server>((resolve, reject) => {
+    const s = serve({ fetch: app.fetch, hostname: host, port: opts.port ?? DEFAULTS.port }, () =>
+      resolve(s as Server),
+    );
     s.once('error', (e) => {
-      store.close();
+      void store.close();
       reject(e);
     });
   });
   const addr = server.address() as AddressInfo;
   url = `http://${addr.family === 'IPv6' ? `[${addr.address}]` : addr.address}:${addr.port}`;
 
-  // Scheduled deletions fall due while nobody signs in; sweep for them now and then.
-  await purgeDueAccounts(deps);
-  const sweep = setInterval(() => void purgeDueAccounts(deps).catch(() => {}), 10 * 60_000);
+  // Scheduled deletions fall due while nobody signs in; sweep for them now and then. With several
+  // processes, the one that claims the lease sweeps and the others skip that turn.
+  const sweepOnce = async () => {
+    if (await store.claimLease('sweep', now(), now() + SWEEP_EVERY_MS - 1000)) await purgeDueAccounts(deps);
+  };
+  await sweepOnce();
+  const sweep = setInterval(() => void sweepOnce().catch(() => {}), SWEEP_EVERY_MS);
   sweep.unref();
 
+  let closing: Promise<void> | null = null;
   return {
     url,
     close: () =>
-      new Promise<void>((resolve) => {
+      (closing ??= new Promise<void>((resolve) => {
         clearInterval(sweep);
-        server.close(() => {
-          store.close();
-          resolve();
+        const cut = setTimeout(() => server.closeAllConnections(), opts.graceMs ?? 5000);
+        // Keep-alive connections would hold the close open: each is ended once it has answered.
+        server.on('request', (_req, res: ServerResponse) => {
+          res.shouldKeepAlive = false;
         });
-        if ('closeAllConnections' in server) server.closeAllConnections();
-      }),
+        server.closeIdleConnections();
+        const idle = setInterval(() => server.closeIdleConnections(), 50);
+        server.close(() => {
+          clearTimeout(cut);
+          clearInterval(idle);
+          void store.close().then(resolve, resolve);
+        });
+      })),
   };
 }

@@ -64,10 +64,10 @@ export async function checkPassword(
 ): Promise<string | null> {
   const key = await budgetOf(deps, email, user, who);
   // Counted before the slow hash, so attempts sent all at once cannot each pass the check first.
-  if (!deps.limiter.take(key, deps.limits.loginAccount)) fail(429, TOO_MANY);
+  if (!(await deps.limiter.take(key, deps.limits.loginAccount))) fail(429, TOO_MANY);
   const ok = await verifyPassword(password, user?.pwHash ?? (await dummyHash()));
   if (!ok || !user) return null;
-  deps.limiter.refund(key);
+  await deps.limiter.refund(key);
   return key;
 }
 
@@ -83,14 +83,14 @@ export async function requireSecondFactor(deps: Deps, user: UserRow, code: unkno
   const typed = str(code).trim();
   if (!typed) fail(403, CODE_NEEDED, { twofa_required: true });
   const key = `2fa:${user.id}`;
-  if (!deps.limiter.allowed(key, deps.limits.twofaAccount)) fail(429, TOO_MANY);
+  if (!(await deps.limiter.allowed(key, deps.limits.twofaAccount))) fail(429, TOO_MANY);
   const r = await checkSecondFactor(deps, user, typed);
   if (r === 'unavailable') fail(503, CODE_UNAVAILABLE, { twofa_required: true });
   if (r === 'bad') {
-    deps.limiter.hit(key, deps.limits.twofaAccount);
+    await deps.limiter.hit(key, deps.limits.twofaAccount);
     fail(403, WRONG_CODE, { twofa_required: true });
   }
-  deps.limiter.reset(key);
+  await deps.limiter.reset(key);
 }
 
 export function authRoutes(deps: Deps) {
@@ -98,10 +98,10 @@ export function authRoutes(deps: Deps) {
 
   r.post('/register', async (c) => {
     const b = await readJson(c);
-    if (!deps.limiter.take(`reg:${clientAddress(c)}`, deps.limits.registerIp)) fail(429, TOO_MANY);
+    if (!(await deps.limiter.take(`reg:${clientAddress(c)}`, deps.limits.registerIp))) fail(429, TOO_MANY);
     const email = normEmail(b.email);
     if (!validEmail(email)) fail(400, 'Enter a valid email address.');
-    if (!deps.limiter.take(`reg:${email}`, deps.limits.registerAccount)) fail(429, TOO_MANY);
+    if (!(await deps.limiter.take(`reg:${email}`, deps.limits.registerAccount))) fail(429, TOO_MANY);
     const password = str(b.password);
     const problem = passwordProblem(password);
     if (problem) fail(400, problem);
@@ -137,14 +137,14 @@ export function authRoutes(deps: Deps) {
     const password = str(b.password);
     if (!email || !password) fail(400, 'Enter your email and password.');
     const address = clientAddress(c);
-    if (!deps.limiter.take(`login:${address}`, deps.limits.loginIp)) fail(429, TOO_MANY);
+    if (!(await deps.limiter.take(`login:${address}`, deps.limits.loginIp))) fail(429, TOO_MANY);
     let user = await deps.store.userByEmail(email);
     if (user && (await purgeIfDue(deps, user))) user = null;
     const device = deviceLabel(b.device);
     const budget = await checkPassword(deps, email, user, password, { address, device });
     if (!budget || !user) return fail(403, WRONG_LOGIN);
     await requireSecondFactor(deps, user, b.code);
-    deps.limiter.reset(budget);
+    await deps.limiter.reset(budget);
     const { token } = await issueSession(deps, user.id, 'app', device, appOf(b.app));
     await signedInFrom(deps, user.id, address, device);
     return c.json({ token, user: publicUser(user) });
@@ -154,8 +154,8 @@ export function authRoutes(deps: Deps) {
     const b = await readJson(c);
     const email = normEmail(b.email);
     if (!validEmail(email)) fail(400, 'Enter the email address of your account.');
-    if (!deps.limiter.take(`forgot:${clientAddress(c)}`, deps.limits.forgotIp)) fail(429, TOO_MANY);
-    if (!deps.limiter.take(`forgot:${email}`, deps.limits.forgotAccount)) fail(429, TOO_MANY);
+    if (!(await deps.limiter.take(`forgot:${clientAddress(c)}`, deps.limits.forgotIp))) fail(429, TOO_MANY);
+    if (!(await deps.limiter.take(`forgot:${email}`, deps.limits.forgotAccount))) fail(429, TOO_MANY);
     const user = await deps.store.userByEmail(email);
     // The same answer whether or not the address has an account.
     if (user) {

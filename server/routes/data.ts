@@ -16,6 +16,10 @@ export const tooManyApps = (n: number) =>
 /** Deeper than any snapshot an app makes, and far inside what the stack allows to write back. */
 const MAX_DEPTH = 64;
 
+const CLOSE = Buffer.from('}');
+const NO_DATA = Buffer.from('{"rev":0,"updated_at":0,"device":"","data":null}');
+const JSON_TYPE = { 'Content-Type': 'application/json; charset=utf-8' };
+
 function appParam(c: Ctx): string {
   const app = c.req.param('app') ?? '';
   if (!APP_PATTERN.test(app)) fail(400, 'That app is not known.');
@@ -65,11 +69,17 @@ export function dataRoutes(deps: Deps) {
 
   r.get('/:app', async (c) => {
     const row = await deps.store.getData(c.get('user').id, appParam(c));
-    // The stored text is already JSON; splicing it in spares parsing a large snapshot per read.
+    // The stored bytes are already JSON; they are sent as they are, never decoded per read.
     const body = row
-      ? `{"rev":${row.rev},"updated_at":${row.updatedAt},"device":${JSON.stringify(row.device)},"data":${row.data}}`
-      : '{"rev":0,"updated_at":0,"device":"","data":null}';
-    return c.body(body, 200, { 'Content-Type': 'application/json; charset=utf-8' });
+      ? Buffer.concat([
+          Buffer.from(
+            `{"rev":${row.rev},"updated_at":${row.updatedAt},"device":${JSON.stringify(row.device)},"data":`,
+          ),
+          row.data,
+          CLOSE,
+        ])
+      : NO_DATA;
+    return c.body(body, 200, JSON_TYPE);
   });
 
   r.put('/:app', async (c) => {

@@ -3,20 +3,40 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, expect, it } from 'vitest';
-import { openSqliteStore } from './sqlite';
-import { SCHEMA } from './sqlite-rows';
+import { migrationsFor } from './migrate';
+import { migrateSqlite, openSqliteStore } from './sqlite';
 
 const dirs: string[] = [];
 afterEach(() => {
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
 });
 
-it('opens a file made before copies had a size, and counts its copies for the quota', async () => {
+const FIRST = migrationsFor('sqlite')[0]?.sql as string;
+
+// Files made before copies had a size: one at numbered step 1, and two made before numbered steps
+// (before and after sizes and sign-ins were added to the tables they made).
+const shapes: [string, (db: Database.Database) => void][] = [
+  ['at step 1', (db) => migrateSqlite(db, 1)],
+  ['unnumbered, without sizes', (db) => db.exec(FIRST)],
+  [
+    'unnumbered, with sizes',
+    (db) => {
+      db.exec(FIRST);
+      db.exec('ALTER TABLE app_data ADD COLUMN size INTEGER NOT NULL DEFAULT 0');
+      db.exec('ALTER TABLE versions ADD COLUMN size INTEGER NOT NULL DEFAULT 0');
+      db.exec(
+        'CREATE TABLE signins (user_id INTEGER, key TEXT, last_at INTEGER, PRIMARY KEY (user_id, key))',
+      );
+    },
+  ],
+];
+
+it.each(shapes)('opens a file %s, and counts its copies for the quota', async (_, make) => {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-store-'));
   dirs.push(dir);
   const path = join(dir, 'old.db');
   const old = new Database(path);
-  old.exec(SCHEMA.replace(/\n\s*size INTEGER NOT NULL DEFAULT 0,/g, ''));
+  make(old);
   old
     .prepare(
       "INSERT INTO users (email, username, color, pw_hash, created_at) VALUES ('a@b.c', 'a', '#000000', 'x', 1)",
@@ -28,10 +48,17 @@ it('opens a file made before copies had a size, and counts its copies for the qu
       "INSERT INTO app_data (user_id, app, rev, updated_at, device, data) VALUES (1, 'hushwell', 4, 10, 'Old', ?)",
     )
     .run(data);
+  if (_ === 'unnumbered, with sizes')
+    old.prepare('UPDATE app_data SET size = ?').run(Buffer.byteLength(data));
   old.close();
 
   const store = openSqliteStore(path);
-  expect(await store.getData(1, 'hushwell')).toEqual({ rev: 4, updatedAt: 10, device: 'Old', data });
+  expect(await store.getData(1, 'hushwell')).toEqual({
+    rev: 4,
+    updatedAt: 10,
+    device: 'Old',
+    data: Buffer.from(data),
+  });
   const put = (bytes: number) =>
     store.putData(1, 'other', {
       baseRev: 0,
@@ -48,5 +75,14 @@ it('opens a file made before copies had a size, and counts its copies for the qu
   const stored = Buffer.byteLength(data);
   expect(await put(stored + 1)).toMatchObject({ ok: false, reason: 'bytes' });
   expect(await put(stored + 2)).toMatchObject({ ok: true, rev: 1 });
-  store.close();
+  // Every step is recorded once, and the rate limits of a later step work.
+  expect(await store.takeLimit('k', 1, 1000, 0)).toBe(true);
+  await store.close();
+  const db = new Database(path, { readonly: true });
+  const steps = db
+    .prepare<[], number>('SELECT version FROM schema_migrations ORDER BY version')
+    .pluck()
+    .all();
+  db.close();
+  expect(steps).toEqual(migrationsFor('sqlite').map((m) => m.version));
 });

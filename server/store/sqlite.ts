@@ -1,6 +1,7 @@
-// SQLite engine for the account store. better-sqlite3 is synchronous, so each method runs to the
-// end before any other request is handled; the uploads still run inside transactions so the
-// revision check and the write can never be split.
+// SQLite engine for the account store. better-sqlite3 is synchronous, so within one process each
+// method runs to the end before any other request is handled. Several processes may share one
+// file: every write that reads first takes the write lock at its start (BEGIN IMMEDIATE), so a
+// revision check and its write can never be split by another process either.
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
@@ -20,13 +21,12 @@ import type {
   VersionReason,
   VersionRow,
 } from './types';
-import { SCHEMA, type SessionDb, toSession, toUser, type UserDb, upgrade } from './sqlite-rows';
+import { MIGRATIONS_TABLE, migrationsFor, pending } from './migrate';
+import { type SessionDb, toSession, toUser, type UserDb } from './rows';
 
 /** Each revision gets its own time, also two within one millisecond or after the clock stepped back. */
 const nextTime = (cur: { updated_at: number } | undefined, now: number): number =>
   cur && cur.updated_at >= now ? cur.updated_at + 1 : now;
-
-type CurRow = { rev: number; updated_at: number; device: string; data: string; size: number };
 
 /** Thrown inside a transaction to undo it when the account has no room left. */
 class NoRoom extends Error {}
@@ -38,6 +38,53 @@ const PROFILE_COLUMNS: Record<keyof ProfilePatch, string> = {
   avatarArt: 'avatar_art',
 };
 
+/** Brings the file's schema up to date (or up to `upTo`); gives the versions it applied. */
+export function migrateSqlite(db: Database.Database, upTo?: number): number[] {
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    const has = (table: string) =>
+      !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table);
+    const legacy = !has('schema_migrations') && has('users');
+    db.exec(MIGRATIONS_TABLE);
+    if (legacy) adoptUnnumbered(db);
+    const applied = db.prepare<[], number>('SELECT version FROM schema_migrations').pluck().all();
+    const todo = pending(migrationsFor('sqlite'), applied, upTo);
+    const mark = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
+    for (const m of todo) {
+      db.exec(m.sql);
+      mark.run(m.version, m.name, Date.now());
+    }
+    db.exec('COMMIT');
+    return todo.map((m) => m.version);
+  } catch (e) {
+    db.exec('ROLLBACK');
+    throw e;
+  }
+}
+
+/**
+ * A file made before numbered migrations holds the accounts tables, with or without the copies'
+ * sizes and the sign-ins table: it is brought to what steps 1 and 3 make, and they are marked done.
+ */
+function adoptUnnumbered(db: Database.Database): void {
+  for (const table of ['app_data', 'versions']) {
+    const cols = db.prepare<[], { name: string }>(`PRAGMA table_info(${table})`).all();
+    if (cols.some((c) => c.name === 'size')) continue;
+    db.exec(`ALTER TABLE ${table} ADD COLUMN size INTEGER NOT NULL DEFAULT 0`);
+    db.exec(`UPDATE ${table} SET size = length(CAST(data AS BLOB))`);
+  }
+  db.exec(`CREATE TABLE IF NOT EXISTS signins (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    key TEXT NOT NULL,
+    last_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, key)
+  )`);
+  const mark = db.prepare(
+    "INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, 'adopted', ?)",
+  );
+  for (const v of [1, 3]) mark.run(v, Date.now());
+}
+
 export function openSqliteStore(path: string): Store {
   if (path !== ':memory:' && !path.startsWith('file:')) mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
@@ -48,8 +95,12 @@ export function openSqliteStore(path: string): Store {
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
-  upgrade(db);
+  try {
+    migrateSqlite(db);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
 
   const q = {
     insertUser: db.prepare(
@@ -108,8 +159,12 @@ export function openSqliteStore(path: string): Store {
       'SELECT 1 AS n FROM signins WHERE user_id = ? AND key = ? AND last_at >= ?',
     ),
     purgeResets: db.prepare('DELETE FROM resets WHERE expires_at <= ?'),
-    getData: db.prepare<[number, string], CurRow>(
-      'SELECT rev, updated_at, device, data, size FROM app_data WHERE user_id = ? AND app = ?',
+    // The bytes as stored, so an answer sends them without decoding and encoding 200 KB of text.
+    getData: db.prepare<[number, string], { rev: number; updated_at: number; device: string; data: Buffer }>(
+      'SELECT rev, updated_at, device, CAST(data AS BLOB) AS data FROM app_data WHERE user_id = ? AND app = ?',
+    ),
+    head: db.prepare<[number, string], { rev: number; updated_at: number }>(
+      'SELECT rev, updated_at FROM app_data WHERE user_id = ? AND app = ?',
     ),
     upsertData: db.prepare(
       `INSERT INTO app_data (user_id, app, rev, updated_at, device, data, size) VALUES (?, ?, ?, ?, ?, ?, ?)
@@ -134,9 +189,17 @@ export function openSqliteStore(path: string): Store {
     newestVersion: db.prepare<[number, string], { created_at: number }>(
       'SELECT created_at FROM versions WHERE user_id = ? AND app = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
     ),
-    insertVersion: db.prepare(
+    // The replaced copy moves inside the database: it is never read into the process.
+    keepVersion: db.prepare(
       `INSERT INTO versions (id, user_id, app, rev, updated_at, device, reason, data, size, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       SELECT @id, user_id, app, rev, updated_at, device, @reason, data, size, @now FROM app_data
+       WHERE user_id = @u AND app = @a`,
+    ),
+    restoreData: db.prepare(
+      `INSERT INTO app_data (user_id, app, rev, updated_at, device, data, size)
+       SELECT @u, @a, @rev, @at, @device, data, size FROM versions WHERE id = @id AND user_id = @u AND app = @a
+       ON CONFLICT (user_id, app) DO UPDATE SET rev = excluded.rev, updated_at = excluded.updated_at,
+         device = excluded.device, data = excluded.data, size = excluded.size`,
     ),
     trimVersions: db.prepare(
       `DELETE FROM versions WHERE user_id = @u AND app = @a AND id NOT IN (
@@ -146,8 +209,8 @@ export function openSqliteStore(path: string): Store {
       `SELECT id, rev, updated_at, device, reason FROM versions WHERE user_id = ? AND app = ?
        ORDER BY created_at DESC, rowid DESC`,
     ),
-    versionData: db.prepare<[string, number, string], { data: string; size: number }>(
-      'SELECT data, size FROM versions WHERE id = ? AND user_id = ? AND app = ?',
+    versionExists: db.prepare<[string, number, string], { n: number }>(
+      'SELECT 1 AS n FROM versions WHERE id = ? AND user_id = ? AND app = ?',
     ),
     insertPhoto: db.prepare(
       'INSERT INTO photos (path, user_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -157,29 +220,42 @@ export function openSqliteStore(path: string): Store {
     photoByPath: db.prepare<[string], { mime: string; bytes: Buffer }>(
       'SELECT mime, bytes FROM photos WHERE path = ?',
     ),
+    takeLimit: db.prepare<{ key: string; now: number; win: number; max: number }, { n: number }>(
+      `INSERT INTO rate_limits (key, n, expires_at) VALUES (@key, 1, @now + @win)
+       ON CONFLICT (key) DO UPDATE SET
+         n = CASE WHEN rate_limits.expires_at <= @now THEN 1 ELSE rate_limits.n + 1 END,
+         expires_at = CASE WHEN rate_limits.expires_at <= @now THEN @now + @win ELSE rate_limits.expires_at END
+       WHERE rate_limits.expires_at <= @now OR rate_limits.n < @max
+       RETURNING n`,
+    ),
+    hitLimit: db.prepare(
+      `INSERT INTO rate_limits (key, n, expires_at) VALUES (@key, 1, @now + @win)
+       ON CONFLICT (key) DO UPDATE SET
+         n = CASE WHEN rate_limits.expires_at <= @now THEN 1 ELSE rate_limits.n + 1 END,
+         expires_at = CASE WHEN rate_limits.expires_at <= @now THEN @now + @win ELSE rate_limits.expires_at END`,
+    ),
+    limitCount: db.prepare<[string, number], number>(
+      'SELECT n FROM rate_limits WHERE key = ? AND expires_at > ?',
+    ),
+    refundLimit: db.prepare('UPDATE rate_limits SET n = n - 1 WHERE key = ? AND n > 0'),
+    resetLimit: db.prepare('DELETE FROM rate_limits WHERE key = ?'),
+    purgeLimits: db.prepare('DELETE FROM rate_limits WHERE expires_at <= ?'),
+    claimLease: db.prepare(
+      `INSERT INTO leases (name, expires_at) VALUES (@name, @until)
+       ON CONFLICT (name) DO UPDATE SET expires_at = excluded.expires_at WHERE leases.expires_at <= @now`,
+    ),
   };
+  q.limitCount.pluck();
 
   const keepVersion = (
     userId: number,
     app: string,
     id: string,
-    cur: CurRow,
     reason: VersionReason,
     now: number,
     max: number,
   ) => {
-    q.insertVersion.run(
-      id,
-      userId,
-      app,
-      cur.rev,
-      cur.updated_at,
-      cur.device,
-      reason,
-      cur.data,
-      cur.size,
-      now,
-    );
+    q.keepVersion.run({ id, reason, now, u: userId, a: app });
     q.trimVersions.run({ u: userId, a: app, n: max });
   };
 
@@ -196,7 +272,7 @@ export function openSqliteStore(path: string): Store {
   };
 
   const put = db.transaction((userId: number, app: string, i: PutInput): PutResult => {
-    const cur = q.getData.get(userId, app);
+    const cur = q.head.get(userId, app);
     const curRev = cur?.rev ?? 0;
     if (!i.force && i.baseRev !== curRev) return { ok: false, reason: 'conflict', rev: curRev };
     if (!cur && (q.countApps.get(userId)?.n ?? 0) >= i.quota.apps)
@@ -209,7 +285,7 @@ export function openSqliteStore(path: string): Store {
         const newest = q.newestVersion.get(userId, app);
         if (!newest || i.now - newest.created_at >= i.autoGapMs) reason = 'auto';
       }
-      if (reason) keepVersion(userId, app, i.versionId, cur, reason, i.now, i.maxVersions);
+      if (reason) keepVersion(userId, app, i.versionId, reason, i.now, i.maxVersions);
     }
     const rev = curRev + 1;
     const at = nextTime(cur, i.now);
@@ -219,15 +295,16 @@ export function openSqliteStore(path: string): Store {
   });
 
   const restore = db.transaction((userId: number, app: string, i: RestoreInput): RestoreResult => {
-    const cur = q.getData.get(userId, app);
+    const cur = q.head.get(userId, app);
     const curRev = cur?.rev ?? 0;
     if (i.baseRev !== curRev) return { ok: false, reason: 'conflict', rev: curRev };
-    const v = q.versionData.get(i.versionId, userId, app);
-    if (!v) return { ok: false, reason: 'missing', rev: curRev };
-    if (cur) keepVersion(userId, app, i.keepId, cur, 'before-restore', i.now, i.maxVersions);
+    if (!q.versionExists.get(i.versionId, userId, app)) return { ok: false, reason: 'missing', rev: curRev };
+    // Restored first: trimming after the keep may drop the very version being restored.
     const rev = curRev + 1;
     const at = nextTime(cur, i.now);
-    q.upsertData.run(userId, app, rev, at, i.device, v.data, v.size);
+    if (cur) q.keepVersion.run({ id: i.keepId, reason: 'before-restore', now: i.now, u: userId, a: app });
+    q.restoreData.run({ u: userId, a: app, rev, at, device: i.device, id: i.versionId });
+    q.trimVersions.run({ u: userId, a: app, n: i.maxVersions });
     fitQuota(userId, i.quota, i.now);
     return { ok: true, rev, updatedAt: at };
   });
@@ -242,7 +319,7 @@ export function openSqliteStore(path: string): Store {
       return run();
     } catch (e) {
       if (!(e instanceof NoRoom)) throw e;
-      return { ok: false, reason: 'bytes', rev: q.getData.get(userId, app)?.rev ?? 0 };
+      return { ok: false, reason: 'bytes', rev: q.head.get(userId, app)?.rev ?? 0 };
     }
   };
 
@@ -263,6 +340,12 @@ export function openSqliteStore(path: string): Store {
     // Once one link is used, every other link of the account is void.
     q.dropResets.run(r.user_id);
     return r.user_id;
+  });
+
+  const purge = db.transaction((now: number) => {
+    q.purgeSessions.run(now);
+    q.purgeResets.run(now);
+    q.purgeLimits.run(now);
   });
 
   const setPhoto = db.transaction(
@@ -324,10 +407,10 @@ export function openSqliteStore(path: string): Store {
       q.setPending.run(enc, userId);
     },
     async enableTwofa(userId, enc, hashes) {
-      enable(userId, enc, hashes);
+      enable.immediate(userId, enc, hashes);
     },
     async disableTwofa(userId) {
-      disable(userId);
+      disable.immediate(userId);
     },
     async setTwofaLastStep(userId, step) {
       q.setLastStep.run(step, userId);
@@ -361,14 +444,13 @@ export function openSqliteStore(path: string): Store {
       return q.revokeOthers.run(userId, keepId).changes;
     },
     async purgeExpiredSessions(now) {
-      q.purgeSessions.run(now);
-      q.purgeResets.run(now);
+      purge.immediate(now);
     },
     async createReset(hash, userId, expiresAt) {
       q.insertReset.run(hash, userId, expiresAt);
     },
     async takeReset(hash, now) {
-      return takeReset(hash, now);
+      return takeReset.immediate(hash, now);
     },
     async peekReset(hash, now) {
       return q.peekReset.get(hash, now)?.user_id ?? null;
@@ -388,7 +470,7 @@ export function openSqliteStore(path: string): Store {
       return r ? { rev: r.rev, updatedAt: r.updated_at, device: r.device, data: r.data } : null;
     },
     async putData(userId, app, input) {
-      return roomy(() => put(userId, app, input), userId, app);
+      return roomy(() => put.immediate(userId, app, input), userId, app);
     },
     async listApps(userId): Promise<AppSummary[]> {
       return q.listApps.all(userId).map((r) => ({ app: r.app, updatedAt: r.updated_at, device: r.device }));
@@ -403,18 +485,36 @@ export function openSqliteStore(path: string): Store {
       }));
     },
     async restoreVersion(userId, app, input) {
-      return roomy(() => restore(userId, app, input), userId, app);
+      return roomy(() => restore.immediate(userId, app, input), userId, app);
     },
     async setPhoto(userId, path, mime, bytes, now) {
-      setPhoto(userId, path, mime, bytes, now);
+      setPhoto.immediate(userId, path, mime, bytes, now);
     },
     async clearPhoto(userId) {
-      clearPhoto(userId);
+      clearPhoto.immediate(userId);
     },
     async photoByPath(path): Promise<PhotoRow | null> {
       return q.photoByPath.get(path) ?? null;
     },
-    close() {
+    async takeLimit(key, max, windowMs, now) {
+      return q.takeLimit.get({ key, now, win: windowMs, max }) !== undefined;
+    },
+    async hitLimit(key, windowMs, now) {
+      q.hitLimit.run({ key, now, win: windowMs });
+    },
+    async limitCount(key, now) {
+      return q.limitCount.get(key, now) ?? 0;
+    },
+    async refundLimit(key) {
+      q.refundLimit.run(key);
+    },
+    async resetLimit(key) {
+      q.resetLimit.run(key);
+    },
+    async claimLease(name, now, until) {
+      return q.claimLease.run({ name, now, until }).changes === 1;
+    },
+    async close() {
       db.close();
     },
   };

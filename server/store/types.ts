@@ -65,8 +65,8 @@ export interface DataRow {
   rev: number;
   updatedAt: number;
   device: string;
-  /** JSON text of the snapshot, exactly as stored. */
-  data: string;
+  /** The bytes of the snapshot's JSON text, exactly as uploaded. */
+  data: Buffer;
 }
 
 export type VersionReason = 'auto' | 'before-overwrite' | 'before-restore';
@@ -158,6 +158,7 @@ export interface Store {
   listSessions(userId: number, kind: SessionKind): Promise<SessionRow[]>;
   revokeSession(userId: number, id: string): Promise<boolean>;
   revokeOtherSessions(userId: number, keepId: string | null): Promise<number>;
+  /** Removes expired sessions, reset links and rate-limit windows. */
   purgeExpiredSessions(now: number): Promise<void>;
 
   createReset(tokenHash: string, userId: number, expiresAt: number): Promise<void>;
@@ -196,5 +197,21 @@ export interface Store {
   clearPhoto(userId: number): Promise<void>;
   photoByPath(path: string): Promise<PhotoRow | null>;
 
-  close(): void;
+  /**
+   * Rate-limit counters (fixed windows), shared by every process on the database. Counts one
+   * attempt and gives true while fewer than `max` were counted in the window; at the limit it
+   * counts nothing and gives false. Check and count are one statement.
+   */
+  takeLimit(key: string, max: number, windowMs: number, now: number): Promise<boolean>;
+  /** Counts one attempt whatever the count. */
+  hitLimit(key: string, windowMs: number, now: number): Promise<void>;
+  /** Attempts counted in the key's current window. */
+  limitCount(key: string, now: number): Promise<number>;
+  /** Gives back one counted attempt. */
+  refundLimit(key: string): Promise<void>;
+  resetLimit(key: string): Promise<void>;
+  /** Claims a periodic job until `until`; false while another process holds it. */
+  claimLease(name: string, now: number, until: number): Promise<boolean>;
+
+  close(): Promise<void>;
 }

@@ -2,10 +2,25 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import type { ServerOptions } from '../config';
 import { type RunningServer, startAccountServer } from '../index';
 import { totpCode } from '../twofa';
+import { freshDatabase } from './temp-postgres';
+
+/** The engine this run of the contract tests is for (see vitest.config.ts). */
+export const engine = (): 'sqlite' | 'postgres' => inject('engine') ?? 'sqlite';
+
+/**
+ * Where a test's server keeps its data: a new database of the run's PostgreSQL server, or a
+ * SQLite store (in memory unless a file is given). Each server starts empty.
+ */
+export async function storeOptions(
+  sqliteFile = ':memory:',
+): Promise<Pick<ServerOptions, 'dbPath' | 'databaseUrl' | 'poolSize'>> {
+  if (engine() !== 'postgres') return { dbPath: sqliteFile };
+  return { databaseUrl: await freshDatabase(inject('databaseUrl')), poolSize: 4 };
+}
 
 export interface Res {
   status: number;
@@ -90,7 +105,7 @@ export function useServer(opts: ServerOptions = {}): TestServer {
   beforeAll(async () => {
     server = await startAccountServer({
       port: 0,
-      dbPath: ':memory:',
+      ...(await storeOptions()),
       outbox,
       now: () => clock.t,
       twofaKey: 'test key for second-factor secrets',

@@ -106,14 +106,14 @@ export function accountRoutes(deps: Deps) {
     const email = normEmail(body.email);
     const password = str(body.password);
     const address = clientAddress(c);
-    if (!deps.limiter.take(`login:${address}`, deps.limits.loginIp))
+    if (!(await deps.limiter.take(`login:${address}`, deps.limits.loginIp)))
       return render(c, signInView({ error: TOO_MANY }, email), 429);
     try {
       let user = email ? await deps.store.userByEmail(email) : null;
       if (user && (await purgeIfDue(deps, user))) user = null;
       const budget = await checkPassword(deps, email, user, password, { address, device: PAGE_DEVICE });
       if (!budget || !user) return render(c, signInView({ error: WRONG_LOGIN }, email), 403);
-      deps.limiter.reset(budget);
+      await deps.limiter.reset(budget);
       const kind = user.twofaSecret ? 'web-pending' : 'web';
       const ttl = kind === 'web' ? WEB_SESSION_MS : WEB_PENDING_MS;
       const { token } = await issueSession(deps, user.id, kind, PAGE_DEVICE, '', ttl);
@@ -215,11 +215,11 @@ export function accountRoutes(deps: Deps) {
       const secret = sealed ? deps.box.open(sealed) : null;
       if (!secret) return dashboard(c, ws, { error: 'Start again: turn on two-step verification.' }, 400);
       const key = `2fa:${ws.user.id}`;
-      if (!deps.limiter.allowed(key, deps.limits.twofaAccount))
+      if (!(await deps.limiter.allowed(key, deps.limits.twofaAccount)))
         return dashboard(c, ws, { error: TOO_MANY }, 429);
       const step = matchTotp(secret, str(body.code).replace(/\s/g, ''), deps.now(), 0);
       if (step === null) {
-        deps.limiter.hit(key, deps.limits.twofaAccount);
+        await deps.limiter.hit(key, deps.limits.twofaAccount);
         const setup = { secret, uri: otpauthUri(secret, ws.user.email) };
         return dashboard(c, ws, { error: "That code didn't work. Check it and try again." }, 400, { setup });
       }

@@ -68,7 +68,7 @@ export function resetRoutes(deps: Deps) {
       // Whoever knew the old password is signed out everywhere.
       await deps.store.revokeOtherSessions(userId, null);
       const user = await deps.store.userById(userId);
-      if (user) deps.limiter.reset(`pw:${user.email}`);
+      if (user) await deps.limiter.reset(`pw:${user.email}`);
       return c.html(
         await messageView('Password Changed', {
           ok: 'Your password was changed. Sign in with it in the app.',

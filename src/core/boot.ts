@@ -2,10 +2,13 @@
 // Steps owned by features not in the app yet are hooks in `startup` and `runSteps`, in order.
 import { installAudio } from '../audio';
 import { installBalance } from '../balance';
+import { installSettings } from '../settings';
 import { installStats } from '../stats';
+import { installReports } from '../stats/reports';
 import { installTasks } from '../tasks';
 import { mountFrame } from '../shell/frame';
 import { initNav, navSync } from '../shell/nav';
+import { installOnboarding } from '../shell/onboarding';
 import { toast } from '../shell/toast';
 import { buildTicks } from '../timer/dial';
 import { reconcile } from '../timer/engine';
@@ -39,8 +42,11 @@ export function boot(): void {
     installTimer,
     installAudio,
     installTasks,
+    installOnboarding,
     installStats,
+    installReports,
     installBalance,
+    installSettings,
     load,
     // the stored run is the live run
     () => setRun(S.run),

@@ -1,5 +1,6 @@
 // Browser implementations of the seam. Each touches its global lazily, so importing this in Node is safe.
 import { browserFiles } from './files';
+import { hostWake } from './wake';
 import type { KeyValueStore, Platform, Unsubscribe } from './types';
 
 type Listener<T extends unknown[]> = (...a: T) => void;
@@ -116,6 +117,7 @@ export function browserPlatform(): Platform {
       onPop: (fn) => listen(win, 'popstate', (e) => fn((e as PopStateEvent).state)),
     },
     files: browserFiles(),
+    wake: hostWake(),
     audioContext(opts) {
       const w = win() as
         | { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext }
@@ -127,6 +129,13 @@ export function browserPlatform(): Platform {
       } catch {
         return new Ctor();
       }
+    },
+    clipboard: {
+      async writeText(text) {
+        const c = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
+        if (!c?.writeText) throw new Error('no clipboard');
+        await c.writeText(text);
+      },
     },
   };
 }

@@ -2,14 +2,17 @@
 // and a switchable visibility. `fakePlatform()` installs all of them and returns their controls.
 import { installPlatform } from './index';
 import type {
+  Clipboard,
   Display,
   Files,
   HistoryNav,
   KeyValueStore,
   PickedFile,
+  ScreenWake,
   Platform,
   Timers,
   Visibility,
+  WakeHold,
 } from './types';
 
 export class FakeClock implements Timers {
@@ -99,6 +102,16 @@ export class MemoryStore implements KeyValueStore {
     if (v === null) this.data.delete(k);
     else this.data.set(k, v);
     for (const fn of this.external) fn(k);
+  }
+}
+
+/** A clipboard that keeps what it was given, or refuses when told to. */
+export class FakeClipboard implements Clipboard {
+  text: string | null = null;
+  refuse = false;
+  async writeText(text: string): Promise<void> {
+    if (this.refuse) throw new Error('clipboard refused');
+    this.text = text;
   }
 }
 
@@ -196,6 +209,66 @@ export class FakeFiles implements Files {
   }
 }
 
+/**
+ * A screen wake lock the test controls: each request waits until `grant()` or `refuse()`; `drop(i)`
+ * is the system releasing lock i by itself. `live()` counts the locks held now.
+ */
+export class FakeWake implements ScreenWake {
+  supported = true;
+  /** Release notices of locks the app let go wait for `requests[i].notify()`, as a browser's event does. */
+  deferNotices = false;
+  requests: {
+    grant: () => void;
+    refuse: () => void;
+    released: boolean;
+    granted: boolean;
+    notify: () => void;
+  }[] = [];
+  available = (): boolean => this.supported;
+  request = (): Promise<WakeHold> =>
+    new Promise<WakeHold>((resolve, reject) => {
+      const fns: (() => void)[] = [];
+      const r = {
+        released: false,
+        granted: false,
+        grant: () => {
+          r.granted = true;
+          resolve({
+            release: async () => {
+              if (r.released) return;
+              r.released = true;
+              if (!this.deferNotices) r.notify();
+            },
+            onRelease: (fn) => {
+              fns.push(fn);
+            },
+          });
+        },
+        refuse: () => reject(new Error('NotAllowedError')),
+        notify: () => {
+          for (const fn of fns.splice(0)) fn();
+        },
+      };
+      this.requests.push(r);
+    });
+  /** Grants the newest waiting request and lets its answer arrive. */
+  async grantLast(): Promise<void> {
+    this.requests[this.requests.length - 1]?.grant();
+    await Promise.resolve();
+    await Promise.resolve();
+  }
+  /** The system releases lock i by itself. */
+  drop(i: number): void {
+    const r = this.requests[i];
+    if (!r) return;
+    r.released = true;
+    r.notify();
+  }
+  live(): number {
+    return this.requests.filter((r) => r.granted && !r.released).length;
+  }
+}
+
 export interface FakeHost {
   clock: FakeClock;
   storage: MemoryStore;
@@ -203,7 +276,9 @@ export interface FakeHost {
   display: ReturnType<typeof fakeDisplay>;
   history: ReturnType<typeof fakeHistory>;
   lang: { tag: string };
+  clipboard: FakeClipboard;
   files: FakeFiles;
+  wake: FakeWake;
 }
 
 export function fakePlatform(
@@ -215,7 +290,9 @@ export function fakePlatform(
   const display = fakeDisplay();
   const history = fakeHistory();
   const lang = { tag: opts.lang ?? 'en-GB' };
+  const clipboard = new FakeClipboard();
   const files = new FakeFiles();
+  const wake = new FakeWake();
   const parts: Partial<Platform> = {
     clock: { now: clock.now },
     timers: clock,
@@ -224,9 +301,11 @@ export function fakePlatform(
     display,
     history,
     files,
+    wake,
     locale: { language: () => lang.tag },
     audioContext: () => null,
+    clipboard,
   };
   installPlatform(parts);
-  return { clock, storage, visibility, display, history, lang, files };
+  return { clock, storage, visibility, display, history, lang, files, wake, clipboard };
 }

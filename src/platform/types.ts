@@ -58,6 +58,11 @@ export interface HistoryNav {
   onPop(fn: (state: unknown) => void): Unsubscribe;
 }
 
+export interface Clipboard {
+  /** Resolves once the system holds the text; rejects when there is no clipboard or it refuses. */
+  writeText(text: string): Promise<void>;
+}
+
 /** A file the user chose; read lazily, so its size can be checked first. */
 export interface PickedFile {
   name: string;
@@ -77,6 +82,20 @@ export interface Files {
   pick(accept: string): Promise<PickedFile | null>;
 }
 
+/** A held screen wake lock. */
+export interface WakeHold {
+  release(): Promise<void>;
+  /** The system let it go by itself (the page was hidden, for example). */
+  onRelease(fn: () => void): void;
+}
+
+export interface ScreenWake {
+  /** Whether this host can keep the screen on. */
+  available(): boolean;
+  /** Takes a lock; rejects when the host refused. */
+  request(): Promise<WakeHold>;
+}
+
 export interface Platform {
   storage: KeyValueStore;
   clock: Clock;
@@ -86,6 +105,8 @@ export interface Platform {
   display: Display;
   history: HistoryNav;
   files: Files;
+  wake: ScreenWake;
   /** Makes the audio output; null when the host has none. Tests hand in an offline or recording context. */
   audioContext: (opts?: AudioContextOptions) => BaseAudioContext | null;
+  clipboard: Clipboard;
 }

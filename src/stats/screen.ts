@@ -1,7 +1,13 @@
 // The Stats screen: one column of cards, each drawn into its own container in screen order.
 import { html, render } from 'lit-html';
 import { drawSafely } from '../ui/draw';
+import { renderCal } from './calendar-card';
+import { dayMap } from './figures';
+import { renderHeat } from './heat-card';
+import { renderHistory } from './history-card';
 import { statsHooks } from './hooks';
+import { renderOverview, renderWeek } from './overview-card';
+import { renderProjStats } from './projects-card';
 
 /** The cards' containers, top to bottom. */
 export const SLOTS = [
@@ -28,6 +34,14 @@ export function mountStats(): HTMLElement | null {
 /** Draws the whole Stats screen; a failing card leaves the others drawn. */
 export function renderStats(): void {
   if (!mountStats()) return;
+  // one day map per draw, shared by every card that reads days
+  const m = dayMap();
+  drawSafely(() => renderOverview(m));
+  drawSafely(() => renderWeek(m));
   drawSafely(statsHooks.renderReport);
+  drawSafely(() => renderCal(m));
+  drawSafely(() => renderHeat(m));
+  drawSafely(() => renderProjStats());
   drawSafely(statsHooks.renderInsights);
+  drawSafely(() => renderHistory(m));
 }

@@ -7,7 +7,7 @@ import { confirmSaved, save } from '../core/persist';
 import type { ToastAction } from '../core/services';
 import { audio, runSteps, safely, ui } from '../core/services';
 import { S, setRun } from '../core/state';
-import type { Mode, Run, Session } from '../core/types';
+import type { Mode, Run, Session, State } from '../core/types';
 import { round, uid } from '../core/util';
 import { now as clockNow, platform } from '../platform';
 import { fmtMin } from '../ui/format';
@@ -46,8 +46,9 @@ export function endAt(): number {
 export const isRunning = (): boolean => !!S.run && S.run.paused === null;
 export const isPaused = (): boolean => !!S.run && S.run.paused !== null;
 
-export function nextBreak(): Mode {
-  return (S.cycle + 1) % S.settings.every === 0 ? 'long' : 'short';
+/** The break after the current focus block: long when that block fills the cycle. */
+export function nextBreak(st: Pick<State, 'cycle' | 'settings'> = S): Mode {
+  return (st.cycle + 1) % st.settings.every === 0 ? 'long' : 'short';
 }
 
 export const visible = (): boolean => !platform.visibility.hidden();

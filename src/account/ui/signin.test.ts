@@ -56,6 +56,20 @@ describe('register', () => {
   });
 });
 
+describe('small print', () => {
+  it('"Privacy" opens the privacy page outside the app', () => {
+    const p = phone();
+    p.button('Sign In').click();
+    const link = [...p.screen().querySelectorAll('a')].find(
+      (a) => a.textContent === 'Privacy',
+    ) as HTMLAnchorElement;
+    const e = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(e);
+    expect(e.defaultPrevented).toBe(true);
+    expect(p.opened).toEqual([`${srv.url}/privacy`]);
+  });
+});
+
 describe('sign in', () => {
   it('restores the cloud copy on an empty phone', async () => {
     const a = await register(srv.url);

@@ -1,0 +1,63 @@
+// Rows of the stores' tables as the drivers give them, and their mapping to the store's records.
+import type { SessionKind, SessionRow, UserRow } from './types';
+
+export interface UserDb {
+  id: number;
+  email: string;
+  name: string;
+  username: string;
+  color: string;
+  avatar: string;
+  avatar_art: string;
+  photo: string;
+  pw_hash: string;
+  twofa_secret: string | null;
+  twofa_pending: string | null;
+  twofa_last_step: number;
+  delete_at: number | null;
+  created_at: number;
+}
+
+export interface SessionDb {
+  id: string;
+  user_id: number;
+  kind: SessionKind;
+  device: string;
+  app: string;
+  country: string;
+  created_at: number;
+  last_used: number;
+  expires_at: number;
+}
+
+export const toUser = (r: UserDb | undefined): UserRow | null =>
+  r
+    ? {
+        id: r.id,
+        email: r.email,
+        name: r.name,
+        username: r.username,
+        color: r.color,
+        avatar: r.avatar,
+        avatarArt: r.avatar_art,
+        photo: r.photo,
+        pwHash: r.pw_hash,
+        twofaSecret: r.twofa_secret,
+        twofaPending: r.twofa_pending,
+        twofaLastStep: r.twofa_last_step,
+        deleteAt: r.delete_at,
+        createdAt: r.created_at,
+      }
+    : null;
+
+export const toSession = (r: SessionDb): SessionRow => ({
+  id: r.id,
+  userId: r.user_id,
+  kind: r.kind,
+  device: r.device,
+  app: r.app,
+  country: r.country,
+  createdAt: r.created_at,
+  lastUsed: r.last_used,
+  expiresAt: r.expires_at,
+});

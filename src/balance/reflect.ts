@@ -1,0 +1,217 @@
+// The reflection editor, the list of all reflections and the reflection card of the Balance tab.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { dayTs, dkey, isDay } from '../core/dates';
+import { save, saveSoon } from '../core/persist';
+import { ui } from '../core/services';
+import { S } from '../core/state';
+import type { Note } from '../core/types';
+import { now } from '../platform';
+import { closeSheet, openSheet, type SheetEntry } from '../shell/sheets';
+import { MOOD, moodRow, moodTap, wordOf } from '../timer/checkin';
+import { fmtDay } from '../ui/format';
+import {
+  NOTE_MAX,
+  noteFor,
+  PROMPTS,
+  promptIndex,
+  recentNotes,
+  searchNotes,
+  writeNote,
+} from './reflect-logic';
+import { confirmSaved } from './saved';
+
+const LONG_DAY: Intl.DateTimeFormatOptions = { weekday: 'long', day: 'numeric', month: 'long' };
+const YEAR_DAY: Intl.DateTimeFormatOptions = {
+  weekday: 'short',
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+};
+
+const moodPart = (n: Note): string => (n.mood ? ` • ${wordOf(MOOD, n.mood)}` : '');
+
+export function reflectSheet(day?: string): SheetEntry {
+  const k = isDay(day) ? day : dkey(now());
+  const had = noteFor(k);
+  const st = { text: had?.text ?? '', mood: had?.mood ?? 0, pi: promptIndex(k) };
+  let body: HTMLElement | null = null;
+
+  const keep = (): void => {
+    writeNote(k, st.text, st.mood);
+    saveSoon();
+  };
+
+  const view = (): TemplateResult =>
+    html`<p class="lead">${fmtDay(dayTs(k), LONG_DAY)}. Saved as you type.</p>
+      <div class="reflect-prompt">
+        <strong>${PROMPTS[st.pi]}</strong>
+        <button type="button" class="btn btn-ghost btn-small" data-rf-next>Another prompt</button>
+      </div>
+      <textarea
+        class="field reflect-text"
+        aria-label="Reflection"
+        maxlength=${NOTE_MAX}
+        rows="6"
+        placeholder="A few honest lines are enough."
+        .value=${st.text}
+      ></textarea>
+      <h3 class="section-label">How was the day?</h3>
+      ${moodRow('rm', st.mood, MOOD, 'Day mood')}
+      <div class="btn-row">
+        ${had ? html`<button type="button" class="btn btn-danger" data-rf-del>Delete</button>` : nothing}
+        <button type="button" class="btn btn-primary" data-close>Done</button>
+      </div>`;
+  const draw = (): void => {
+    if (body) render(view(), body);
+  };
+
+  const ent = openSheet(
+    'Reflection',
+    '',
+    (b) => {
+      body = b;
+      draw();
+      b.addEventListener('input', (e) => {
+        const t = e.target as HTMLTextAreaElement;
+        if (!t.classList?.contains('reflect-text')) return;
+        st.text = t.value.slice(0, NOTE_MAX);
+        keep();
+      });
+      b.addEventListener('click', (e) => {
+        const m = moodTap(e);
+        if (m?.key === 'rm') {
+          st.mood = st.mood === m.val ? 0 : m.val;
+          draw();
+          keep();
+          return;
+        }
+        const t = (e.target as Element | null)?.closest<HTMLElement>('[data-rf-next], [data-rf-del]');
+        if (!t) return;
+        if (t.dataset.rfNext !== undefined) {
+          st.pi = (st.pi + 1) % PROMPTS.length;
+          draw();
+          return;
+        }
+        deleteNote(k, ent);
+      });
+    },
+    () => {
+      save();
+      ui.renderAll();
+    },
+  );
+  ent.redraw = draw;
+  return ent;
+}
+
+function deleteNote(k: string, ent: SheetEntry): void {
+  const at = S.notes.findIndex((n) => n.day === k);
+  const gone = at >= 0 ? S.notes.splice(at, 1)[0] : undefined;
+  const ok = save();
+  closeSheet(ent, true);
+  if (!gone) return;
+  confirmSaved(ok, 'Reflection deleted', {
+    label: 'Undo',
+    run: () => {
+      // the day may have been written again meanwhile; one reflection per day
+      if (!noteFor(k)) S.notes.push(gone);
+      const back = save();
+      ui.renderAll();
+      confirmSaved(back, null);
+    },
+  });
+}
+
+export function allReflectionsSheet(): SheetEntry {
+  let q = '';
+  let list: HTMLElement | null = null;
+  const rows = (): TemplateResult => {
+    const hits = searchNotes(q);
+    if (!hits.length)
+      return html`<p class="empty-line">${q.trim() ? 'No reflections match.' : 'No reflections yet.'}</p>`;
+    return html`<ul class="bal-list">
+      ${hits.map(
+        (n) =>
+          html`<li>
+            <button type="button" class="bal-row reflect-row" data-rf-open=${n.day}>
+              <span class="bal-row-main">
+                <span class="bal-row-title">${fmtDay(dayTs(n.day), YEAR_DAY)}${moodPart(n)}</span>
+                <span class="bal-row-sub reflect-snippet">${n.text}</span>
+              </span>
+            </button>
+          </li>`,
+      )}
+    </ul>`;
+  };
+  const ent = openSheet(
+    'Reflections',
+    html`<input
+        class="field reflect-search"
+        type="search"
+        maxlength="60"
+        placeholder="Search reflections"
+        aria-label="Search reflections"
+      />
+      <div class="reflect-list"></div>`,
+    (b) => {
+      list = b.querySelector('.reflect-list');
+      if (list) render(rows(), list);
+      b.addEventListener('input', (e) => {
+        const t = e.target as HTMLInputElement;
+        if (!t.classList?.contains('reflect-search')) return;
+        q = t.value.slice(0, 60);
+        if (list) render(rows(), list);
+      });
+      b.addEventListener('click', (e) => {
+        const t = (e.target as Element | null)?.closest<HTMLElement>('[data-rf-open]');
+        if (!t?.dataset.rfOpen) return;
+        const day = t.dataset.rfOpen;
+        closeSheet(ent, true);
+        reflectSheet(day);
+      });
+    },
+  );
+  return ent;
+}
+
+/** The fifth card of the Balance tab; its taps are routed by the screen. */
+export function reflectionCard(): TemplateResult {
+  const today = dkey(now());
+  const mine = noteFor(today);
+  const others = recentNotes(today, 3);
+  const count = S.notes.length;
+  return html`<section class="card reflect-card" aria-labelledby="reflect-title">
+    <div class="card-head">
+      <h2 class="card-title" id="reflect-title">Reflection</h2>
+      ${count ? html`<button type="button" class="btn btn-ghost btn-small" data-rf-all>All (${count})</button>` : nothing}
+    </div>
+    ${
+      mine
+        ? html`<button type="button" class="bal-row reflect-row" data-rf-day=${today}>
+            <span class="bal-row-main">
+              <span class="bal-row-title">Today${moodPart(mine)}</span>
+              <span class="bal-row-sub reflect-snippet">${mine.text}</span>
+            </span>
+          </button>`
+        : html`<p class="reflect-prompt-line"><strong>${PROMPTS[promptIndex(today)]}</strong></p>
+            <button type="button" class="btn btn-primary btn-block" data-rf-day=${today}>Write today's reflection</button>`
+    }
+    ${
+      others.length
+        ? html`<ul class="bal-list reflect-recent">
+            ${others.map(
+              (n) =>
+                html`<li>
+                  <button type="button" class="bal-row reflect-row" data-rf-day=${n.day}>
+                    <span class="bal-row-main">
+                      <span class="bal-row-title">${fmtDay(dayTs(n.day))}${moodPart(n)}</span>
+                      <span class="bal-row-sub reflect-snippet">${n.text}</span>
+                    </span>
+                  </button>
+                </li>`,
+            )}
+          </ul>`
+        : nothing
+    }
+  </section>`;
+}

@@ -1,0 +1,234 @@
+// The introduction on a phone's first start: what the timer does, a rhythm and a daily goal, and
+// notifications. A modal layer over the whole frame; Back moves to the previous step.
+import { html, render, type TemplateResult } from 'lit-html';
+import './onboarding.css';
+import { save } from '../core/persist';
+import { startup, ui } from '../core/services';
+import { S } from '../core/state';
+import { setNotify } from '../timer/notify';
+import { icons } from '../ui/icons';
+import { fmtMin } from '../ui/format';
+import { navHooks, navSync } from './nav';
+import { bellArt, timerArt } from './onboarding-art';
+import { sheets } from './sheets';
+
+/** Focus, short and long break lengths offered in step 1. */
+export const RHYTHMS: readonly (readonly [number, number, number])[] = [
+  [25, 5, 15],
+  [50, 10, 20],
+  [90, 15, 30],
+];
+export const GOALS: readonly number[] = [60, 120, 180, 240];
+
+let step = -1;
+/** "Turn on notifications" is waiting for its answer. */
+let asking = false;
+
+export const obStep = (): number => step;
+
+const layer = (): HTMLElement | null => document.getElementById('onboarding');
+
+/** Everything behind the layer is inert while it shows; sheets keep their own rule after it. */
+function frameInert(on: boolean): void {
+  for (const el of document.querySelectorAll<HTMLElement>('[data-behind-sheets]'))
+    el.inert = on || sheets.length > 0;
+  const host = document.getElementById('sheet-host');
+  if (host) host.inert = on;
+}
+
+const point = (text: string): TemplateResult =>
+  html`<li class="ob-point"><span class="ob-check">${icons.check()}</span><span>${text}</span></li>`;
+
+const dots = (n: number): TemplateResult =>
+  html`<div class="ob-dots" aria-hidden="true">
+    ${[0, 1, 2].map((i) => html`<span class=${i === n ? 'ob-dot on' : 'ob-dot'}></span>`)}
+  </div>`;
+
+function step0(): TemplateResult {
+  return html`<div class="ob-body">
+      ${timerArt()}
+      <h1 class="ob-title" id="ob-title" tabindex="-1">Focus in timed blocks</h1>
+      <p class="ob-text">Work for a set time, then take a short break. After a few rounds, take a longer one.</p>
+      <ul class="ob-points">
+        ${point('The timer runs on the clock, so it stays right when you lock the screen or switch apps.')}
+        ${point('Every finished block is saved, so your stats show real focus time.')}
+        ${point('No account needed. Your data stays on this phone unless you turn on backup.')}
+      </ul>
+    </div>
+    <div class="ob-foot">
+      ${dots(0)}
+      <button type="button" class="btn btn-primary btn-block" data-act="next">Continue</button>
+      <button type="button" class="btn btn-ghost btn-block ob-skip" data-act="finish">Skip setup</button>
+    </div>`;
+}
+
+function step1(): TemplateResult {
+  const set = S.settings;
+  return html`<div class="ob-body">
+      <h1 class="ob-title" id="ob-title" tabindex="-1">Pick your rhythm</h1>
+      <p class="ob-text">You can change these any time in Settings.</p>
+      <div class="ob-group" role="group" aria-labelledby="ob-rhythm">
+        <h2 class="section-label" id="ob-rhythm">Focus block</h2>
+        <div class="ob-rhythms">
+          ${RHYTHMS.map(
+            ([f, s], i) =>
+              html`<button type="button" class="choice ob-rhythm" data-act="rhythm" data-v=${i} aria-pressed=${f === set.focus ? 'true' : 'false'}>
+                <span class="ob-big">${f} min</span><span class="ob-small">${s} min break</span>
+              </button>`,
+          )}
+        </div>
+      </div>
+      <div class="ob-group" role="group" aria-labelledby="ob-goal">
+        <h2 class="section-label" id="ob-goal">Daily focus goal</h2>
+        <div class="grid-4">
+          ${GOALS.map(
+            (g) =>
+              html`<button type="button" class="choice" data-act="goal" data-v=${g} aria-pressed=${g === set.goal ? 'true' : 'false'}>
+                ${fmtMin(g)}
+              </button>`,
+          )}
+        </div>
+      </div>
+    </div>
+    <div class="ob-foot">
+      ${dots(1)}
+      <button type="button" class="btn btn-primary btn-block" data-act="next">Continue</button>
+    </div>`;
+}
+
+function step2(): TemplateResult {
+  const on = S.settings.notify;
+  return html`<div class="ob-body">
+      ${bellArt()}
+      <h1 class="ob-title" id="ob-title" tabindex="-1">Sounds and alerts</h1>
+      <p class="ob-text">
+        Play rain, brown noise and more while you work. They are generated on your phone, so they work offline.
+      </p>
+      <ul class="ob-points">
+        ${point('A soft chime plays when a block ends.')}
+        ${point('Turn on notifications to hear about it with the screen locked. Android will ask for permission.')}
+      </ul>
+      <button
+        type="button"
+        class=${on ? 'btn btn-block ob-notify on' : 'btn btn-block ob-notify'}
+        data-act="notify"
+        ?disabled=${on || asking}
+        aria-busy=${asking ? 'true' : 'false'}
+      >
+        ${on ? html`${icons.check()} Notifications on` : 'Turn on notifications'}
+      </button>
+    </div>
+    <div class="ob-foot">
+      ${dots(2)}
+      <button type="button" class="btn btn-primary btn-block" data-act="finish">Start focusing</button>
+    </div>`;
+}
+
+const STEPS = [step0, step1, step2];
+
+function draw(): void {
+  const el = layer();
+  const build = STEPS[step];
+  if (!el || !build) return;
+  render(
+    html`<div class="ob" role="dialog" aria-modal="true" aria-labelledby="ob-title" @click=${onTap}>${build()}</div>`,
+    el,
+  );
+}
+
+function focusHeading(): void {
+  document.getElementById('ob-title')?.focus({ preventScroll: false });
+}
+
+/** Shows the layer at `step` (0, 1 or 2), its heading focused. */
+export function showOnboarding(n: number): void {
+  const el = layer();
+  if (!el || !STEPS[n]) return;
+  const moved = n !== step;
+  step = n;
+  el.hidden = false;
+  frameInert(true);
+  draw();
+  if (moved) {
+    el.scrollTop = 0;
+    focusHeading();
+  }
+  navSync();
+}
+
+function finish(): void {
+  S.settings.onboarded = true;
+  save();
+  step = -1;
+  const el = layer();
+  if (el) {
+    render(html``, el);
+    el.hidden = true;
+  }
+  frameInert(false);
+  ui.renderAll();
+  navSync();
+}
+
+async function turnOnNotes(): Promise<void> {
+  if (asking) return;
+  asking = true;
+  draw();
+  try {
+    await setNotify(true);
+  } finally {
+    asking = false;
+    // the user may have gone on meanwhile; only the step that asked is redrawn
+    if (step === 2) {
+      draw();
+      // disabling the button while it asked lost the focus: give it back to the button, or the heading
+      const a = document.activeElement as HTMLButtonElement | null;
+      if (!a || a === document.body || a.disabled) {
+        const btn = layer()?.querySelector<HTMLButtonElement>('[data-act="notify"]');
+        if (btn && !btn.disabled) btn.focus();
+        else focusHeading();
+      }
+    }
+  }
+}
+
+function onTap(e: Event): void {
+  const btn = (e.target as Element | null)?.closest?.<HTMLButtonElement>('button[data-act]');
+  if (!btn || btn.disabled) return;
+  const v = Number(btn.dataset.v);
+  switch (btn.dataset.act) {
+    case 'rhythm': {
+      const r = RHYTHMS[v];
+      if (!r) return;
+      [S.settings.focus, S.settings.short, S.settings.long] = r;
+      save();
+      showOnboarding(1);
+      return;
+    }
+    case 'goal':
+      if (!GOALS.includes(v)) return;
+      S.settings.goal = v;
+      save();
+      showOnboarding(1);
+      return;
+    case 'next':
+      showOnboarding(step + 1);
+      return;
+    case 'notify':
+      void turnOnNotes();
+      return;
+    case 'finish':
+      finish();
+  }
+}
+
+export function installOnboarding(): void {
+  startup.showOnboarding = showOnboarding;
+  navHooks.obStep = obStep;
+  navHooks.showOnboarding = showOnboarding;
+}
+
+export function resetOnboardingForTests(): void {
+  step = -1;
+  asking = false;
+}

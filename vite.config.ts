@@ -1,5 +1,6 @@
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vite';
+import { pageHeaders, pagePolicyPlugin } from './scripts/page-policy.mjs';
 
 /** The dark theme's page colour: the installed app's frame and splash. */
 const DARK_BG = '#07090d';
@@ -10,6 +11,8 @@ export default defineConfig({
   // VELMORA_API (the account server's address) is a build setting, read only here
   envPrefix: ['VITE_', 'VELMORA_'],
   plugins: [
+    // the security policy goes into the built page and into the preview server's headers
+    pagePolicyPlugin(),
     VitePWA({
       // the app registers the worker itself (src/platform/worker.ts), outside the phone shell
       injectRegister: false,
@@ -69,5 +72,10 @@ export default defineConfig({
     },
   },
   server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: Number(process.env.PORT) || 4173, strictPort: true },
+  preview: {
+    host: '127.0.0.1',
+    port: Number(process.env.PORT) || 4173,
+    strictPort: true,
+    headers: pageHeaders('index.html'),
+  },
 });

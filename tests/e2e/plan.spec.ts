@@ -122,3 +122,26 @@ test.describe('on the phone', () => {
     await expect.poll(async () => (await phoneNotes(page)).filter((n) => n.id >= 301).length).toBe(3);
   });
 });
+
+test('other screens reach the plan and breathing by their markers', async ({ app, page }) => {
+  await app.open();
+  await app.tab('Settings').click();
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  const plan = page.getByRole('dialog', { name: 'Weekly focus plan' });
+  await expect(plan).toBeVisible();
+  await plan.getByRole('button', { name: 'Close' }).click();
+  // the break idea's "Breathe for 1 minute" opens Box at 1 minute, and only one sheet at a time
+  await page.evaluate(() => {
+    const b = document.createElement('button');
+    b.dataset.breath = 'box';
+    b.dataset.breathMin = '1';
+    b.textContent = 'Breathe for 1 minute';
+    document.body.append(b);
+    b.click();
+    b.click();
+  });
+  const sheet = page.getByRole('dialog', { name: 'Breathe' });
+  await expect(sheet).toHaveCount(1);
+  await expect(sheet.getByRole('button', { name: '1 min' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(sheet).toContainText('Box breathing: In 4, hold 4, out 4, hold 4 seconds.');
+});

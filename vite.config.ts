@@ -1,8 +1,11 @@
 import { defineConfig } from 'vite';
+import { pageHeaders, pagePolicyPlugin } from './scripts/page-policy.mjs';
 
 export default defineConfig({
   // VELMORA_API (the account server's address) is a build setting, read only here
   envPrefix: ['VITE_', 'VELMORA_'],
+  // the security policy goes into the built page and into the preview server's headers
+  plugins: [pagePolicyPlugin()],
   build: {
     target: 'es2022',
     sourcemap: true,
@@ -16,5 +19,10 @@ export default defineConfig({
     },
   },
   server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: Number(process.env.PORT) || 4173, strictPort: true },
+  preview: {
+    host: '127.0.0.1',
+    port: Number(process.env.PORT) || 4173,
+    strictPort: true,
+    headers: pageHeaders('index.html'),
+  },
 });

@@ -99,13 +99,18 @@ export function browserPlatform(): Platform {
         const root = document.documentElement;
         root.dataset.theme = theme;
         root.style.colorScheme = theme;
-        let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-        if (!meta) {
-          meta = document.createElement('meta');
+        const metas = [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')];
+        if (!metas.length) {
+          const meta = document.createElement('meta');
           meta.name = 'theme-color';
           document.head.append(meta);
+          metas.push(meta);
         }
-        meta.content = frameColor;
+        // the page starts with one colour per system preference; the chosen theme holds for both
+        for (const meta of metas) {
+          meta.content = frameColor;
+          meta.removeAttribute('media');
+        }
       },
       scrollTop: () => win()?.scrollTo(0, 0),
       onScroll: (fn) => listen(win, 'scroll', () => fn(win()?.scrollY ?? 0)),

@@ -2,16 +2,40 @@
 // once stored; when storage refuses it, the old record and run come back and the user is told.
 import { stopSounds, syncSounds } from '../audio';
 import { defaults, normalize } from '../core/normalize';
-import { save } from '../core/persist';
+import { DEV_KEY, KEY, save } from '../core/persist';
 import { ui } from '../core/services';
 import { S, setState } from '../core/state';
 import { applyTheme } from '../core/theme';
 import type { State } from '../core/types';
+import { platform } from '../platform';
 import { afterRunChange } from '../timer/engine';
 import { mergeState, plural, replaceState } from './merge';
 import { pd } from './refresh';
 
 export const NOT_CHANGED = 'Could not save on this device. Storage may be full. Nothing was changed.';
+
+type Stored = [key: string, text: string | null][];
+
+function readKeys(): Stored {
+  try {
+    return [KEY, DEV_KEY].map((k) => [k, platform.storage.get(k)]);
+  } catch {
+    return [];
+  }
+}
+
+/** Puts the stored texts back as they were, where a refused change got half of it written. */
+function putKeys(stored: Stored): void {
+  for (const [k, text] of stored) {
+    try {
+      if (platform.storage.get(k) === text) continue;
+      if (text === null) platform.storage.remove(k);
+      else platform.storage.set(k, text);
+    } catch {
+      // storage that refuses even this keeps what it has
+    }
+  }
+}
 
 /** Everything that depends on the record after it was swapped: timer services, theme, screens. */
 function settle(): void {
@@ -27,11 +51,12 @@ function settle(): void {
  */
 export function swapRecord(next: State, stop: boolean): boolean {
   const old = S;
+  const stored = readKeys();
   setState(next);
   if (!save()) {
     setState(old);
     // a half-done write (main key in, device key refused) must not outlive the refusal
-    save();
+    putKeys(stored);
     syncSounds();
     ui.renderAll();
     ui.toast(NOT_CHANGED);

@@ -7,6 +7,10 @@ export interface PhoneOpts {
   /** The notification permission before asking, and what asking turns it into. */
   perm?: 'granted' | 'denied' | 'prompt';
   answer?: 'granted' | 'denied';
+  /** The share dialog's failure message (a dismissal says "Share canceled"); none: it shares. */
+  shareError?: string;
+  /** Leaves out the file and share plugins, as a shell built without them would. */
+  noFiles?: boolean;
 }
 
 export interface PhoneNote {
@@ -27,6 +31,7 @@ export async function emulatePhone(page: Page, opts: PhoneOpts = {}): Promise<vo
       calls: [] as { plugin: string; method: string; options: unknown }[],
       system: {} as Record<number, unknown>,
       awake: false,
+      files: {} as Record<string, string>,
       listeners: {} as Record<string, ((data: unknown) => void)[]>,
     };
     const answer = (plugin: string, method: string, options: any): unknown => {
@@ -53,6 +58,14 @@ export async function emulatePhone(page: Page, opts: PhoneOpts = {}): Promise<vo
           return undefined;
         }
       }
+      if (plugin === 'Filesystem' && method === 'writeFile') {
+        phone.files[options.path] = options.data;
+        return { uri: `file:///cache/${options.path}` };
+      }
+      if (plugin === 'Share' && method === 'share') {
+        if (o.shareError) throw new Error(o.shareError);
+        return {};
+      }
       if (plugin === 'KeepAwake') {
         if (method === 'keepAwake') phone.awake = true;
         if (method === 'allowSleep') phone.awake = false;
@@ -71,12 +84,22 @@ export async function emulatePhone(page: Page, opts: PhoneOpts = {}): Promise<vo
           methods: promise(['checkPermissions', 'requestPermissions', 'schedule', 'cancel', 'getPending']),
         },
         { name: 'KeepAwake', methods: promise(['keepAwake', 'allowSleep', 'isSupported', 'isKeptAwake']) },
+        ...(o.noFiles
+          ? []
+          : [
+              { name: 'Filesystem', methods: promise(['writeFile']) },
+              { name: 'Share', methods: promise(['share', 'canShare']) },
+            ]),
       ],
       nativePromise(plugin: string, method: string, options: unknown) {
         // the real bridge sends JSON, so dates arrive as text
         const sent = options === undefined ? undefined : JSON.parse(JSON.stringify(options));
         phone.calls.push({ plugin, method, options: sent });
-        return Promise.resolve(answer(plugin, method, sent));
+        try {
+          return Promise.resolve(answer(plugin, method, sent));
+        } catch (e) {
+          return Promise.reject(e);
+        }
       },
       nativeCallback(plugin: string, method: string, options: any, cb: (d: unknown) => void) {
         phone.calls.push({ plugin, method, options });

@@ -77,6 +77,15 @@ test('switches store their setting; the plan reminder shows its lead choice; the
   await expect(page.getByRole('dialog').first()).toBeVisible();
 });
 
+test('without a screen wake lock on the host the "Keep screen on" row is absent', async ({ app, page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'wakeLock', { get: () => undefined, configurable: true });
+  });
+  await openSettings(app);
+  await expect(page.getByRole('switch', { name: 'Sounds only while focusing' })).toBeVisible();
+  await expect(page.getByRole('switch', { name: 'Keep screen on' })).toHaveCount(0);
+});
+
 test('projects: colour, renaming to blanks keeps the name, delete with Undo restores the current one', async ({
   app,
   page,

@@ -17,9 +17,9 @@ const CSS = `
     --vm-out: linear-gradient(160deg, #7c7c82, #5a5a60);
   }
 }
-.vm-root { position: fixed; inset: 0; z-index: 2147483000; color: var(--vm-text); font-size: 15px; line-height: 1.4; }
+.vm-root { position: fixed; inset: 0; z-index: 2147483000; overscroll-behavior: contain; color: var(--vm-text); font-size: 15px; line-height: 1.4; }
 .vm-root *, .vm-root *::before, .vm-root *::after { box-sizing: border-box; }
-.vm-scrim { position: absolute; inset: 0; background: var(--vm-scrim); opacity: 0; transition: opacity .32s ease; }
+.vm-scrim { position: absolute; inset: 0; background: var(--vm-scrim); opacity: 0; transition: opacity .32s ease; touch-action: none; }
 .vm-sheet {
   position: absolute; left: 0; right: 0; bottom: 0; margin: 0 auto; width: 100%; max-width: 560px;
   max-height: 94vh; max-height: 94dvh; display: flex; flex-direction: column; background: var(--vm-bg);

@@ -9,11 +9,13 @@ import { installTasks } from '../tasks';
 import { mountFrame } from '../shell/frame';
 import { initNav, navSync } from '../shell/nav';
 import { installOnboarding } from '../shell/onboarding';
+import { installPhoneBack } from '../shell/phone-back';
 import { toast } from '../shell/toast';
 import { buildTicks } from '../timer/dial';
 import { reconcile } from '../timer/engine';
 import { installTimer } from '../timer/install';
 import { platform } from '../platform';
+import { registerWorker } from '../platform/worker';
 import { load } from './persist';
 import { drawSafely } from '../ui/draw';
 import { runSteps, safely, startup, ui } from './services';
@@ -38,6 +40,7 @@ export function boot(): void {
     () => mountFrame(app),
     watchLife,
     initNav,
+    installPhoneBack,
     installUi,
     installTimer,
     installAudio,
@@ -64,6 +67,7 @@ export function boot(): void {
     () => runSteps.scheduleReminders(),
     () => startup.initAccount(),
     navSync,
+    registerWorker,
   ];
   for (const step of steps) drawSafely(step);
 }

@@ -25,6 +25,10 @@ export async function emulatePhone(page: Page, opts: PhoneOpts = {}): Promise<vo
   await page.addInitScript((o) => {
     if (!location.protocol.startsWith('http')) return;
     const promise = (names: string[]) => names.map((name) => ({ name, rtype: 'promise' }));
+    const listen = [
+      { name: 'addListener', rtype: 'callback' },
+      { name: 'removeListener', rtype: 'promise' },
+    ];
     const phone = {
       perm: o.perm ?? 'granted',
       answer: o.answer ?? 'granted',
@@ -84,6 +88,9 @@ export async function emulatePhone(page: Page, opts: PhoneOpts = {}): Promise<vo
           methods: promise(['checkPermissions', 'requestPermissions', 'schedule', 'cancel', 'getPending']),
         },
         { name: 'KeepAwake', methods: promise(['keepAwake', 'allowSleep', 'isSupported', 'isKeptAwake']) },
+        { name: 'App', methods: [...listen, ...promise(['exitApp', 'minimizeApp'])] },
+        { name: 'StatusBar', methods: promise(['setStyle', 'setBackgroundColor']) },
+        { name: 'SystemBars', methods: promise(['setNavigationBar']) },
         ...(o.noFiles
           ? []
           : [
@@ -126,6 +133,25 @@ export const phoneCalls = (page: Page, plugin?: string): Promise<string[]> =>
         .filter((c) => !p || c.plugin === p)
         .map((c) => c.method),
     plugin,
+  );
+
+/** Calls with their options, of one plugin. */
+export const phoneCallsWith = (page: Page, plugin: string): Promise<{ method: string; options: any }[]> =>
+  page.evaluate(
+    (p) =>
+      ((window as any).__phone.calls as { plugin: string; method: string; options: unknown }[]).filter(
+        (c) => c.plugin === p,
+      ),
+    plugin,
+  );
+
+/** The shell sends an event to the page's listeners, such as 'App.backButton'. */
+export const phoneFire = (page: Page, event: string, data: unknown = {}): Promise<void> =>
+  page.evaluate(
+    ([e, d]) => {
+      for (const cb of (window as any).__phone.listeners[e as string] ?? []) cb(d);
+    },
+    [event, data] as const,
   );
 
 export const phoneAwake = (page: Page): Promise<boolean> =>

@@ -70,15 +70,12 @@ export function dataRoutes(deps: Deps) {
   r.get('/:app', async (c) => {
     const row = await deps.store.getData(c.get('user').id, appParam(c));
     // The stored bytes are already JSON; they are sent as they are, never decoded per read.
-    const body = row
-      ? Buffer.concat([
-          Buffer.from(
-            `{"rev":${row.rev},"updated_at":${row.updatedAt},"device":${JSON.stringify(row.device)},"data":`,
-          ),
-          row.data,
-          CLOSE,
-        ])
-      : NO_DATA;
+    if (!row) return c.body(NO_DATA, 200, JSON_TYPE);
+    const head = `{"rev":${row.rev},"updated_at":${row.updatedAt},"device":${JSON.stringify(row.device)},"data":`;
+    const body =
+      typeof row.data === 'string'
+        ? `${head}${row.data}}`
+        : Buffer.concat([Buffer.from(head), row.data, CLOSE]);
     return c.body(body, 200, JSON_TYPE);
   });
 

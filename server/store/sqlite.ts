@@ -22,7 +22,15 @@ import type {
   VersionRow,
 } from './types';
 import { MIGRATIONS_TABLE, migrationsFor, pending } from './migrate';
-import { type SessionDb, toSession, toUser, type UserDb } from './rows';
+import {
+  SESSION_USER_COLUMNS,
+  type SessionDb,
+  type SessionUserDb,
+  toSession,
+  toSessionUser,
+  toUser,
+  type UserDb,
+} from './rows';
 
 /** Each revision gets its own time, also two within one millisecond or after the clock stepped back. */
 const nextTime = (cur: { updated_at: number } | undefined, now: number): number =>
@@ -137,7 +145,9 @@ export function openSqliteStore(path: string): Store {
       `INSERT INTO sessions (id, token_hash, user_id, kind, device, app, created_at, last_used, expires_at)
        VALUES (@id, @tokenHash, @userId, @kind, @device, @app, @createdAt, @createdAt, @expiresAt)`,
     ),
-    sessionByHash: db.prepare<[string], SessionDb>('SELECT * FROM sessions WHERE token_hash = ?'),
+    sessionByHash: db.prepare<[string], SessionUserDb>(
+      `SELECT ${SESSION_USER_COLUMNS} FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
+    ),
     touchSession: db.prepare('UPDATE sessions SET last_used = ?, expires_at = ? WHERE id = ?'),
     listSessions: db.prepare<[number, string], SessionDb>(
       'SELECT * FROM sessions WHERE user_id = ? AND kind = ? ORDER BY last_used DESC',
@@ -428,8 +438,7 @@ export function openSqliteStore(path: string): Store {
       q.insertSession.run(s);
     },
     async sessionByTokenHash(hash) {
-      const r = q.sessionByHash.get(hash);
-      return r ? toSession(r) : null;
+      return toSessionUser(q.sessionByHash.get(hash));
     },
     async touchSession(id, lastUsed, expiresAt) {
       q.touchSession.run(lastUsed, expiresAt, id);

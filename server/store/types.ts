@@ -65,8 +65,8 @@ export interface DataRow {
   rev: number;
   updatedAt: number;
   device: string;
-  /** The bytes of the snapshot's JSON text, exactly as uploaded. */
-  data: Buffer;
+  /** The snapshot's JSON text exactly as uploaded, as bytes or as text (whichever the engine holds). */
+  data: Buffer | string;
 }
 
 export type VersionReason = 'auto' | 'before-overwrite' | 'before-restore';
@@ -153,7 +153,8 @@ export interface Store {
   backupCodesLeft(userId: number): Promise<number>;
 
   createSession(s: NewSession): Promise<void>;
-  sessionByTokenHash(hash: string): Promise<SessionRow | null>;
+  /** The session of a token hash with its user, in one read. */
+  sessionByTokenHash(hash: string): Promise<{ session: SessionRow; user: UserRow } | null>;
   touchSession(id: string, lastUsed: number, expiresAt: number): Promise<void>;
   listSessions(userId: number, kind: SessionKind): Promise<SessionRow[]>;
   revokeSession(userId: number, id: string): Promise<boolean>;

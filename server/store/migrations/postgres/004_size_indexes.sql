@@ -1,0 +1,4 @@
+-- The quota adds up sizes on every upload: these indexes answer the sums without the rows.
+CREATE INDEX app_data_user_size ON app_data(user_id, size);
+CREATE INDEX versions_user_size ON versions(user_id, size);
+DROP INDEX IF EXISTS versions_user;

@@ -72,9 +72,10 @@ export function dataRoutes(deps: Deps) {
     // The stored bytes are already JSON; they are sent as they are, never decoded per read.
     if (!row) return c.body(NO_DATA, 200, JSON_TYPE);
     const head = `{"rev":${row.rev},"updated_at":${row.updatedAt},"device":${JSON.stringify(row.device)},"data":`;
+    // Bytes, not text: a text answer is scanned once for its length and again to encode it.
     const body =
       typeof row.data === 'string'
-        ? `${head}${row.data}}`
+        ? Buffer.from(`${head}${row.data}}`)
         : Buffer.concat([Buffer.from(head), row.data, CLOSE]);
     return c.body(body, 200, JSON_TYPE);
   });

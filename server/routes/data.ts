@@ -2,7 +2,8 @@
 import { Hono } from 'hono';
 import { AUTO_VERSION_GAP_MS, MAX_VERSIONS } from '../config';
 import type { AppEnv, Ctx, Deps } from '../context';
-import { fail, PUT_TOO_LARGE, readJson } from '../lib/http';
+import { fail, PUT_TOO_LARGE, parseObject, readJson, readText } from '../lib/http';
+import { memberSpan } from '../lib/json-span';
 import { ID_PATTERN, newId } from '../lib/tokens';
 import { APP_PATTERN, deviceLabel } from '../lib/validate';
 import { requireAuth } from './guard';
@@ -82,12 +83,16 @@ export function dataRoutes(deps: Deps) {
 
   r.put('/:app', async (c) => {
     const app = appParam(c);
-    const b = await readJson(c, deps.maxPut, PUT_TOO_LARGE);
+    const body = await readText(c, deps.maxPut, PUT_TOO_LARGE);
+    const b = parseObject(body);
     const base = baseRev(b.base_rev);
     const data = b.data;
     if (!isSnapshot(data)) return fail(400, 'The upload has no data.');
     if (!withinDepth(data, MAX_DEPTH)) return fail(400, TOO_DEEP);
-    const text = JSON.stringify(data);
+    // Checked, the copy is kept as the text that arrived: serialising it again costs more than
+    // reading it did.
+    const span = memberSpan(body, 'data');
+    const text = span ? body.slice(span[0], span[1]) : JSON.stringify(data);
     const res = await deps.store.putData(c.get('user').id, app, {
       baseRev: base,
       force: b.force === true,

@@ -30,6 +30,19 @@ describe('GET /data/{app}', () => {
 });
 
 describe('PUT /data/{app}', () => {
+  it('keeps the copy as the text that arrived, escapes and spacing included, and sends it back so', async () => {
+    const { token } = await ts.register();
+    const raw = '{ "v": 1, "ls": { "hushwell.v2": "caf\\u00e9 \\"x\\"" }, "at": 1.50, "data": {"v":2} }';
+    const sent = `{"data":${raw},"base_rev":0,"device":"Raw","x":{"data":"not this"}}`;
+    expect((await ts.api('PUT', '/data/hushwell', sent, token)).status).toBe(200);
+    const r = await fetch(`${ts.url}/api/v1/data/hushwell`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const text = await r.text();
+    expect(text).toContain(`"data":${raw}}`);
+    expect(JSON.parse(text).data.ls['hushwell.v2']).toBe('café "x"');
+  });
+
   it('accepts base_rev equal to the current revision and refuses any other with 409', async () => {
     const { token } = await ts.register();
     const first = await put(token, { base_rev: 0, data: snapshot() });

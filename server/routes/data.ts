@@ -69,15 +69,25 @@ export function dataRoutes(deps: Deps) {
   r.use('*', requireAuth(deps));
 
   r.get('/:app', async (c) => {
-    const row = await deps.store.getData(c.get('user').id, appParam(c));
-    // The stored bytes are already JSON; they are sent as they are, never decoded per read.
-    if (!row) return c.body(NO_DATA, 200, JSON_TYPE);
+    const user = c.get('user');
+    const app = appParam(c);
+    const key = `${user.id}/${app}`;
+    const kept = deps.answers.get(key);
+    const row = await deps.store.getData(user.id, app, kept?.tag);
+    if (!row) {
+      deps.answers.drop(key);
+      return c.body(NO_DATA, 200, JSON_TYPE);
+    }
+    if (row.data === null && kept) return c.body(kept.body, 200, JSON_TYPE);
     const head = `{"rev":${row.rev},"updated_at":${row.updatedAt},"device":${JSON.stringify(row.device)},"data":`;
     // Bytes, not text: a text answer is scanned once for its length and again to encode it.
+    const data = row.data ?? 'null';
     const body =
-      typeof row.data === 'string'
-        ? Buffer.from(`${head}${row.data}}`)
-        : Buffer.concat([Buffer.from(head), row.data, CLOSE]);
+      typeof data === 'string'
+        ? Buffer.from(`${head}${data}}`)
+        : Buffer.concat([Buffer.from(head), data, CLOSE]);
+    if (row.tag) deps.answers.set(key, { tag: row.tag, body });
+    else deps.answers.drop(key);
     return c.body(body, 200, JSON_TYPE);
   });
 

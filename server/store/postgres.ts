@@ -50,48 +50,6 @@ const UNIQUE_VIOLATION = '23505';
 /** Thrown inside a transaction to undo it when the account has no room left. */
 class NoRoom extends Error {}
 
-/**
- * The copies this process sent last, as bytes, up to a total size. A phone downloads the same
- * copy again and again while nothing changes; the database then answers with the revision only.
- * A revision of one account's app is never reused, so a cached copy of the current revision is
- * the current copy, whichever process wrote it.
- */
-class CopyCache {
-  private map = new Map<string, { rev: number; data: Buffer }>();
-  private bytes = 0;
-  constructor(private max: number) {}
-
-  get(key: string): { rev: number; data: Buffer } | undefined {
-    const hit = this.map.get(key);
-    if (hit) {
-      // Most recently used last.
-      this.map.delete(key);
-      this.map.set(key, hit);
-    }
-    return hit;
-  }
-
-  set(key: string, rev: number, data: Buffer): void {
-    this.drop(key);
-    if (data.length > this.max / 4) return;
-    this.map.set(key, { rev, data });
-    this.bytes += data.length;
-    for (const [k] of this.map) {
-      if (this.bytes <= this.max) break;
-      this.drop(k);
-    }
-  }
-
-  drop(key: string): void {
-    const old = this.map.get(key);
-    if (!old) return;
-    this.map.delete(key);
-    this.bytes -= old.data.length;
-  }
-}
-
-const CACHE_BYTES = 64 * 1024 * 1024;
-
 /** Each revision gets its own time, also two within one millisecond or after the clock stepped back. */
 const nextTime = (cur: { updated_at: number } | undefined, now: number): number =>
   cur && cur.updated_at >= now ? cur.updated_at + 1 : now;
@@ -144,7 +102,6 @@ export function postgresPool(url: string, max = 10): pg.Pool {
 
 export async function openPostgresStore(url: string, opts: { poolSize?: number } = {}): Promise<Store> {
   const pool = postgresPool(url, opts.poolSize);
-  const copies = new CopyCache(CACHE_BYTES);
   try {
     await migratePostgres(pool);
   } catch (e) {
@@ -533,26 +490,21 @@ export async function openPostgresStore(url: string, opts: { poolSize?: number }
       ));
     },
 
-    async getData(userId, app): Promise<DataRow | null> {
-      const key = `${userId}/${app}`;
-      const cached = copies.get(key);
-      const r = await one<{ rev: number; updated_at: number; device: string; data: string | null }>(
+    async getData(userId, app, heldTag): Promise<DataRow | null> {
+      const r = await one<{
+        rev: number;
+        updated_at: number;
+        device: string;
+        tag: string;
+        data: string | null;
+      }>(
         pool,
         'get-data',
-        `SELECT rev, updated_at, device, CASE WHEN rev = $3 THEN NULL ELSE data END AS data
+        `SELECT rev, updated_at, device, tag, CASE WHEN tag = $3 THEN NULL ELSE data END AS data
          FROM app_data WHERE user_id = $1 AND app = $2`,
-        [userId, app, cached?.rev ?? -1],
+        [userId, app, heldTag || null],
       );
-      if (!r) {
-        copies.drop(key);
-        return null;
-      }
-      let data = cached?.data;
-      if (r.data !== null || !data) {
-        data = Buffer.from(r.data ?? '');
-        copies.set(key, r.rev, data);
-      }
-      return { rev: r.rev, updatedAt: r.updated_at, device: r.device, data };
+      return r ? { rev: r.rev, updatedAt: r.updated_at, device: r.device, tag: r.tag, data: r.data } : null;
     },
     async putData(userId, app, i): Promise<PutResult> {
       return roomy(
@@ -581,10 +533,12 @@ export async function openPostgresStore(url: string, opts: { poolSize?: number }
               run(
                 c,
                 'upsert-data',
-                `INSERT INTO app_data (user_id, app, rev, updated_at, device, data, size) VALUES ($1, $2, $3, $4, $5, $6, $7)
+                `INSERT INTO app_data (user_id, app, rev, updated_at, device, data, size, tag)
+                 VALUES ($1, $2, $3, $4, $5, $6, $7, $8)
                  ON CONFLICT (user_id, app) DO UPDATE SET rev = excluded.rev, updated_at = excluded.updated_at,
-                   device = excluded.device, data = excluded.data, size = excluded.size`,
-                [userId, app, rev, at, i.device, i.data, i.size],
+                   device = excluded.device, data = excluded.data, size = excluded.size, tag = excluded.tag`,
+                // The id drawn for a version doubles as the copy's tag: random, and new for every write.
+                [userId, app, rev, at, i.device, i.data, i.size, i.versionId],
               ),
             );
             // Without a kept copy the new total follows from the old one, and when it fits the
@@ -649,11 +603,11 @@ export async function openPostgresStore(url: string, opts: { poolSize?: number }
             await run(
               c,
               'restore-data',
-              `INSERT INTO app_data (user_id, app, rev, updated_at, device, data, size)
-               SELECT $1, $2, $3, $4, $5, data, size FROM versions WHERE id = $6 AND user_id = $1 AND app = $2
+              `INSERT INTO app_data (user_id, app, rev, updated_at, device, data, size, tag)
+               SELECT $1, $2, $3, $4, $5, data, size, $7 FROM versions WHERE id = $6 AND user_id = $1 AND app = $2
                ON CONFLICT (user_id, app) DO UPDATE SET rev = excluded.rev, updated_at = excluded.updated_at,
-                 device = excluded.device, data = excluded.data, size = excluded.size`,
-              [userId, app, rev, at, i.device, i.versionId],
+                 device = excluded.device, data = excluded.data, size = excluded.size, tag = excluded.tag`,
+              [userId, app, rev, at, i.device, i.versionId, i.keepId],
             );
             await trimVersions(c, userId, app, i.maxVersions);
             await fitQuota(c, userId, i.quota, i.now, await usedBytes(c, userId));

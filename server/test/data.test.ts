@@ -29,6 +29,28 @@ describe('GET /data/{app}', () => {
   });
 });
 
+describe('answers sent again', () => {
+  it('a download repeated after any change gives the new copy, also for a new account in the place of a deleted one', async () => {
+    const a = await ts.register();
+    await put(a.token, { base_rev: 0, data: snapshot({ who: 'a' }) });
+    expect((await ts.api('GET', '/data/hushwell', undefined, a.token)).body.data.ls.who).toBe('a');
+    await put(a.token, { base_rev: 1, data: snapshot({ who: 'a2' }) });
+    expect((await ts.api('GET', '/data/hushwell', undefined, a.token)).body).toMatchObject({
+      rev: 2,
+      data: { ls: { who: 'a2' } },
+    });
+    // Same clock, and on SQLite the same user id once the newest account is gone.
+    expect((await ts.api('DELETE', '/me', { password: a.password, mode: 'now' }, a.token)).status).toBe(200);
+    const b = await ts.register();
+    await put(b.token, { base_rev: 0, data: snapshot({ who: 'b' }) });
+    await put(b.token, { base_rev: 1, data: snapshot({ who: 'b2' }) });
+    expect((await ts.api('GET', '/data/hushwell', undefined, b.token)).body).toMatchObject({
+      rev: 2,
+      data: { ls: { who: 'b2' } },
+    });
+  });
+});
+
 describe('PUT /data/{app}', () => {
   it('keeps the copy as the text that arrived, escapes and spacing included, and sends it back so', async () => {
     const { token } = await ts.register();

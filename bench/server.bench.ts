@@ -1,7 +1,8 @@
 // Account server under load, on each engine, against bare node:http servers measured in the same
 // run: 100 connections on loopback for 10 s per line (BENCH_SECONDS changes it), a 200 KB snapshot.
 //   GET  /data against a bare server that answers the same bytes from memory;
-//   PUT  /data against a bare server that reads the body and writes it in one transaction;
+//   PUT  /data against a bare server that reads the body and writes it in one transaction, each
+//        connection on a copy of its own, of 50 accounts;
 //   PUT  /data with every connection on one copy, counting the 409s;
 //   GET  /data with ACCOUNT_WORKERS 1, 2, 4 and 8.
 // PostgreSQL is a throw-away server like the tests' one (no fsync), SQLite a WAL file with
@@ -160,16 +161,32 @@ async function engineRuns(engine: 'sqlite' | 'postgres', pgUrl: string, snap: st
 
   // Uploads without contention: each request borrows a copy that no other request is writing,
   // from a pool as large as the number of connections, and follows that copy's revision.
-  const free = Array.from({ length: CONNECTIONS }, (_, i) => ({ app: `bench-${i}`, rev: 0 }));
+  // Phones of different people: the copies belong to 50 accounts, two each (more sign-ups from
+  // one address would meet its limit).
+  const owners = [headers];
+  for (let i = 1; i < 50; i++) {
+    const r = await fetch(`${server.url}/api/v1/auth/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: `bench-${engine}-${i}@example.com`, password: 'bench password' }),
+    });
+    const t = ((await r.json()) as { token: string }).token;
+    owners.push({ 'Content-Type': 'application/json', Authorization: `Bearer ${t}` });
+  }
+  const free = Array.from({ length: CONNECTIONS }, (_, i) => ({
+    app: `bench-${i}`,
+    rev: 0,
+    headers: owners[i % owners.length] as Record<string, string>,
+  }));
   let extra = 0;
   const noContention: Req = {
     method: 'PUT',
     headers,
     setupRequest: (req, ctx) => {
       // A request that timed out never gives its copy back; start a fresh one in its place.
-      const slot = free.pop() ?? { app: `bench-extra-${extra++}`, rev: 0 };
+      const slot = free.pop() ?? { app: `bench-extra-${extra++}`, rev: 0, headers };
       ctx.slot = slot;
-      return { ...req, path: `/api/v1/data/${slot.app}`, body: putBody(slot.rev) };
+      return { ...req, headers: slot.headers, path: `/api/v1/data/${slot.app}`, body: putBody(slot.rev) };
     },
     onResponse: (status, body, ctx) => {
       if (status === 200 || status === 409) ctx.slot.rev = JSON.parse(body).rev;

@@ -15,6 +15,8 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
+    // the offline worker would take requests out of reach of page.route; its own tests allow it
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: existsSync(chromium) ? chromium : undefined,
       args: [
@@ -35,6 +37,8 @@ export default defineConfig({
       ACCOUNT_PORT: String(accountPort),
       ACCOUNT_DB: ':memory:',
       ACCOUNT_OUTBOX: `out/outbox-${port}`,
+      // the second factor can be turned on in tests; a key of the test server only
+      ACCOUNT_2FA_KEY: 'e2e-second-factor-key',
       OUT_DIR: `out/dist-${port}`,
     },
   },

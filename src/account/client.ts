@@ -76,6 +76,8 @@ export function createClient(host: Host) {
     writeSeq: 0,
     applySeq: 0,
     pushRun: null,
+    raisedFor: new WeakMap(),
+    conflictFor: null,
     base: baseFor(host.api),
     listeners: new Map(),
     tracker: new Tracker(host.storage),

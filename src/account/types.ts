@@ -161,6 +161,10 @@ export interface Ctx {
   applySeq: number;
   /** The upload in flight, so a resolution can wait for it. */
   pushRun: Promise<boolean> | null;
+  /** The sign-in (token) each conflict's cloud record was raised for; a choice acts only for it. */
+  raisedFor: WeakMap<object, string>;
+  /** The sign-in of the conflict raised last, for a record the screen did not hand back as it was. */
+  conflictFor: string | null;
   base: { url: string; fixed: boolean; fallback: string };
   listeners: Map<string, Listener[]>;
   tracker: Tracker;

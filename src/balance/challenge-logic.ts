@@ -88,15 +88,16 @@ export const screenTarget = (): number => S.settings.screenGoal || 120;
 /** Day key of day i of a challenge that started on `start`. */
 export const chDayKey = (start: string, i: number): string => dkey(addDays(dayTs(start), i));
 
-function screenOk(k: string): boolean {
-  let min = 0;
-  let any = false;
-  for (const e of S.screen) {
-    if (e.day !== k) continue;
-    any = true;
-    min += e.min;
-  }
-  return any && min <= screenTarget();
+/** Logged minutes of the given day keys that have entries, in one pass over the journal. */
+export function screenDays(keys: ReadonlySet<string>): Map<string, number> {
+  const m = new Map<string, number>();
+  for (const e of S.screen) if (keys.has(e.day)) m.set(e.day, (m.get(e.day) ?? 0) + e.min);
+  return m;
+}
+
+function screenOk(k: string, logged = screenDays(new Set([k]))): boolean {
+  const min = logged.get(k);
+  return min !== undefined && min <= screenTarget();
 }
 
 /** Whether a breathing record has its time stamp on day k. */
@@ -106,7 +107,8 @@ export function breathedOn(k: string): boolean {
   return S.breaths.some((b) => b.t >= from && b.t < to);
 }
 
-export function chDayOk(c: Challenge, i: number): boolean {
+/** `logged` may carry the journal's minutes of the challenge's days, read once for all of them. */
+export function chDayOk(c: Challenge, i: number, logged?: Map<string, number>): boolean {
   const p = PROGRAM_BY.get(c.id);
   if (!p) return false;
   const k = chDayKey(c.start, i);
@@ -116,7 +118,7 @@ export function chDayOk(c: Challenge, i: number): boolean {
     case 'focus':
       return minutesOn(k) >= (p.targets?.[i] ?? Number.POSITIVE_INFINITY);
     case 'screen':
-      return screenOk(k);
+      return screenOk(k, logged);
     case 'evening':
       return c.marks.includes(i) && breathedOn(k);
   }
@@ -127,13 +129,19 @@ export interface ChSummary {
   today: number;
   ok: number;
   over: boolean;
+  /** Whether each day up to today counts as done (index = day index). */
+  done: boolean[];
 }
 
 export function chSummary(c: Challenge, ts = now()): ChSummary | null {
   const P = PROGRAM_BY.get(c.id);
   if (!P) return null;
   const today = dayIdx(c.start, ts);
-  let ok = 0;
-  for (let i = 0; i < P.days && i <= today; i++) if (chDayOk(c, i)) ok++;
-  return { P, today, ok, over: today >= P.days };
+  const n = Math.min(P.days, today + 1);
+  let logged: Map<string, number> | undefined;
+  if (P.kind === 'screen')
+    logged = screenDays(new Set(Array.from({ length: Math.max(0, n) }, (_, i) => chDayKey(c.start, i))));
+  const done = Array.from({ length: Math.max(0, n) }, (_, i) => chDayOk(c, i, logged));
+  const ok = done.filter(Boolean).length;
+  return { P, today, ok, over: today >= P.days, done };
 }

@@ -11,7 +11,7 @@ import { now } from '../platform';
 import { confirmSheet } from '../shell/sheets';
 import { fmtDay, fmtMin } from '../ui/format';
 import { icons } from '../ui/icons';
-import { breathedOn, chDayOk, chSummary, PROGRAM_BY, PROGRAMS, screenTarget } from './challenge-logic';
+import { breathedOn, chSummary, PROGRAM_BY, PROGRAMS, screenTarget } from './challenge-logic';
 import { confirmSaved } from './saved';
 
 export const CHLOG_KEPT = 100;
@@ -69,7 +69,7 @@ function runCard(c: Challenge): TemplateResult {
   const byHand = P.kind === 'manual' || P.kind === 'evening';
   const canTick = byHand && !over && today >= 0;
   const cells = Array.from({ length: P.days }, (_, i) => {
-    const done = i <= today && chDayOk(c, i);
+    const done = sum.done[i] === true;
     const state = done ? 'done' : i > today ? 'future' : i < today ? 'missed' : 'today';
     const label = `Day ${i + 1}, ${state === 'done' ? 'done' : state === 'future' ? 'upcoming' : state === 'missed' ? 'not done' : 'today'}`;
     const cls = `ch-cell ${state} ${i === today ? 'is-today' : ''}`;

@@ -219,13 +219,12 @@ function chart(w: Week): TemplateResult {
   </svg>`;
 }
 
-export function journalCard(t = now()): TemplateResult {
+export function journalCard(t = now(), w: Week = lastWeek(t, S.sessions, S.screen)): TemplateResult {
   const k = journalDay();
   const isToday = k === dkey(t);
   const goal = S.settings.screenGoal;
   const entries = S.screen.filter((e) => e.day === k);
   const total = entries.reduce((a, e) => a + e.min, 0);
-  const w = lastWeek(t, S.sessions, S.screen);
   const cats = w.cats.slice(0, 4);
   const topMin = cats[0]?.min ?? 1;
   const over = goal > 0 && total > goal;

@@ -6,14 +6,15 @@ import { now } from '../platform';
 import { breatheCard } from './breath-card';
 import { challengeAction, challengeHtml } from './challenge';
 import { weekTiles } from './figures';
+import { lastWeek, type Week } from './journal-logic';
 import { journalCard, journalTap } from './journal';
 import { reflectSheet, allReflectionsSheet, reflectionCard } from './reflect';
 
 const wired = new WeakSet<HTMLElement>();
 
-function tiles() {
+function tiles(w: Week) {
   return html`<section class="bal-tiles" aria-label="Last 7 days">
-    ${weekTiles(S, now()).map(
+    ${weekTiles(S, now(), w).map(
       (t) =>
         html`<div class="bal-tile">
           <span class=${`bal-tile-value num ${t.accent ? 'accent' : ''}`}>${t.value}</span>
@@ -48,5 +49,8 @@ export function renderBalance(): void {
     wired.add(root);
     root.addEventListener('click', onBalanceTap);
   }
-  render(html`${tiles()}${challengeHtml()}${breatheCard()}${journalCard()}${reflectionCard()}`, root);
+  const t = now();
+  // the last seven days are read once, for the tiles and the journal's chart
+  const w = lastWeek(t, S.sessions, S.screen);
+  render(html`${tiles(w)}${challengeHtml()}${breatheCard()}${journalCard(t, w)}${reflectionCard()}`, root);
 }

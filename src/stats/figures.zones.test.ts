@@ -36,13 +36,25 @@ describe('dayMap', () => {
           expect(d.n).toBe(list.filter((s) => dkey(s.start) === k).length);
         }
         expect([...m.values()].reduce((a, d) => a + d.n, 0)).toBe(list.length);
+        // each day's midnights, 23 or 25 hours apart across a change
+        for (const [k, d] of m) {
+          expect([dkey(d.from), new Date(d.from).getHours(), dkey(d.to - 1)]).toEqual([k, 0, k]);
+          expect(new Date(d.to).getHours()).toBe(0);
+        }
       }),
     );
   });
 
   it('puts a session past midnight wholly on its first day', () => {
     const m = dayMap([sess(at(2026, 3, 28, 23, 50), 1800)]);
-    expect([...m]).toEqual([['2026-03-28', { sec: 1800, min: 30, n: 1 }]]);
+    expect([...m.keys()]).toEqual(['2026-03-28']);
+    expect(m.get('2026-03-28')).toEqual({
+      sec: 1800,
+      min: 30,
+      n: 1,
+      from: at(2026, 3, 28, 0),
+      to: at(2026, 3, 29, 0),
+    });
   });
 });
 

@@ -5,7 +5,9 @@ import { styleMap } from 'lit-html/directives/style-map.js';
 import { S } from '../core/state';
 import { fmtMin } from '../ui/format';
 import { DOW, weekOrder } from '../ui/week';
-import { dec1, mean1, pct } from './means';
+import { dec1, mean1 } from './means';
+import { rangeSeg, statTile } from './parts';
+import { plural, share } from './view';
 import { type CheckinData, checkinData, type InsightData, insightData, PARTS } from './insights';
 import { hourLbl } from './time';
 
@@ -17,14 +19,10 @@ export const INS_RANGES = [
 
 let insRange = 30;
 
-const plural = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
 const bar = (frac: number, color?: string) =>
   html`<span class="ins-bar"
     ><span style=${styleMap({ width: `${Math.max(0, Math.min(1, frac)) * 100}%`, background: color ?? '' })}></span
   ></span>`;
-
-const tile = (value: string, caption: string) =>
-  html`<div class="stat-tile"><span class="stat-val num">${value}</span><span class="stat-lbl">${caption}</span></div>`;
 
 /** Row of a bar list: name, bar and value. */
 const barRow = (name: unknown, frac: number, value: string, color?: string, muted = false) =>
@@ -109,8 +107,8 @@ export function checkinInsights(I: InsightData, C: CheckinData = checkinData(I))
     ${
       C.moods > 0
         ? html`<div class="stat-tiles">
-            ${tile(`${dec1(C.before)} → ${dec1(C.after)}`, `mood before → after (${plural(C.moods, 'block')})`)}
-            ${tile(`${C.betterPct}%`, 'of blocks left you feeling better')}
+            ${statTile(`${dec1(C.before)} → ${dec1(C.after)}`, `mood before → after (${plural(C.moods, 'block')})`)}
+            ${statTile(`${C.betterPct}%`, 'of blocks left you feeling better')}
           </div>`
         : nothing
     }
@@ -146,7 +144,7 @@ export function tasksLine(I: InsightData): string {
     else if (100 * I.linked < 85 * I.est) line += ', so you tend to over-estimate.';
     else line += ', a good match.';
   } else line += '.';
-  if (I.timed > 0) line += ` ${pct(I.full, I.timed)}% of timed blocks ran the full length.`;
+  if (I.timed > 0) line += ` ${share(I.full, I.timed)}% of timed blocks ran the full length.`;
   return line;
 }
 
@@ -157,10 +155,10 @@ export function insightsCard(I: InsightData): TemplateResult {
       ? html`<p class="empty-line"><b>No focus time in this range yet</b></p>
           <p class="muted">Insights appear after a few finished sessions.</p>`
       : html`<div class="stat-tiles">
-            ${tile(fmtMin(I.total, true), `focused in ${plural(n, 'session')}`)}
-            ${tile(fmtMin(I.total / I.days, true), 'average per day')}
-            ${tile(I.rated ? `${dec1(I.avgQ)} / 5` : '–', I.rated ? `focus rating (${I.rated} rated)` : 'rate sessions to see this')}
-            ${tile(I.timed ? dec1(I.distPerHour) : '–', 'distractions per focus hour')}
+            ${statTile(fmtMin(I.total, true), `focused in ${plural(n, 'session')}`)}
+            ${statTile(fmtMin(I.total / I.days, true), 'average per day')}
+            ${statTile(I.rated ? `${dec1(I.avgQ)} / 5` : '–', I.rated ? `focus rating (${I.rated} rated)` : 'rate sessions to see this')}
+            ${statTile(I.timed ? dec1(I.distPerHour) : '–', 'distractions per focus hour')}
           </div>
           ${hoursChart(I)} ${weekdayRows(I)} ${partRows(I)} ${projectRows(I)} ${checkinInsights(I)}
           <h3 class="ins-head">Tasks</h3>
@@ -168,14 +166,7 @@ export function insightsCard(I: InsightData): TemplateResult {
   return html`<section class="card ins-card" aria-labelledby="ins-title">
     <div class="card-head">
       <h2 class="card-title" id="ins-title">Insights</h2>
-      <div class="seg seg-small" role="group" aria-label="Insights range">
-        ${INS_RANGES.map(
-          ([d, label]) =>
-            html`<button type="button" aria-pressed=${insRange === d ? 'true' : 'false'} @click=${() => setInsRange(d)}>
-              ${label}
-            </button>`,
-        )}
-      </div>
+      ${rangeSeg('Insights range', INS_RANGES, insRange, setInsRange)}
     </div>
     ${body}
   </section>`;

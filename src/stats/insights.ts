@@ -6,7 +6,8 @@ import { dayFigures, sessionRange } from '../core/days';
 import { S } from '../core/state';
 import type { Session, State } from '../core/types';
 import { now } from '../platform';
-import { mean1, pct, perHour1 } from './means';
+import { mean1, perHour1 } from './means';
+import { share } from './view';
 
 export const PARTS = ['Morning', 'Afternoon', 'Evening', 'Night'] as const;
 
@@ -217,7 +218,7 @@ export function checkinData(I: InsightData, st: State = S): CheckinData {
     moods,
     before: mean1(mbSum, moods),
     after: mean1(maSum, moods),
-    betterPct: pct(better, moods),
+    betterPct: share(better, moods),
     energy,
     byEnergy: en.map((n, g) => (n > 0 ? mean1(eq[g] ?? 0, n) : null)),
     screen: screenSplit(I, st),

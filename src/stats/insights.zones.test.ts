@@ -3,32 +3,14 @@ import { addDays } from '../core/dates';
 import { defaults } from '../core/normalize';
 import type { Session, State } from '../core/types';
 import { fakePlatform } from '../platform/fake';
+import { makeSession } from '../core/testkit';
 import { checkinData, insightData, partOf, spreadHours } from './insights';
 
 const T = (d: number, h = 0, m = 0, mo = 2) => new Date(2026, mo, d, h, m).getTime();
 
 let n = 0;
-function ses(start: number, min: number, extra: Partial<Session> = {}): Session {
-  return {
-    id: `s${n++}`,
-    start,
-    end: start + min * 60_000,
-    sec: min * 60,
-    planned: min * 60,
-    project: '',
-    label: '',
-    done: true,
-    manual: false,
-    task: '',
-    dist: 0,
-    q: 0,
-    note: '',
-    mb: 0,
-    eb: 0,
-    ma: 0,
-    ...extra,
-  };
-}
+const ses = (start: number, min: number, extra: Partial<Session> = {}): Session =>
+  makeSession(start, min, { id: `s${n++}`, ...extra });
 
 function state(sessions: Session[], more: Partial<State> = {}): State {
   const st = defaults();

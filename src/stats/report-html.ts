@@ -4,7 +4,8 @@ import { S } from '../core/state';
 import type { State } from '../core/types';
 import { now, platform } from '../platform';
 import { esc, fmtDay, fmtMin } from '../ui/format';
-import { dec1, pct } from './means';
+import { dec1 } from './means';
+import { share } from './view';
 import type { ReportData } from './report-data';
 import { DELETED_TASK, NO_PROJECT, reportNames } from './report-text';
 
@@ -63,7 +64,7 @@ export function reportHtml(D: ReportData, st: State = S, t: number = now()): str
       row(fmtDay(d.t, { weekday: 'long', day: 'numeric', month: 'short' }), d.sec > 0 ? fmtMin(d.min) : '–'),
     );
   const projRows = D.projects.map((e) =>
-    row(names.project(e.id)?.name ?? NO_PROJECT, `${fmtMin(e.min)} (${pct(e.sec, D.totalSec)}%)`),
+    row(names.project(e.id)?.name ?? NO_PROJECT, `${fmtMin(e.min)} (${share(e.sec, D.totalSec)}%)`),
   );
   const taskRows = D.tasks.map((e) => {
     const task = names.task(e.id);

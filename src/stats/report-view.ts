@@ -9,6 +9,8 @@ import { saveFile } from '../ui/files';
 import { fmtDay, fmtMin } from '../ui/format';
 import { DOW } from '../ui/week';
 import { dec1 } from './means';
+import { rangeSeg, statTile } from './parts';
+import { plural } from './view';
 import { type RepRange, type ReportData, reportData } from './report-data';
 import { reportHtml } from './report-html';
 import { NO_PROJECT, reportText } from './report-text';
@@ -20,10 +22,6 @@ export const REP_RANGES: readonly [RepRange, string][] = [
 ];
 
 let repRange: RepRange = 'tw';
-
-const plural = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
-const tile = (value: string, caption: string) =>
-  html`<div class="stat-tile"><span class="stat-val num">${value}</span><span class="stat-lbl">${caption}</span></div>`;
 
 function weekChart(D: ReportData): TemplateResult {
   const max = Math.max(1, S.settings.goal, ...D.days.map((d) => d.min));
@@ -81,9 +79,9 @@ export function reportCard(D: ReportData): TemplateResult {
       ? html`<p class="empty-line"><b>No focus time in ${D.label.toLowerCase()} yet</b></p>
           <p class="muted">Finished sessions show up here.</p>`
       : html`<div class="stat-tiles">
-            ${tile(fmtMin(D.total, true), `focus in ${plural(n, 'session')}`)} ${tile(fmtMin(D.avg, true), 'average per day')}
-            ${tile(`${D.goalDays} / ${D.pastDays}`, 'days at your daily goal')}
-            ${tile(
+            ${statTile(fmtMin(D.total, true), `focus in ${plural(n, 'session')}`)} ${statTile(fmtMin(D.avg, true), 'average per day')}
+            ${statTile(`${D.goalDays} / ${D.pastDays}`, 'days at your daily goal')}
+            ${statTile(
               best ? fmtMin(D.best.min, true) : '–',
               best ? `best day: ${fmtDay(D.best.t, { weekday: 'short', day: 'numeric' })}` : 'best day',
             )}
@@ -97,14 +95,7 @@ export function reportCard(D: ReportData): TemplateResult {
   return html`<section class="card rep-card" aria-labelledby="rep-title">
     <div class="card-head">
       <h2 class="card-title" id="rep-title">Report</h2>
-      <div class="seg seg-small" role="group" aria-label="Report range">
-        ${REP_RANGES.map(
-          ([r, label]) =>
-            html`<button type="button" aria-pressed=${repRange === r ? 'true' : 'false'} @click=${() => setRepRange(r)}>
-              ${label}
-            </button>`,
-        )}
-      </div>
+      ${rangeSeg('Report range', REP_RANGES, repRange, setRepRange)}
     </div>
     ${body}
   </section>`;

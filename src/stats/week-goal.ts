@@ -53,13 +53,13 @@ export function weekGoalHint(w: WeekGoal): string {
 }
 
 export function weekGoalView(w: WeekGoal): TemplateResult {
-  return html`<div class="week-goal ${w.met ? 'met' : ''}">
-    <div class="row-between week-goal-top">
+  return html`<div class="week-strip ${w.met ? 'met' : ''}">
+    <div class="row-between week-strip-top">
       <span>This week</span>
       <span class="num">${fmtMin(w.done, true)} / ${fmtMin(w.goal, true)}</span>
     </div>
     <div
-      class="goal-bar week-goal-bar ${w.met ? 'done' : ''}"
+      class="goal-bar week-strip-bar ${w.met ? 'done' : ''}"
       role="progressbar"
       aria-label="Weekly focus goal"
       aria-valuemin="0"
@@ -68,7 +68,7 @@ export function weekGoalView(w: WeekGoal): TemplateResult {
     >
       <span style=${styleMap({ width: `${w.fill.toFixed(1)}%` })}></span>
     </div>
-    <div class="week-goal-hint">${weekGoalHint(w)}</div>
+    <div class="week-strip-hint">${weekGoalHint(w)}</div>
   </div>`;
 }
 

@@ -2,6 +2,8 @@
 
 const NEEDS_QUOTES = /["\n\r,]|^[=+\-@]/;
 const FORMULA_START = /^[=+\-@\t\r]/;
+/** Anything that needs quotes or the guard; most texts have none of it. */
+const ANY_SPECIAL = /["\n\r,]|^[=+\-@\t]/;
 
 /** One value as a field: quoted (inner quotes doubled) when it holds a quote, comma, CR or LF, or starts like a formula. */
 export function csvField(v: unknown): string {
@@ -16,6 +18,7 @@ export function csvField(v: unknown): string {
  */
 export function csvText(v: string | null | undefined): string {
   const s = v ?? '';
+  if (s === '' || !ANY_SPECIAL.test(s)) return s;
   if (!FORMULA_START.test(s)) return csvField(s);
   const guarded = `'${s}`;
   return NEEDS_QUOTES.test(s) ? `"${guarded.replace(/"/g, '""')}"` : guarded;

@@ -192,3 +192,32 @@ test.describe('with data', () => {
     ).toHaveValue('First week of the plan.');
   });
 });
+
+test.describe('hostile long words', () => {
+  const long = 'W'.repeat(60);
+  test.use({
+    viewport: { width: 320, height: 700 },
+    seed: {
+      ...fullSeed,
+      plan: [{ id: 'pl-x', at: '09:00', days: [0, 1, 2, 3, 4, 5, 6], min: 50, label: long, project: '' }],
+      screen: [{ id: 'sc-x', day: '2026-03-10', cat: 'Social', app: 'A'.repeat(30), min: 60 }],
+      notes: [{ id: 'n-x', day: '2026-03-09', text: 'N'.repeat(2000), mood: 3, t: 1 }],
+    },
+  });
+
+  test('never widen the page', async ({ app, page }) => {
+    await app.open();
+    const wide = () => page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    expect(await wide()).toBeLessThanOrEqual(0);
+    await page.getByRole('button', { name: 'Edit week' }).click();
+    expect(await wide()).toBeLessThanOrEqual(0);
+    await page
+      .getByRole('dialog', { name: 'Weekly focus plan' })
+      .getByRole('button', { name: 'Close' })
+      .click();
+    await toBalance(page);
+    expect(await wide()).toBeLessThanOrEqual(0);
+    await page.getByRole('button', { name: 'All (1)' }).click();
+    expect(await wide()).toBeLessThanOrEqual(0);
+  });
+});

@@ -1,5 +1,6 @@
 // The weekly plan: the card and its sheets, and the in-app alert before a block.
 import { expect, test } from './fixture';
+import { emulatePhone, phoneNotes } from './phone-harness';
 
 const MIN = 60_000;
 const block = { id: 'pl-1', at: '09:00', days: [2], min: 50, label: 'Deep work', project: 'p-study' };
@@ -94,4 +95,53 @@ test('plan a week from the card: add, edit, delete and Undo', async ({ app, page
   await page.locator('.toast.shown').getByRole('button', { name: 'Undo' }).click();
   await expect(plan).toContainText('50 min • Weekends');
   expect((await app.stored()).plan).toHaveLength(1);
+});
+
+test.describe('on the phone', () => {
+  test.use({
+    startAt: '2026-03-10T08:00:00',
+    seed: { settings: { planRemind: true, planLead: 10 }, plan: [block] },
+  });
+
+  test('start-up plans the reminders and an edit re-plans them', async ({ app, page }) => {
+    await emulatePhone(page);
+    await app.open();
+    await expect.poll(async () => (await phoneNotes(page)).filter((n) => n.id >= 301).length).toBe(2);
+    const notes = (await phoneNotes(page)).filter((n) => n.id >= 301);
+    expect(notes[0]).toMatchObject({
+      id: 301,
+      title: 'Focus block in 10 min',
+      body: 'Deep work at 9:00 AM, 50 min. Open Hushwell to start it.',
+      at: new Date('2026-03-10T08:50:00').getTime(),
+      allowWhileIdle: true,
+    });
+    await page.getByRole('button', { name: 'Edit week' }).click();
+    await page.getByRole('button', { name: 'Edit Deep work at 09:00' }).click();
+    await page.getByRole('button', { name: 'Thursday' }).click();
+    await page.getByRole('button', { name: 'Save changes' }).click();
+    await expect.poll(async () => (await phoneNotes(page)).filter((n) => n.id >= 301).length).toBe(3);
+  });
+});
+
+test('other screens reach the plan and breathing by their markers', async ({ app, page }) => {
+  await app.open();
+  await app.tab('Settings').click();
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  const plan = page.getByRole('dialog', { name: 'Weekly focus plan' });
+  await expect(plan).toBeVisible();
+  await plan.getByRole('button', { name: 'Close' }).click();
+  // the break idea's "Breathe for 1 minute" opens Box at 1 minute, and only one sheet at a time
+  await page.evaluate(() => {
+    const b = document.createElement('button');
+    b.dataset.breath = 'box';
+    b.dataset.breathMin = '1';
+    b.textContent = 'Breathe for 1 minute';
+    document.body.append(b);
+    b.click();
+    b.click();
+  });
+  const sheet = page.getByRole('dialog', { name: 'Breathe' });
+  await expect(sheet).toHaveCount(1);
+  await expect(sheet.getByRole('button', { name: '1 min' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(sheet).toContainText('Box breathing: In 4, hold 4, out 4, hold 4 seconds.');
 });

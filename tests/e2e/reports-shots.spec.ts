@@ -52,6 +52,13 @@ function fullRecord() {
   };
 }
 
+/** The page with the element scrolled to just under the top bar: what a user sees of it. */
+async function shotOf(page: Page, el: import('@playwright/test').Locator, path: string) {
+  await el.evaluate((e) => window.scrollTo(0, e.getBoundingClientRect().top + window.scrollY - 76));
+  await page.waitForTimeout(150);
+  await page.screenshot({ path });
+}
+
 async function check(page: Page, include: string) {
   const r = await new AxeBuilder({ page })
     .include(include)
@@ -69,13 +76,13 @@ for (const scheme of ['dark', 'light'] as const) {
       await app.open();
       await app.tab('Stats').click();
       const report = page.getByRole('region', { name: 'Report' });
-      await report.screenshot({ path: `out/report-week-${scheme}.png` });
+      await shotOf(page, report, `out/report-week-${scheme}.png`);
       await app.live(() => check(page, '#stats-report'));
       await report.getByRole('button', { name: 'Month' }).click();
-      await report.screenshot({ path: `out/report-month-${scheme}.png` });
+      await shotOf(page, report, `out/report-month-${scheme}.png`);
       const ins = page.getByRole('region', { name: 'Insights' });
       await ins.getByRole('button', { name: '90 days' }).click();
-      await ins.screenshot({ path: `out/insights-full-${scheme}.png` });
+      await shotOf(page, ins, `out/insights-full-${scheme}.png`);
       await app.live(() => check(page, '#stats-insights'));
 
       await report.getByRole('button', { name: 'This week' }).click();
@@ -101,15 +108,13 @@ for (const scheme of ['dark', 'light'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
       await app.open();
       const today = page.getByRole('region', { name: 'Today' });
-      await today.screenshot({ path: `out/week-goal-underway-${scheme}.png` });
+      await shotOf(page, today, `out/week-goal-underway-${scheme}.png`);
       await page.getByRole('button', { name: 'Start focus' }).click();
       await app.forward(25 * MIN + 1000);
       await expect(page.locator('.mode-label')).toHaveText('Short break');
       await app.forward(7000);
       await page.waitForTimeout(400);
-      await page
-        .getByRole('region', { name: 'Break idea' })
-        .screenshot({ path: `out/break-idea-${scheme}.png` });
+      await shotOf(page, page.getByRole('region', { name: 'Break idea' }), `out/break-idea-${scheme}.png`);
       await app.live(() => check(page, '#app'));
     });
   });
@@ -131,12 +136,10 @@ for (const scheme of ['dark', 'light'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
       await app.open();
       await expect(page.getByText('Weekly goal met')).toBeVisible();
-      await page
-        .getByRole('region', { name: 'Today' })
-        .screenshot({ path: `out/week-goal-met-${scheme}.png` });
+      await shotOf(page, page.getByRole('region', { name: 'Today' }), `out/week-goal-met-${scheme}.png`);
       const idea = page.getByRole('region', { name: 'Break idea' });
       await expect(idea.getByText('Break idea:')).toHaveCount(0);
-      await idea.screenshot({ path: `out/break-button-${scheme}.png` });
+      await shotOf(page, idea, `out/break-button-${scheme}.png`);
     });
   });
 
@@ -144,10 +147,9 @@ for (const scheme of ['dark', 'light'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await app.open();
     await app.tab('Stats').click();
-    await page.getByRole('region', { name: 'Report' }).screenshot({ path: `out/report-empty-${scheme}.png` });
-    await page
-      .getByRole('region', { name: 'Insights' })
-      .screenshot({ path: `out/insights-empty-${scheme}.png` });
-    await app.live(() => check(page, '#stats-root'));
+    await shotOf(page, page.getByRole('region', { name: 'Report' }), `out/report-empty-${scheme}.png`);
+    await shotOf(page, page.getByRole('region', { name: 'Insights' }), `out/insights-empty-${scheme}.png`);
+    await app.live(() => check(page, '#stats-report'));
+    await app.live(() => check(page, '#stats-insights'));
   });
 }

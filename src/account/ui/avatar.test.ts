@@ -127,6 +127,7 @@ describe('colours for styles', () => {
     [null, 'ACC'],
   ])('%s reads as %s', (c, want) => {
     expect(cssColor(c, 'ACC')).toBe(want);
-    if (want === 'ACC') expect(grad(c)).not.toContain(String(c));
+    expect(grad(c, '#22d3ee')).toContain(want === 'ACC' ? '#22d3ee' : String(c));
+    if (want === 'ACC') expect(grad(c, '#22d3ee')).not.toContain(String(c));
   });
 });

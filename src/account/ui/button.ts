@@ -3,7 +3,7 @@
 import { html, nothing, render } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { avatarHTML, avatarKind, initials } from './avatar';
-import { accentOf, cssColor, grad } from './colors';
+import { accentOf, grad } from './colors';
 import { ICON } from './icons';
 import type { Photos } from './photo';
 import type { Core } from './views';
@@ -38,7 +38,7 @@ export function createButtons(doc: Document, core: Core, photos: Photos, open: (
     const signed = !!st.token;
     const u = st.user;
     const kind = signed ? avatarKind(u, photos.current()) : 'text';
-    const bg = signed ? grad(cssColor(u?.color, accent)) : '';
+    const bg = signed ? grad(u?.color, accent) : '';
     b.setAttribute('aria-label', buttonLabel(core));
     b.dataset.look = signed ? kind : 'signed-out';
     render(

@@ -57,8 +57,11 @@ export function readableOn(color: string, bg: string, to: '#000000' | '#ffffff')
 export const inkOn = (fill: string): string =>
   contrast(fill, '#0b0d12') >= contrast(fill, '#ffffff') ? '#0b0d12' : '#ffffff';
 
-/** The emblem and button gradient: 160 degrees from the colour at about 80 % to the full colour. */
-export function grad(color?: unknown): string {
-  const c = cssColor(color, DEFAULT_COLOR);
+/**
+ * The emblem and button gradient: 160 degrees from the colour at about 80 % to the full colour.
+ * A colour that is not "#" with 3, 4, 6 or 8 hex digits gives way to `fallback` (pass the accent).
+ */
+export function grad(color?: unknown, fallback: string = DEFAULT_COLOR): string {
+  const c = cssColor(color, cssColor(fallback, DEFAULT_COLOR));
   return `linear-gradient(160deg, color-mix(in srgb, ${c} 80%, transparent), ${c})`;
 }

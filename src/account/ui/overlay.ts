@@ -72,8 +72,10 @@ export function createOverlay(env: OverlayEnv): Overlay {
     const a = accentOf(core.ctx.cfg.accent);
     el.style.setProperty('--vm-accent', a);
     el.style.setProperty('--vm-on-accent', inkOn(a));
-    el.style.setProperty('--vm-accent-light', readableOn(a, '#ffffff', '#000000'));
-    el.style.setProperty('--vm-accent-dark', readableOn(a, '#1c1c1e', '#ffffff'));
+    // against the darkest (light scheme) or lightest (dark scheme) surface accent text sits on:
+    // the tinted secondary button
+    el.style.setProperty('--vm-accent-light', readableOn(a, '#dcdce1', '#000000'));
+    el.style.setProperty('--vm-accent-dark', readableOn(a, '#3a3a3e', '#ffffff'));
   }
 
   function create(): Live {
@@ -311,7 +313,9 @@ export function createOverlay(env: OverlayEnv): Overlay {
     const opener = live.opener as HTMLElement | null;
     if (opener?.isConnected && typeof opener.focus === 'function') opener.focus();
     else if (live.root.contains(doc.activeElement)) (doc.activeElement as HTMLElement).blur();
+    // leaving: no longer a dialog to anyone, though still in the page for its slide
     live.root.inert = true;
+    live.root.setAttribute('aria-hidden', 'true');
     timers.setTimeout(() => live.root.remove(), REMOVE_MS);
   }
 

@@ -126,9 +126,9 @@ export function val(body: ParentNode, name: string): string {
 /** The signed-in user has the second factor on. */
 export const needsCode = (scr: Pick<Scr, 'user'>): boolean => !!scr.user()?.twofa;
 
-/** A round emblem: content on the colour's gradient. */
-export const emblem = (content: unknown, color: string, size = 84): TemplateResult =>
-  html`<div class="vm-emblem" style=${styleMap({ background: gradient(color), width: `${size}px`, height: `${size}px` })}>${content}</div>`;
+/** A round emblem: content on the colour's gradient; an unusable colour gives way to `fallback` (the accent). */
+export const emblem = (content: unknown, color: unknown, size = 84, fallback?: string): TemplateResult =>
+  html`<div class="vm-emblem" style=${styleMap({ background: gradient(color, fallback), width: `${Math.round(size) || 84}px`, height: `${Math.round(size) || 84}px` })}>${content}</div>`;
 
 export const bigTitle = (text: string): TemplateResult => html`<h1 class="vm-big">${text}</h1>`;
 export const lead = (text: string): TemplateResult => html`<p class="vm-lead">${text}</p>`;

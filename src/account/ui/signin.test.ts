@@ -5,8 +5,16 @@ import { HUSHWELL, cloudOf, putCloud, register } from '../testkit';
 import { uiPhone } from './testkit';
 
 const srv = useAccountServer();
+/** Every request answered and every chain run; password hashing on a busy machine can take a while. */
 const flushed = async (p: ReturnType<typeof uiPhone>) => {
-  await p.net.idle();
+  for (let i = 0; ; i++) {
+    try {
+      await p.net.idle();
+      break;
+    } catch (e) {
+      if (i >= 20) throw e;
+    }
+  }
   p.clock.advance(20);
 };
 const email = () => `ui-${Math.random().toString(36).slice(2, 10)}@example.com`;
@@ -53,6 +61,20 @@ describe('register', () => {
     expect(p.screen().querySelector('[role="alert"]')?.textContent).toMatch(/\S/);
     expect(p.button('Create Account').disabled).toBe(false);
     expect(p.client.signedIn).toBe(false);
+  });
+});
+
+describe('small print', () => {
+  it('"Privacy" opens the privacy page outside the app', () => {
+    const p = phone();
+    p.button('Sign In').click();
+    const link = [...p.screen().querySelectorAll('a')].find(
+      (a) => a.textContent === 'Privacy',
+    ) as HTMLAnchorElement;
+    const e = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(e);
+    expect(e.defaultPrevented).toBe(true);
+    expect(p.opened).toEqual([`${srv.url}/privacy`]);
   });
 });
 

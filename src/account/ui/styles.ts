@@ -17,9 +17,9 @@ const CSS = `
     --vm-out: linear-gradient(160deg, #7c7c82, #5a5a60);
   }
 }
-.vm-root { position: fixed; inset: 0; z-index: 2147483000; color: var(--vm-text); font-size: 15px; line-height: 1.4; }
+.vm-root { position: fixed; inset: 0; z-index: 2147483000; overscroll-behavior: contain; color: var(--vm-text); font-size: 15px; line-height: 1.4; }
 .vm-root *, .vm-root *::before, .vm-root *::after { box-sizing: border-box; }
-.vm-scrim { position: absolute; inset: 0; background: var(--vm-scrim); opacity: 0; transition: opacity .32s ease; }
+.vm-scrim { position: absolute; inset: 0; background: var(--vm-scrim); opacity: 0; transition: opacity .32s ease; touch-action: none; }
 .vm-sheet {
   position: absolute; left: 0; right: 0; bottom: 0; margin: 0 auto; width: 100%; max-width: 560px;
   max-height: 94vh; max-height: 94dvh; display: flex; flex-direction: column; background: var(--vm-bg);
@@ -65,6 +65,7 @@ const CSS = `
 .vm-field-label { width: 88px; flex: none; font-size: 16px; }
 .vm-field input { all: unset; box-sizing: border-box; flex: 1 1 auto; min-width: 0; min-height: 44px; font-size: 16px; color: var(--vm-text); caret-color: var(--vm-accent); }
 .vm-field input::placeholder { color: var(--vm-muted); opacity: .85; }
+.vm-root .vm-field input:focus-visible { outline: none; }
 .vm-field:focus-within { box-shadow: inset 0 0 0 2px var(--vm-accent); border-radius: 12px; }
 .vm-err { margin: 0; min-height: 0; color: var(--vm-red); font-size: 14px; text-align: center; overflow-wrap: anywhere; }
 .vm-err:empty { display: none; }
@@ -85,12 +86,12 @@ const CSS = `
 .vm-emblem .vm-av-text { font-size: 38px; }
 .vm-photo { display: block; object-fit: cover; width: 100%; height: 100%; }
 .vm-toast {
-  position: fixed; top: calc(env(safe-area-inset-top, 0px) + 12px); left: 50%; z-index: 2147483001;
-  max-width: min(92vw, 480px); padding: 10px 18px; border-radius: 22px; background: rgba(28,28,30,.94); color: #fff;
+  position: fixed; top: calc(env(safe-area-inset-top, 0px) + 12px); left: 0; right: 0; margin: 0 auto;
+  width: max-content; max-width: min(92vw, 480px); z-index: 2147483001; padding: 10px 18px; border-radius: 22px; background: rgba(28,28,30,.94); color: #fff;
   font-size: 15px; line-height: 1.35; text-align: center; box-shadow: 0 8px 28px rgba(0,0,0,.28); overflow-wrap: anywhere;
-  transform: translate(-50%, -16px); opacity: 0; pointer-events: none; transition: opacity .24s ease, transform .24s ease;
+  transform: translateY(-16px); opacity: 0; pointer-events: none; transition: opacity .24s ease, transform .24s ease;
 }
-.vm-toast.vm-shown { opacity: 1; transform: translate(-50%, 0); }
+.vm-toast.vm-shown { opacity: 1; transform: translateY(0); }
 .vm-acct {
   all: unset; box-sizing: border-box; position: relative; display: inline-grid; place-items: center; width: 44px; height: 44px;
   flex: none; cursor: pointer; border-radius: 50%; -webkit-tap-highlight-color: transparent;

@@ -1,0 +1,182 @@
+// What a tap or a change on the Settings screen does. One handler each for the whole screen.
+import { scheduleChime } from '../audio';
+import { confirmSaved, save } from '../core/persist';
+import { plan, runSteps, safely, screens, ui } from '../core/services';
+import { S } from '../core/state';
+import { applyTheme } from '../core/theme';
+import type { Settings, Theme } from '../core/types';
+import { newProjectSheet, saveProfileSheet } from '../tasks';
+import { afterRunChange } from '../timer/engine';
+import { setNotify, setRemind } from '../timer/notify';
+import { NOT_CHANGED } from './data-ops';
+import { profileSheet } from './profile-sheet';
+import { TIME_RE, nextPaletteColor, projectName, stepValue, toggleDay } from './settings-logic';
+
+type NumKey = 'focus' | 'short' | 'long' | 'every' | 'goal' | 'weekGoal';
+const NUM_KEYS = new Set<string>(['focus', 'short', 'long', 'every', 'goal', 'weekGoal']);
+type BoolKey = {
+  [K in keyof Settings]: Settings[K] extends boolean ? K : never;
+}[keyof Settings];
+const BOOL_KEYS = new Set<string>([
+  'autoBreak',
+  'autoFocus',
+  'chime',
+  'keepAwake',
+  'soundWithTimer',
+  'askRating',
+  'breakTips',
+  'breathePrompt',
+  'checkin',
+  'remindSkipGoal',
+]);
+
+const redraw = (): void => safely(screens.renderSettings);
+
+function onStep(b: HTMLElement): void {
+  const key = b.dataset.step ?? '';
+  if (!NUM_KEYS.has(key)) return;
+  const k = key as NumKey;
+  const dir = b.dataset.dir === '-1' ? -1 : 1;
+  S.settings[k] = stepValue(
+    S.settings[k],
+    dir,
+    Number(b.dataset.min),
+    Number(b.dataset.max),
+    Number(b.dataset.by),
+  );
+  confirmSaved(save());
+  ui.renderAll();
+}
+
+function onSeg(b: HTMLElement): void {
+  const v = b.dataset.val ?? '';
+  const key = b.dataset.seg;
+  if (key === 'theme' && (v === 'system' || v === 'dark' || v === 'light')) S.settings.theme = v as Theme;
+  else if (key === 'weekStart' && (v === '0' || v === '1')) S.settings.weekStart = v === '0' ? 0 : 1;
+  else if (key === 'planLead' && ['0', '5', '10', '15'].includes(v)) S.settings.planLead = Number(v);
+  else return;
+  confirmSaved(save());
+  applyTheme();
+  if (key === 'planLead') safely(plan.schedulePlan);
+  if (key === 'weekStart') ui.renderAll();
+  else redraw();
+}
+
+function onDay(b: HTMLElement): void {
+  const d = Number(b.dataset.day);
+  if (!Number.isInteger(d) || d < 0 || d > 6) return;
+  S.settings.remindDays = toggleDay(S.settings.remindDays, d);
+  confirmSaved(save());
+  safely(runSteps.scheduleReminders);
+  redraw();
+}
+
+function onSwatch(id: string): void {
+  const p = S.projects.find((x) => x.id === id);
+  if (!p) return;
+  p.color = nextPaletteColor(p.color);
+  confirmSaved(save());
+  ui.renderAll();
+}
+
+/** Deletes a project at once, with Undo; its sessions and tasks keep the id, so Undo relinks them. */
+export function deleteProject(id: string): void {
+  const at = S.projects.findIndex((x) => x.id === id);
+  const p = S.projects[at];
+  if (!p) return;
+  const current = S.project;
+  const wasCurrent = current === id;
+  S.projects.splice(at, 1);
+  if (wasCurrent) S.project = S.projects[0]?.id ?? '';
+  if (!save()) {
+    S.projects.splice(at, 0, p);
+    S.project = current;
+    save();
+    ui.toast(NOT_CHANGED);
+    ui.renderAll();
+    return;
+  }
+  ui.renderAll();
+  ui.toast(`Project "${p.name}" deleted. Its sessions now show as No project.`, {
+    label: 'Undo',
+    run: () => {
+      // back already, or no room for it: the stored record keeps 100
+      if (S.projects.some((x) => x.id === id) || S.projects.length >= 100) return;
+      const nowCurrent = S.project;
+      const pos = Math.min(at, S.projects.length);
+      S.projects.splice(pos, 0, p);
+      if (wasCurrent) S.project = id;
+      if (!save()) {
+        S.projects.splice(pos, 1);
+        S.project = nowCurrent;
+        save();
+        ui.toast(NOT_CHANGED);
+      }
+      ui.renderAll();
+    },
+  });
+}
+
+export function onSettingsTap(e: Event): void {
+  const t = e.target as Element | null;
+  if (!t?.closest) return;
+  const b = t.closest<HTMLElement>(
+    '[data-step],[data-seg],[data-day],[data-color],[data-del-project],[data-act]',
+  );
+  if (!b) return;
+  const d = b.dataset;
+  if (d.step !== undefined) onStep(b);
+  else if (d.seg !== undefined) onSeg(b);
+  else if (d.day !== undefined) onDay(b);
+  else if (d.color !== undefined) onSwatch(d.color);
+  else if (d.delProject !== undefined) deleteProject(d.delProject);
+  else if (d.act === 'profile') profileSheet();
+  else if (d.act === 'save-profile') saveProfileSheet();
+  else if (d.act === 'new-project') newProjectSheet();
+}
+
+function onSwitch(el: HTMLInputElement): void {
+  const key = el.dataset.sw ?? '';
+  const on = el.checked;
+  if (key === 'notify') void setNotify(on);
+  else if (key === 'remind') void setRemind(on);
+  else if (key === 'planRemind') void plan.setPlanRemind(on);
+  else if (BOOL_KEYS.has(key)) {
+    S.settings[key as BoolKey] = on;
+    confirmSaved(save());
+    if (key === 'chime') safely(scheduleChime);
+    else if (key === 'keepAwake') safely(runSteps.updateWake);
+    else if (key === 'soundWithTimer') afterRunChange();
+    else if (key === 'remindSkipGoal') safely(runSteps.scheduleReminders);
+    else if (key === 'breathePrompt' || key === 'checkin') safely(screens.renderFocus);
+  }
+}
+
+function onTime(el: HTMLInputElement): void {
+  const v = el.value;
+  // an incomplete entry leaves the stored time as it is
+  if (!TIME_RE.test(v)) return;
+  S.settings.remindAt = v;
+  confirmSaved(save());
+  safely(runSteps.scheduleReminders);
+  redraw();
+}
+
+function onProjectName(el: HTMLInputElement): void {
+  const p = S.projects.find((x) => x.id === el.dataset.pname);
+  if (!p) return;
+  const name = projectName(el.value, p.name);
+  el.value = name;
+  if (name === p.name) return;
+  p.name = name;
+  confirmSaved(save());
+  ui.renderAll();
+}
+
+export function onSettingsChange(e: Event): void {
+  const el = e.target;
+  if (!(el instanceof HTMLInputElement)) return;
+  if (el.dataset.sw !== undefined) onSwitch(el);
+  else if (el.dataset.field === 'remindAt') onTime(el);
+  else if (el.dataset.pname !== undefined) onProjectName(el);
+}

@@ -1,15 +1,6 @@
 // The app's side of the account: start-up configuration, the top-bar button and the Settings row, Back
 // and the keys while the overlay shows, a client that never arrived, and a download at start-up.
-import {
-  accountToast,
-  apiRegister,
-  KEY,
-  openPhone,
-  putCloud,
-  sheet,
-  storedGoal,
-  topButton,
-} from './account-kit';
+import { accountToast, apiRegister, KEY, openPhone, putCloud, sheet, storedGoal } from './account-kit';
 import { expect, test } from './fixture';
 
 test.use({ startAt: new Date().toISOString() });

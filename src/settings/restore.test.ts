@@ -45,7 +45,10 @@ describe('choosing a backup file', () => {
     host.files.picks.push({
       name: 'big.json',
       size: 20 * 1024 * 1024 + 1,
-      text: async () => ((read = true), '{}'),
+      text: async () => {
+        read = true;
+        return '{}';
+      },
     });
     await restoreBackup();
     expect([read, last()?.msg]).toEqual([false, 'That file is too large to be a Hushwell backup.']);

@@ -66,8 +66,13 @@ export default defineConfig({
     sourcemap: true,
     rollupOptions: {
       output: {
-        // the account client is its own bundle, evaluated before the app's code (see index.html)
-        manualChunks: (id: string) => (id.includes('/src/account/') ? 'velmora' : undefined),
+        // the account client is its own bundle, evaluated before the app's code (see index.html); it
+        // holds lit-html, which its screens draw with, so it never imports from the app's chunk
+        manualChunks: (id: string) =>
+          (id.includes('/src/account/') && !id.includes('/src/account/app/')) ||
+          id.includes('/node_modules/lit-html/')
+            ? 'velmora'
+            : undefined,
       },
     },
   },

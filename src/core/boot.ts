@@ -1,5 +1,6 @@
 // Start-up: the frame and its handlers first, then the record, the run, the drawing, the ticks.
 // Steps owned by features not in the app yet are hooks in `startup` and `runSteps`, in order.
+import { installAccount } from '../account/app';
 import { installAudio } from '../audio';
 import { installBalance } from '../balance';
 import { installSettings } from '../settings';
@@ -49,6 +50,7 @@ export function boot(): void {
     installStats,
     installReports,
     installBalance,
+    installAccount,
     installSettings,
     load,
     // the stored run is the live run

@@ -146,6 +146,10 @@ export function browserPlatform(): Platform {
       scrollTop: () => win()?.scrollTo(0, 0),
       onScroll: (fn) => listen(win, 'scroll', () => fn(win()?.scrollY ?? 0)),
     },
+    page: {
+      reload: () => win()?.location.reload(),
+      accountClient: () => (win() as { Velmora?: unknown } | undefined)?.Velmora ?? null,
+    },
     history: {
       state: () => win()?.history.state,
       push: (s) => win()?.history.pushState(s, ''),

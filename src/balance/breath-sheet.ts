@@ -184,9 +184,10 @@ export function breathSheet(pid?: string, mins?: number): SheetEntry | null {
       <div class="breath-stage ${running ? 'running' : ''}">
         <div class="breath-ring" aria-hidden="true"></div>
         <div class="breath-orb" aria-hidden="true" data-scale=${scale} style=${orb}></div>
-        <div class="breath-centre" aria-live="polite">
-          <span class="breath-word">${st.word}</span>
-          <span class="breath-count num">${st.count || nothing}</span>
+        <div class="breath-centre">
+          <!-- the phase is announced; the countdown would speak every second -->
+          <span class="breath-word" aria-live="polite">${st.word}</span>
+          <span class="breath-count num" aria-hidden="true">${st.count || nothing}</span>
         </div>
       </div>
       <div class="breath-length">

@@ -24,7 +24,7 @@ import {
   type Pattern,
   patternOf,
 } from './breath';
-import { confirmSaved } from './saved';
+import { confirmSaved } from '../core/persist';
 
 export const BREATH_MAX = 3000;
 const STEP_MS = 100;

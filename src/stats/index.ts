@@ -1,7 +1,10 @@
 // Statistics: the Stats screen, the day figures the rest of the app reads, today's timeline.
+import { streakBack } from '../core/days';
 import { screens } from '../core/services';
+import { S } from '../core/state';
+import { now } from '../platform';
 import { focusHooks } from '../timer/hooks';
-import { currentStreak, dayMap } from './figures';
+import { ACTIVE_SEC } from './figures';
 import { renderStats } from './screen';
 import { renderTimeline } from './timeline-card';
 import './stats.css';
@@ -24,5 +27,6 @@ export { hourLbl, weekStartTs } from './time';
 export function installStats(): void {
   screens.renderStats = renderStats;
   focusHooks.renderTimeline = renderTimeline;
-  focusHooks.currentStreak = () => currentStreak(dayMap());
+  // the focus screen redraws often: its streak comes straight from the sessions, not a day map
+  focusHooks.currentStreak = () => streakBack(S.sessions, now(), ACTIVE_SEC);
 }

@@ -83,9 +83,9 @@ const edit: View = (scr) => {
   async function saveProfile(): Promise<void> {
     const body = holder;
     if (!body) return;
-    const nav = body.closest('.vm-sheet')?.querySelector<HTMLButtonElement>('.vm-nav-r') ?? null;
     const token = core.ctx.st.token;
-    const res = await scr.send(nav, 'Saving…', async () =>
+    // the bar's Save is turned off with the screen's other controls while this is out
+    const res = await scr.send(null, '', async () =>
       core.takeUser(token, await core.req('PATCH', '/me', { name, avatar, avatar_art: art, color })),
     );
     if (!res) return;

@@ -10,7 +10,7 @@ import { S, setState } from '../src/core/state';
 import type { Session } from '../src/core/types';
 import { fakePlatform } from '../src/platform/fake';
 import { calMonth } from '../src/stats/calendar';
-import { currentStreak, dayMap, dayOf, heatLevel } from '../src/stats/figures';
+import { dayMap, dayOf, focusStreak, heatLevel } from '../src/stats/figures';
 import { heatGrid } from '../src/stats/heat';
 import { dayHeading, histFiltered, histPage } from '../src/stats/history';
 import { overview, weekChart } from '../src/stats/overview';
@@ -88,11 +88,11 @@ const b = time(baseline);
 const start = time(() => statsFigures(12, 'week', '', '*'));
 const widest = time(() => statsFigures(52, 'all', 'deep', '*'));
 const focus = time(() => {
-  sink += currentStreak(dayMap(sessions), now);
+  sink += focusStreak(sessions, now);
   sink += timeline(sessions, null, now)?.bars.length ?? 0;
 });
 
-const streak = currentStreak(dayMap(sessions), now);
+const streak = focusStreak(sessions, now);
 const matched = histFiltered(sessions, S.projects, S.tasks, 'deep', '*').length;
 const f = (n: number) => n.toFixed(2);
 console.log(

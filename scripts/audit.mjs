@@ -60,7 +60,9 @@ function firstLoad(dist) {
   while (queue.length) {
     const f = queue.pop();
     const text = readFileSync(join(dist, f), 'utf8');
-    for (const m of text.matchAll(/(?:^|[;\s}])import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([\w.-]+\.js)["']/g)) {
+    for (const m of text.matchAll(
+      /(?:^|[;\s}])import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([\w.-]+\.js)["']/g,
+    )) {
       const dep = join(dirname(f), m[1]);
       if (!js.has(dep)) {
         js.add(dep);
@@ -125,7 +127,9 @@ try {
     `  First-load JS   ${kb(jsTotal)} gzipped (aim ${JS_AIM_KB} KB${jsTotal > JS_AIM_KB * 1024 ? ', missed' : ''}): ` +
       js.map((x) => `${x.f.split('/').pop()} ${kb(x.gz)}`).join(', '),
   );
-  console.log(`  First-load CSS  ${kb(sum(css))} gzipped: ${css.map((x) => `${x.f.split('/').pop()} ${kb(x.gz)}`).join(', ')}`);
+  console.log(
+    `  First-load CSS  ${kb(sum(css))} gzipped: ${css.map((x) => `${x.f.split('/').pop()} ${kb(x.gz)}`).join(', ')}`,
+  );
   console.log('  Full report: out/lighthouse.html');
 } catch (e) {
   console.error(`audit failed: ${e instanceof Error ? e.message : e}`);

@@ -8,7 +8,10 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const r = spawnSync('npm', ['run', '--silent', 'android:sync'], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+const r = spawnSync('npm', ['run', '--silent', 'android:sync'], {
+  cwd: root,
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
 if (r.status !== 0) {
   console.error(r.stdout?.toString() ?? '');
   console.error('android:sync failed');
@@ -63,5 +66,7 @@ else {
   if (!a.includes('index.html')) fail('the build has no index.html');
 }
 const appConfig = JSON.parse(read('android/app/src/main/assets/capacitor.config.json'));
-if (appConfig.appId !== 'app.hushwell' || appConfig.webDir !== 'dist') fail('the shell carries another app config');
-if (!process.exitCode) console.log(`android project synced: ${plugins.length} plugins, web folder = current build`);
+if (appConfig.appId !== 'app.hushwell' || appConfig.webDir !== 'dist')
+  fail('the shell carries another app config');
+if (!process.exitCode)
+  console.log(`android project synced: ${plugins.length} plugins, web folder = current build`);

@@ -27,8 +27,13 @@ const fullBleed = mark.replace(
 const mono = mark.replace(tile, '').replaceAll('#07212a', '#ffffff');
 
 // the glyph alone, scaled into the middle two thirds of the adaptive icon's canvas
-const glyph = mark.replace(tile, '').replace('<g id="glyph"', '<g id="glyph" transform="translate(256 256) scale(1.1) translate(-256 -256)"');
-const round = mark.replace(tile, '<g id="tile"><circle cx="256" cy="256" r="240" fill="url(#tile-fill)"/></g>');
+const glyph = mark
+  .replace(tile, '')
+  .replace('<g id="glyph"', '<g id="glyph" transform="translate(256 256) scale(1.1) translate(-256 -256)"');
+const round = mark.replace(
+  tile,
+  '<g id="tile"><circle cx="256" cy="256" r="240" fill="url(#tile-fill)"/></g>',
+);
 /** The mark at `size` in the middle of a dark page of w × h. */
 const splash = (w, h) => {
   const size = Math.round(Math.min(w, h) * 0.28);
@@ -54,7 +59,13 @@ if (existsSync(res)) {
     shots.push([join(res, `mipmap-${d}`, 'ic_launcher_round.png'), round, 48 * k]);
     shots.push([join(res, `mipmap-${d}`, 'ic_launcher_foreground.png'), glyph, 108 * k]);
   }
-  const pages = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
+  const pages = {
+    mdpi: [320, 480],
+    hdpi: [480, 800],
+    xhdpi: [720, 1280],
+    xxhdpi: [960, 1600],
+    xxxhdpi: [1280, 1920],
+  };
   for (const [d, [w, h]] of Object.entries(pages)) {
     shots.push([join(res, `drawable-port-${d}`, 'splash.png'), splash(w, h), [w, h]]);
     shots.push([join(res, `drawable-land-${d}`, 'splash.png'), splash(h, w), [h, w]]);

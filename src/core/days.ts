@@ -52,14 +52,18 @@ const keyOf = (d: Date): string => {
 };
 
 /**
- * The local midnight after the one at `from`, as a Date: a day later, moved back onto 00:00 when a
- * clock change made the day shorter or longer.
+ * The local midnight after the one at `from`, as a Date: a day later, put back onto the day's first
+ * instant when a clock change made the day shorter or longer (setters only then, twice a year).
  */
 function nextMidnight(from: number): Date {
   const d = new Date(from + DAY);
   const wall = d.getHours() * 60 + d.getMinutes();
-  if (wall === 0) return d;
-  return new Date(from + DAY + (wall >= 720 ? 1440 - wall : -wall) * 60_000);
+  if (wall === 0 && d.getSeconds() === 0) return d;
+  // late on the same day (a long day) or early on the next (a short one); where a change skips
+  // midnight itself, setHours lands on the day's first instant
+  if (wall >= 720) d.setDate(d.getDate() + 1);
+  d.setHours(0, 0, 0, 0);
+  return d;
 }
 
 /**

@@ -7,6 +7,7 @@ import { S, setState } from '../core/state';
 import { type FakeHost, fakePlatform } from '../platform/fake';
 import { sheets } from '../shell/sheets';
 import { deleteProject } from './actions';
+import { screenFile, sessionsFile } from './export-actions';
 import { NOT_CHANGED } from './data-ops';
 import { restoreBackup } from './restore';
 
@@ -45,7 +46,10 @@ describe('choosing a backup file', () => {
     host.files.picks.push({
       name: 'big.json',
       size: 20 * 1024 * 1024 + 1,
-      text: async () => ((read = true), '{}'),
+      text: async () => {
+        read = true;
+        return '{}';
+      },
     });
     await restoreBackup();
     expect([read, last()?.msg]).toEqual([false, 'That file is too large to be a Hushwell backup.']);
@@ -73,6 +77,15 @@ describe('choosing a backup file', () => {
     expect(sheets[0]?.body.textContent?.replace(/\s+/g, ' ')).toContain(
       'Your 1 session and other data here are replaced.',
     );
+  });
+});
+
+describe('exports with nothing to export', () => {
+  it('say so instead of handing out an empty file', async () => {
+    expect(await sessionsFile()).toBe(false);
+    expect(await screenFile()).toBe(false);
+    expect(toasts.map((t) => t.msg)).toEqual(['No sessions to export yet.', 'No screen time logged yet.']);
+    expect(host.files.saved).toEqual([]);
   });
 });
 

@@ -125,7 +125,8 @@ test('selective delete: year options, exact counts, the fallback after deleting 
   await openSettings(app);
   await page.getByRole('button', { name: /Profile & data/ }).click();
   const sheet = page.getByRole('dialog', { name: 'Profile & data' });
-  await expect(sheet.getByText('Not available right now. Everything works without it.')).toBeVisible();
+  await expect(sheet.getByText('Not signed in')).toBeVisible();
+  await expect(sheet.getByText('Optional cloud backup and sync')).toBeVisible();
   const what = sheet.getByLabel('What');
   const which = sheet.getByLabel('Which');
   await expect(what.locator('option')).toHaveText([
@@ -201,3 +202,10 @@ for (const scheme of ['dark', 'light'] as const) {
     expect(await seriousViolations(app)).toEqual([]);
   });
 }
+
+test('"Sign in" on the profile sheet opens the account screens', async ({ app, page }) => {
+  await openSettings(app);
+  await page.getByRole('button', { name: /Profile & data/ }).click();
+  await page.getByRole('dialog', { name: 'Profile & data' }).getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.locator('body > [data-velmora-overlay]')).toHaveCount(1);
+});

@@ -159,8 +159,8 @@ describe('initAccount', () => {
     emit(c, ev);
     expect(noSave()).toBe(true);
     expect(save()).toBe(false);
-    const onRestore = c.opts?.onRestore as () => void;
-    onRestore();
+    const restore = c.opts?.onRestore as () => void;
+    restore();
     expect(host.page.reloads).toBe(1);
   });
 

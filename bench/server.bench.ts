@@ -1,11 +1,18 @@
-// Account server under load: 100 connections on loopback for 10 s each, against a real SQLite file.
-// GET and PUT of a 200 KB snapshot, then PUTs that all race on one copy, counting the 409s.
+// Account server under load, on each engine, against bare node:http servers measured in the same
+// run: 100 connections on loopback for 10 s per line (BENCH_SECONDS changes it), a 200 KB snapshot.
+//   GET  /data against a bare server that answers the same bytes from memory;
+//   PUT  /data against a bare server that reads the body and writes it in one transaction, each
+//        connection on a copy of its own, of 50 accounts;
+//   PUT  /data with every connection on one copy, counting the 409s;
+//   GET  /data with ACCOUNT_WORKERS 1, 2, 4 and 8.
+// PostgreSQL is a throw-away server like the tests' one (no fsync), SQLite a WAL file with
+// synchronous=NORMAL: neither waits for the disk on a commit, so the lines measure the processes.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { freshDatabase, startTempPostgres } from '../server/test/temp-postgres';
 
 interface Req {
   method?: string;
@@ -19,22 +26,44 @@ interface Result {
   requests: { average: number; total: number };
   latency: { p99: number; average: number };
   statusCodeStats: Record<string, { count: number }>;
-  non2xx: number;
   errors: number;
+  timeouts: number;
 }
 type Autocannon = (opts: Record<string, unknown>, cb: (err: Error | null, r: Result) => void) => unknown;
 const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
 
 const CONNECTIONS = 100;
-const DURATION = 10;
+const DURATION = Number(process.env.BENCH_SECONDS) || 10;
+const WORKERS = [1, 2, 4, 8];
 
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
+interface Proc {
+  url: string;
+  stop(): Promise<void>;
+}
+
+function start(args: string[], env: Record<string, string> = {}): Promise<Proc> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', ...args], {
+    env: { ...process.env, ACCOUNT_PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
+  const exited = new Promise((r) => child.once('exit', r));
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /listening at (http:\/\/\S+)/.exec(out);
+      if (m?.[1])
+        resolve({
+          url: m[1],
+          stop: async () => {
+            child.kill('SIGTERM');
+            await exited;
+          },
+        });
+    });
+    void exited.then(() => reject(new Error(`${args.join(' ')} ended before listening`)));
+  });
+}
 
 /** A snapshot of about `bytes` of JSON: one stored state record full of sessions. */
 function snapshotOf(bytes: number): string {
@@ -60,111 +89,164 @@ const run = (opts: Record<string, unknown>) =>
     ),
   );
 
-function report(name: string, r: Result) {
-  const total = Object.values(r.statusCodeStats).reduce((a, s) => a + s.count, 0);
-  const c409 = r.statusCodeStats['409']?.count ?? 0;
+const rows: string[][] = [];
+const HEAD = ['engine', 'run', 'req/s', 'p99 ms', 'req/s vs bare', 'p99 vs bare', 'aim', 'answers'];
+
+function line(engine: string, name: string, r: Result, bare?: Result, aim = '') {
   const codes = Object.entries(r.statusCodeStats)
     .map(([k, v]) => `${k}×${v.count}`)
     .join(' ');
-  console.log(
-    `${name.padEnd(34)} ${r.requests.average.toFixed(0).padStart(6)} req/s   p99 ${String(r.latency.p99).padStart(4)} ms   ` +
-      `409 rate ${total ? ((100 * c409) / total).toFixed(1) : '0.0'} %   [${codes}]${r.errors ? `  errors ${r.errors}` : ''}`,
+  const extra = r.errors ? ` errors ${r.errors}` : '';
+  const row = [
+    engine,
+    name,
+    r.requests.average.toFixed(0),
+    String(r.latency.p99),
+    bare ? `${(r.requests.average / bare.requests.average).toFixed(2)}×` : '',
+    bare ? `${(r.latency.p99 / Math.max(1, bare.latency.p99)).toFixed(2)}×` : '',
+    aim,
+    codes + extra,
+  ];
+  rows.push(row);
+  console.log(row.join(' | '));
+}
+
+async function engineRuns(engine: 'sqlite' | 'postgres', pgUrl: string, snap: string, dir: string) {
+  const store: Record<string, string> =
+    engine === 'sqlite'
+      ? { ACCOUNT_DB: join(dir, `${engine}.db`) }
+      : { DATABASE_URL: await freshDatabase(pgUrl) };
+  // Room for the copies of every connection and their versions.
+  const env = {
+    ...store,
+    ACCOUNT_OUTBOX: join(dir, 'outbox'),
+    ACCOUNT_MAX_APPS: '100000',
+    ACCOUNT_MAX_BYTES: String(1e12),
+  };
+  const putBody = (rev: number) =>
+    `{"base_rev":${rev},"force":false,"device":"Bench · Hushwell","data":${snap}}`;
+
+  let server = await start([join('server', 'main.ts')], env);
+  const reg = await fetch(`${server.url}/api/v1/auth/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ name: 'Bench', email: `bench-${engine}@example.com`, password: 'bench password' }),
+  });
+  const { token } = (await reg.json()) as { token: string };
+  const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
+  await fetch(`${server.url}/api/v1/data/hushwell`, { method: 'PUT', headers, body: putBody(0) });
+  const answer = Buffer.from(
+    await (await fetch(`${server.url}/api/v1/data/hushwell`, { headers })).arrayBuffer(),
   );
+  const file = join(dir, 'answer.json');
+  writeFileSync(file, answer);
+
+  const bareGet = await start([join('bench', 'bare-server.ts'), 'get', file]);
+  const bg = await run({ url: bareGet.url });
+  await bareGet.stop();
+  line(engine, 'bare GET (same bytes from memory)', bg);
+  line(
+    engine,
+    'GET /data (200 KB)',
+    await run({ url: `${server.url}/api/v1/data/hushwell`, headers }),
+    bg,
+    '≥ 0.8×, p99 ≤ 1.5×',
+  );
+
+  const bareTarget = engine === 'sqlite' ? join(dir, 'bare.db') : await freshDatabase(pgUrl);
+  const barePut = await start([join('bench', 'bare-server.ts'), `put-${engine}`, bareTarget]);
+  const bp = await run({ url: barePut.url, method: 'PUT', headers, body: putBody(0) });
+  await barePut.stop();
+  line(engine, 'bare PUT (read, one transaction)', bp);
+
+  // Uploads without contention: each request borrows a copy that no other request is writing,
+  // from a pool as large as the number of connections, and follows that copy's revision.
+  // Phones of different people: the copies belong to 50 accounts, two each (more sign-ups from
+  // one address would meet its limit).
+  const owners = [headers];
+  for (let i = 1; i < 50; i++) {
+    const r = await fetch(`${server.url}/api/v1/auth/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: `bench-${engine}-${i}@example.com`, password: 'bench password' }),
+    });
+    const t = ((await r.json()) as { token: string }).token;
+    owners.push({ 'Content-Type': 'application/json', Authorization: `Bearer ${t}` });
+  }
+  const free = Array.from({ length: CONNECTIONS }, (_, i) => ({
+    app: `bench-${i}`,
+    rev: 0,
+    headers: owners[i % owners.length] as Record<string, string>,
+  }));
+  let extra = 0;
+  const noContention: Req = {
+    method: 'PUT',
+    headers,
+    setupRequest: (req, ctx) => {
+      // A request that timed out never gives its copy back; start a fresh one in its place.
+      const slot = free.pop() ?? { app: `bench-extra-${extra++}`, rev: 0, headers };
+      ctx.slot = slot;
+      return { ...req, headers: slot.headers, path: `/api/v1/data/${slot.app}`, body: putBody(slot.rev) };
+    },
+    onResponse: (status, body, ctx) => {
+      if (status === 200 || status === 409) ctx.slot.rev = JSON.parse(body).rev;
+      free.push(ctx.slot);
+    },
+  };
+  line(
+    engine,
+    'PUT /data (200 KB), no contention',
+    await run({ url: server.url, requests: [noContention] }),
+    bp,
+    '≥ 0.6×',
+  );
+
+  // Every connection uploads to the same copy from the newest revision any answer has shown.
+  let latest = 1;
+  const shared: Req = {
+    method: 'PUT',
+    path: '/api/v1/data/hushwell',
+    headers,
+    setupRequest: (req) => ({ ...req, body: putBody(latest) }),
+    onResponse: (status, body) => {
+      if (status === 200 || status === 409) latest = Math.max(latest, JSON.parse(body).rev);
+    },
+  };
+  line(engine, 'PUT /data (200 KB), one shared copy', await run({ url: server.url, requests: [shared] }));
+  await server.stop();
+
+  let first: Result | undefined;
+  for (const w of WORKERS) {
+    server = await start([join('server', 'main.ts')], { ...env, ACCOUNT_WORKERS: String(w) });
+    // Several client threads, so that the client is not what limits the server's processes.
+    const r = await run({ url: `${server.url}/api/v1/data/hushwell`, headers, workers: 4 });
+    first ??= r;
+    line(
+      engine,
+      `GET /data, ${w} worker${w > 1 ? 's' : ''}`,
+      r,
+      undefined,
+      `${(r.requests.average / first.requests.average).toFixed(2)}× of 1`,
+    );
+    await server.stop();
+  }
 }
 
 async function main() {
+  const snap = snapshotOf(200 * 1024);
+  console.log(
+    `snapshot ${(snap.length / 1024).toFixed(0)} KB, ${CONNECTIONS} connections, ${DURATION} s per line, ${availableParallelism()} cores`,
+  );
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const child: ChildProcess = spawn(join('node_modules', '.bin', 'tsx'), [join('server', 'main.ts')], {
-    env: {
-      ...process.env,
-      ACCOUNT_PORT: String(port),
-      ACCOUNT_DB: join(dir, 'account.db'),
-      ACCOUNT_OUTBOX: join(dir, 'outbox'),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const pg = await startTempPostgres();
   try {
-    await new Promise<void>((resolve, reject) => {
-      child.stdout?.on('data', (d: Buffer) => d.toString().includes('listening') && resolve());
-      child.once('exit', (code) => reject(new Error(`server exited (${code})`)));
-    });
-
-    const reg = await fetch(`${base}/api/v1/auth/register`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        name: 'Bench',
-        email: 'bench@example.com',
-        password: 'bench password',
-        client: 2,
-      }),
-    });
-    const { token } = (await reg.json()) as { token: string };
-    const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
-    const snap = snapshotOf(200 * 1024);
-    const putBody = (rev: number) =>
-      `{"base_rev":${rev},"force":false,"device":"Bench · Hushwell","data":${snap}}`;
-    console.log(
-      `snapshot ${(snap.length / 1024).toFixed(0)} KB, PUT body ${(putBody(0).length / 1024).toFixed(0)} KB`,
-    );
-
-    await fetch(`${base}/api/v1/data/hushwell`, { method: 'PUT', headers, body: putBody(0) });
-    report('GET /data (200 KB)', await run({ url: `${base}/api/v1/data/hushwell`, headers }));
-
-    // Uploads without contention: each request borrows a copy that no other request is writing,
-    // from a pool as large as the number of connections, and follows that copy's revision.
-    const free = Array.from({ length: CONNECTIONS }, (_, i) => ({ app: `bench-${i}`, rev: 0 }));
-    let extra = 0;
-    report(
-      'PUT /data (200 KB), no contention',
-      await run({
-        url: base,
-        requests: [
-          {
-            method: 'PUT',
-            headers,
-            setupRequest: (req: Req, ctx: Record<string, any>) => {
-              // A request that timed out never gives its copy back; start a fresh one in its place.
-              const slot = free.pop() ?? { app: `bench-extra-${extra++}`, rev: 0 };
-              ctx.slot = slot;
-              return { ...req, path: `/api/v1/data/${slot.app}`, body: putBody(slot.rev) };
-            },
-            onResponse: (status: number, body: string, ctx: Record<string, any>) => {
-              if (status === 200 || status === 409) ctx.slot.rev = JSON.parse(body).rev;
-              free.push(ctx.slot);
-            },
-          },
-        ],
-      }),
-    );
-
-    // Every connection uploads to the same copy from the newest revision any answer has shown,
-    // so the uploads in flight at one time race and all but one are refused.
-    let latest = 1;
-    report(
-      'PUT /data (200 KB), one shared copy',
-      await run({
-        url: base,
-        requests: [
-          {
-            method: 'PUT',
-            path: '/api/v1/data/hushwell',
-            headers,
-            setupRequest: (req: Req) => ({ ...req, body: putBody(latest) }),
-            onResponse: (status: number, body: string) => {
-              if (status === 200 || status === 409) latest = Math.max(latest, JSON.parse(body).rev);
-            },
-          },
-        ],
-      }),
-    );
+    for (const engine of ['sqlite', 'postgres'] as const) await engineRuns(engine, pg.url, snap, dir);
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
+    await pg.stop();
     rmSync(dir, { recursive: true, force: true });
   }
+  console.log(`\n| ${HEAD.join(' | ')} |\n|${HEAD.map(() => ' --- ').join('|')}|`);
+  for (const r of rows) console.log(`| ${r.join(' | ')} |`);
 }
 
 await main();

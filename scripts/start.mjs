@@ -27,28 +27,67 @@ if (!process.argv.includes('--no-build')) {
   if (b.status !== 0) process.exit(b.status ?? 1);
 }
 
+// The two servers live and die together: when either ends, the other is stopped and this script
+// exits; Ctrl-C or a termination signal stops both. They stay in this script's process group, so a
+// supervisor that ends the whole group (a terminal's Ctrl-C, a test runner) reaches them too; tsx
+// hands the signals it gets on to the server it runs.
 const children = [];
-const serverMain = join(root, 'server', 'main.ts');
-if (existsSync(serverMain)) {
-  children.push(spawn(bin('tsx'), [serverMain], { cwd: root, stdio: 'inherit', env }));
+const alive = (c) => c.exitCode === null && c.signalCode === null;
+const signal = (c, sig) => {
+  try {
+    c.kill(sig);
+  } catch {
+    // already gone
+  }
+};
+
+let stopping = false;
+let exitCode = 0;
+function stopAll(code) {
+  if (stopping) return;
+  stopping = true;
+  exitCode = code;
+  const left = children.filter(alive);
+  if (!left.length) process.exit(exitCode);
+  for (const c of left) signal(c, 'SIGTERM');
+  // one that does not stop in time is ended for good
+  setTimeout(() => {
+    for (const c of children.filter(alive)) signal(c, 'SIGKILL');
+    process.exit(exitCode);
+  }, 5000).unref();
 }
-const preview = spawn(
+
+function start(name, cmd, args, opts) {
+  const c = spawn(cmd, args, { cwd: root, env, ...opts });
+  children.push(c);
+  c.on('error', (e) => {
+    console.error(`${name} could not start: ${e.message}`);
+    stopAll(1);
+  });
+  c.on('exit', (code, sig) => {
+    if (!stopping) {
+      console.error(
+        `${name} stopped${code ? ` (exit code ${code})` : sig ? ` (${sig})` : ''}; stopping Hushwell.`,
+      );
+      stopAll(code || 1);
+    } else if (!children.some(alive)) process.exit(exitCode);
+  });
+  return c;
+}
+
+const serverMain = join(root, 'server', 'main.ts');
+if (existsSync(serverMain)) start('The account server', bin('tsx'), [serverMain], { stdio: 'inherit' });
+start(
+  'The app server',
   bin('vite'),
   ['preview', '--host', host, '--port', String(port), '--strictPort', '--outDir', outDir, '--bypass-lock'],
-  {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env,
-  },
+  { stdio: ['ignore', 'ignore', 'inherit'] },
 );
-children.push(preview);
 console.log(`Hushwell is running at http://${host}:${port}`);
 if (children.length > 1) console.log(`Account server at http://${host}:${accountPort}`);
 
-const stop = () => {
-  for (const c of children) c.kill('SIGTERM');
-  process.exit(0);
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-for (const c of children) c.on('exit', (code) => code && process.exit(code));
+for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, () => stopAll(0));
+// last resort when this script ends by other means
+process.on('exit', () => {
+  for (const c of children.filter(alive)) signal(c, 'SIGKILL');
+});

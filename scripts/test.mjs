@@ -10,6 +10,7 @@ const steps = [
   ['type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['unit tests', bin('vitest'), ['run']],
   ['bundle check', process.execPath, [join(root, 'scripts', 'check-bundle.mjs')]],
+  ['android sync', process.execPath, [join(root, 'scripts', 'check-android.mjs')]],
   ['browser tests', bin('playwright'), ['test']],
 ];
 for (const [name, cmd, args] of steps) {

@@ -68,15 +68,15 @@ export async function resolveToken(
   slide: boolean,
 ): Promise<{ user: UserRow; session: SessionRow } | null> {
   if (!TOKEN_PATTERN.test(token)) return null;
-  const session = await deps.store.sessionByTokenHash(sha256(token));
+  const found = await deps.store.sessionByTokenHash(sha256(token));
   const t = deps.now();
-  if (!session || session.kind !== kind) return null;
+  if (!found || found.session.kind !== kind) return null;
+  const { session, user } = found;
   if (session.expiresAt <= t) {
     await deps.store.revokeSession(session.userId, session.id);
     return null;
   }
-  const user = await deps.store.userById(session.userId);
-  if (!user || (await purgeIfDue(deps, user))) return null;
+  if (await purgeIfDue(deps, user)) return null;
   if (slide && t - session.lastUsed >= TOUCH_EVERY_MS) {
     session.lastUsed = t;
     session.expiresAt = t + TOKEN_IDLE_MS;

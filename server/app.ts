@@ -1,6 +1,5 @@
 // The HTTP application: API under /api/v1, the photos, and the account pages.
-import { Hono } from 'hono';
-import { cors } from 'hono/cors';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 import { ACCOUNT_BODY_LIMIT } from './config';
 import { type AppEnv, closeAfter, type Deps } from './context';
@@ -16,19 +15,32 @@ export function createApp(deps: Deps, origins: string[]) {
   const app = new Hono<AppEnv>();
   const allowed = new Set(origins);
 
-  const corsMw = cors({
-    origin: (o) => (allowed.has(o) ? o : null),
-    allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowHeaders: ['Content-Type', 'Authorization'],
-    maxAge: 600,
-  });
+  // Every header is set before the handler runs: headers added to a finished answer make the
+  // adapter build a whole web Response for it, which costs more than the rest of a download.
+  const corsMw: MiddlewareHandler<AppEnv> = async (c, next) => {
+    const origin = c.req.header('origin') ?? '';
+    const ok = allowed.has(origin);
+    if (c.req.method === 'OPTIONS') {
+      const h: Record<string, string> = { Vary: 'Origin, Access-Control-Request-Headers' };
+      if (ok) {
+        h['Access-Control-Allow-Origin'] = origin;
+        h['Access-Control-Allow-Methods'] = 'GET,POST,PUT,PATCH,DELETE,OPTIONS';
+        h['Access-Control-Allow-Headers'] = 'Content-Type,Authorization';
+        h['Access-Control-Max-Age'] = '600';
+      }
+      return c.body(null, 204, h);
+    }
+    if (ok) c.header('Access-Control-Allow-Origin', origin);
+    c.header('Vary', 'Origin');
+    await next();
+  };
   app.use('/api/*', corsMw);
   app.use('/photos/*', corsMw);
 
   app.use('/api/*', async (c, next) => {
-    await next();
     c.header('Cache-Control', 'no-store');
     c.header('X-Content-Type-Options', 'nosniff');
+    await next();
   });
 
   // Bodies are read, and their size limits applied, by `readJson`; this refuses a declared

@@ -86,6 +86,8 @@ export const MAX_VERSIONS = 10;
 export const AUTO_VERSION_GAP_MS = HOUR;
 /** Scheduled deletions and expired sign-ins are swept this often, by one process at a time. */
 export const SWEEP_EVERY_MS = 10 * MIN;
+/** Download answers each process keeps to send again while their copy is current. */
+export const ANSWER_CACHE_BYTES = 64 * 1024 * 1024;
 /** A copy kept before an overwrite or a restore is never given up for room while younger than this. */
 export const KEEP_SAFE_COPY_MS = 30 * DAY;
 /** An address and device that signed in successfully keep their own allowance of wrong passwords this long. */

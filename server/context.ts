@@ -2,6 +2,7 @@
 import type { HttpBindings } from '@hono/node-server';
 import type { Context } from 'hono';
 import type { Limits } from './config';
+import type { AnswerCache } from './lib/answer-cache';
 import type { RateLimiter } from './lib/ratelimit';
 import type { SecretBox } from './lib/secretbox';
 import type { Quota, SessionRow, Store, UserRow } from './store/types';
@@ -16,6 +17,8 @@ export interface Deps {
   maxPut: number;
   quota: Quota;
   publicUrl: () => string;
+  /** Download answers sent lately, sent again while their copy is current. */
+  answers: AnswerCache;
 }
 
 export type AppEnv = {

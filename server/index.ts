@@ -4,8 +4,16 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { purgeDueAccounts } from './accounts';
 import { createApp } from './app';
-import { DEFAULT_LIMITS, DEFAULTS, KEEP_SAFE_COPY_MS, type ServerOptions, SWEEP_EVERY_MS } from './config';
+import {
+  DEFAULT_LIMITS,
+  DEFAULTS,
+  ANSWER_CACHE_BYTES,
+  KEEP_SAFE_COPY_MS,
+  type ServerOptions,
+  SWEEP_EVERY_MS,
+} from './config';
 import type { Deps } from './context';
+import { AnswerCache } from './lib/answer-cache';
 import { RateLimiter } from './lib/ratelimit';
 import { secretBox } from './lib/secretbox';
 import { openPostgresStore } from './store/postgres';
@@ -45,6 +53,7 @@ export async function startAccountServer(opts: ServerOptions = {}): Promise<Runn
       keepSafeMs: KEEP_SAFE_COPY_MS,
     },
     publicUrl: () => (opts.publicUrl ?? url).replace(/\/$/, ''),
+    answers: new AnswerCache(ANSWER_CACHE_BYTES),
   };
   const app = createApp(deps, opts.origins ?? DEFAULTS.origins);
 

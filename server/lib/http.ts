@@ -60,7 +60,11 @@ export async function readJson(
   max = ACCOUNT_BODY_LIMIT,
   message = TOO_LARGE,
 ): Promise<Record<string, unknown>> {
-  const text = await readText(c, max, message);
+  return parseObject(await readText(c, max, message));
+}
+
+/** A body's text as a JSON object; an empty body reads as an empty object. */
+export function parseObject(text: string): Record<string, unknown> {
   if (!text.trim()) return {};
   let v: unknown;
   try {

@@ -2,7 +2,8 @@
 import { Hono } from 'hono';
 import { AUTO_VERSION_GAP_MS, MAX_VERSIONS } from '../config';
 import type { AppEnv, Ctx, Deps } from '../context';
-import { fail, PUT_TOO_LARGE, readJson } from '../lib/http';
+import { fail, PUT_TOO_LARGE, parseObject, readJson, readText } from '../lib/http';
+import { memberSpan } from '../lib/json-span';
 import { ID_PATTERN, newId } from '../lib/tokens';
 import { APP_PATTERN, deviceLabel } from '../lib/validate';
 import { requireAuth } from './guard';
@@ -68,28 +69,40 @@ export function dataRoutes(deps: Deps) {
   r.use('*', requireAuth(deps));
 
   r.get('/:app', async (c) => {
-    const row = await deps.store.getData(c.get('user').id, appParam(c));
-    // The stored bytes are already JSON; they are sent as they are, never decoded per read.
-    const body = row
-      ? Buffer.concat([
-          Buffer.from(
-            `{"rev":${row.rev},"updated_at":${row.updatedAt},"device":${JSON.stringify(row.device)},"data":`,
-          ),
-          row.data,
-          CLOSE,
-        ])
-      : NO_DATA;
+    const user = c.get('user');
+    const app = appParam(c);
+    const key = `${user.id}/${app}`;
+    const kept = deps.answers.get(key);
+    const row = await deps.store.getData(user.id, app, kept?.tag);
+    if (!row) {
+      deps.answers.drop(key);
+      return c.body(NO_DATA, 200, JSON_TYPE);
+    }
+    if (row.data === null && kept) return c.body(kept.body, 200, JSON_TYPE);
+    const head = `{"rev":${row.rev},"updated_at":${row.updatedAt},"device":${JSON.stringify(row.device)},"data":`;
+    // Bytes, not text: a text answer is scanned once for its length and again to encode it.
+    const data = row.data ?? 'null';
+    const body =
+      typeof data === 'string'
+        ? Buffer.from(`${head}${data}}`)
+        : Buffer.concat([Buffer.from(head), data, CLOSE]);
+    if (row.tag) deps.answers.set(key, { tag: row.tag, body });
+    else deps.answers.drop(key);
     return c.body(body, 200, JSON_TYPE);
   });
 
   r.put('/:app', async (c) => {
     const app = appParam(c);
-    const b = await readJson(c, deps.maxPut, PUT_TOO_LARGE);
+    const body = await readText(c, deps.maxPut, PUT_TOO_LARGE);
+    const b = parseObject(body);
     const base = baseRev(b.base_rev);
     const data = b.data;
     if (!isSnapshot(data)) return fail(400, 'The upload has no data.');
     if (!withinDepth(data, MAX_DEPTH)) return fail(400, TOO_DEEP);
-    const text = JSON.stringify(data);
+    // Checked, the copy is kept as the text that arrived: serialising it again costs more than
+    // reading it did.
+    const span = memberSpan(body, 'data');
+    const text = span ? body.slice(span[0], span[1]) : JSON.stringify(data);
     const res = await deps.store.putData(c.get('user').id, app, {
       baseRev: base,
       force: b.force === true,

@@ -4,7 +4,15 @@
 // uploads, in any process, exactly one wins.
 import pg from 'pg';
 import { MIGRATIONS_TABLE, migrationsFor, PG_MIGRATION_LOCK, pending } from './migrate';
-import { type SessionDb, toSession, toUser, type UserDb } from './rows';
+import {
+  SESSION_USER_COLUMNS,
+  type SessionDb,
+  type SessionUserDb,
+  toSession,
+  toSessionUser,
+  toUser,
+  type UserDb,
+} from './rows';
 import type {
   AppSummary,
   DataRow,
@@ -77,8 +85,16 @@ export async function migratePostgres(pool: pg.Pool, upTo?: number): Promise<num
   }
 }
 
+/** Waits for every statement sent; fails with the first that failed. */
+async function settle(all: Promise<unknown>[]): Promise<void> {
+  const done = await Promise.allSettled(all);
+  const bad = done.find((d) => d.status === 'rejected');
+  if (bad) throw (bad as PromiseRejectedResult).reason;
+}
+
 export function postgresPool(url: string, max = 10): pg.Pool {
-  const pool = new pg.Pool({ connectionString: url, max, types });
+  // Pipelined: statements that do not wait on each other's answers share one round trip.
+  const pool = new pg.Pool({ connectionString: url, max, types, pipeline: true } as pg.PoolConfig);
   // A connection that drops while idle must not take the process down; the pool opens another.
   pool.on('error', () => {});
   return pool;
@@ -103,13 +119,27 @@ export async function openPostgresStore(url: string, opts: { poolSize?: number }
   const run = async (db: Queryable, name: string, text: string, values: unknown[]) =>
     (await db.query({ name, text, values })).rowCount ?? 0;
 
-  async function tx<T>(fn: (c: pg.PoolClient) => Promise<T>): Promise<T> {
+  /**
+   * Runs `fn` in a transaction. The connections pipeline: BEGIN goes out with the first statements
+   * of `fn`, and `fn` may send COMMIT with its last writes through `commit`, so a short
+   * transaction costs as few round trips as a single statement or two.
+   */
+  async function tx<T>(
+    fn: (c: pg.PoolClient, commit: (...last: Promise<unknown>[]) => Promise<void>) => Promise<T>,
+  ): Promise<T> {
     const c = await pool.connect();
     let broken: Error | undefined;
+    let committed = false;
+    const commit = (...last: Promise<unknown>[]) => {
+      committed = true;
+      return settle([...last, c.query('COMMIT')]);
+    };
     try {
-      await c.query('BEGIN');
-      const out = await fn(c);
-      await c.query('COMMIT');
+      const begin = c.query('BEGIN');
+      begin.catch(() => {});
+      const out = await fn(c, commit);
+      await begin;
+      if (!committed) await c.query('COMMIT');
       return out;
     } catch (e) {
       await c.query('ROLLBACK').catch((err: Error) => {
@@ -358,13 +388,14 @@ export async function openPostgresStore(url: string, opts: { poolSize?: number }
       );
     },
     async sessionByTokenHash(hash) {
-      const r = await one<SessionDb>(
-        pool,
-        'session-by-hash',
-        'SELECT * FROM sessions WHERE token_hash = $1',
-        [hash],
+      return toSessionUser(
+        await one<SessionUserDb>(
+          pool,
+          'session-by-hash',
+          `SELECT ${SESSION_USER_COLUMNS} FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = $1`,
+          [hash],
+        ),
       );
-      return r ? toSession(r) : null;
     },
     async touchSession(id, lastUsed, expiresAt) {
       await run(pool, 'touch-session', 'UPDATE sessions SET last_used = $1, expires_at = $2 WHERE id = $3', [
@@ -459,22 +490,28 @@ export async function openPostgresStore(url: string, opts: { poolSize?: number }
       ));
     },
 
-    async getData(userId, app): Promise<DataRow | null> {
-      const r = await one<{ rev: number; updated_at: number; device: string; data: Buffer }>(
+    async getData(userId, app, heldTag): Promise<DataRow | null> {
+      const r = await one<{
+        rev: number;
+        updated_at: number;
+        device: string;
+        tag: string;
+        data: string | null;
+      }>(
         pool,
         'get-data',
-        'SELECT rev, updated_at, device, data FROM app_data WHERE user_id = $1 AND app = $2',
-        [userId, app],
+        `SELECT rev, updated_at, device, tag, CASE WHEN tag = $3 THEN NULL ELSE data END AS data
+         FROM app_data WHERE user_id = $1 AND app = $2`,
+        [userId, app, heldTag || null],
       );
-      return r ? { rev: r.rev, updatedAt: r.updated_at, device: r.device, data: r.data } : null;
+      return r ? { rev: r.rev, updatedAt: r.updated_at, device: r.device, tag: r.tag, data: r.data } : null;
     },
     async putData(userId, app, i): Promise<PutResult> {
-      const bytes = Buffer.from(i.data, 'utf8');
       return roomy(
         () =>
-          tx(async (c): Promise<PutResult> => {
-            if (!(await lockAccount(c, userId))) throw new Error('the account is gone');
-            const h = await headOf(c, userId, app);
+          tx(async (c, commit): Promise<PutResult> => {
+            const [locked, h] = await Promise.all([lockAccount(c, userId), headOf(c, userId, app)]);
+            if (!locked) throw new Error('the account is gone');
             const curRev = h.rev ?? 0;
             if (!i.force && i.baseRev !== curRev) return { ok: false, reason: 'conflict', rev: curRev };
             if (h.rev === null && h.apps >= i.quota.apps) return { ok: false, reason: 'apps', rev: 0 };
@@ -484,24 +521,34 @@ export async function openPostgresStore(url: string, opts: { poolSize?: number }
               if (i.force) reason = 'before-overwrite';
               else if (h.newest === null || i.now - h.newest >= i.autoGapMs) reason = 'auto';
             }
-            if (reason) {
-              await keepVersion(c, userId, app, i.versionId, reason, i.now);
-              await trimVersions(c, userId, app, i.maxVersions);
-            }
             const rev = curRev + 1;
             const at = h.rev === null ? i.now : nextTime(h, i.now);
-            await run(
-              c,
-              'upsert-data',
-              `INSERT INTO app_data (user_id, app, rev, updated_at, device, data, size) VALUES ($1, $2, $3, $4, $5, $6, $7)
-               ON CONFLICT (user_id, app) DO UPDATE SET rev = excluded.rev, updated_at = excluded.updated_at,
-                 device = excluded.device, data = excluded.data, size = excluded.size`,
-              [userId, app, rev, at, i.device, bytes, i.size],
+            const writes: Promise<unknown>[] = [];
+            if (reason)
+              writes.push(
+                keepVersion(c, userId, app, i.versionId, reason, i.now),
+                trimVersions(c, userId, app, i.maxVersions),
+              );
+            writes.push(
+              run(
+                c,
+                'upsert-data',
+                `INSERT INTO app_data (user_id, app, rev, updated_at, device, data, size, tag)
+                 VALUES ($1, $2, $3, $4, $5, $6, $7, $8)
+                 ON CONFLICT (user_id, app) DO UPDATE SET rev = excluded.rev, updated_at = excluded.updated_at,
+                   device = excluded.device, data = excluded.data, size = excluded.size, tag = excluded.tag`,
+                // The id drawn for a version doubles as the copy's tag: random, and new for every write.
+                [userId, app, rev, at, i.device, i.data, i.size, i.versionId],
+              ),
             );
-            // Without a kept copy the new total follows from the old one; with one, trimming may
-            // have dropped others, so it is counted again.
-            const used = reason ? await usedBytes(c, userId) : h.used - (h.size ?? 0) + i.size;
-            await fitQuota(c, userId, i.quota, i.now, used);
+            // Without a kept copy the new total follows from the old one, and when it fits the
+            // writes and the commit go out together; otherwise it is counted after the writes.
+            const used = reason ? null : h.used - (h.size ?? 0) + i.size;
+            if (used !== null && used <= i.quota.bytes) await commit(...writes);
+            else {
+              await settle(writes);
+              await fitQuota(c, userId, i.quota, i.now, used ?? (await usedBytes(c, userId)));
+            }
             return { ok: true, rev, updatedAt: at };
           }),
         userId,
@@ -556,11 +603,11 @@ export async function openPostgresStore(url: string, opts: { poolSize?: number }
             await run(
               c,
               'restore-data',
-              `INSERT INTO app_data (user_id, app, rev, updated_at, device, data, size)
-               SELECT $1, $2, $3, $4, $5, data, size FROM versions WHERE id = $6 AND user_id = $1 AND app = $2
+              `INSERT INTO app_data (user_id, app, rev, updated_at, device, data, size, tag)
+               SELECT $1, $2, $3, $4, $5, data, size, $7 FROM versions WHERE id = $6 AND user_id = $1 AND app = $2
                ON CONFLICT (user_id, app) DO UPDATE SET rev = excluded.rev, updated_at = excluded.updated_at,
-                 device = excluded.device, data = excluded.data, size = excluded.size`,
-              [userId, app, rev, at, i.device, i.versionId],
+                 device = excluded.device, data = excluded.data, size = excluded.size, tag = excluded.tag`,
+              [userId, app, rev, at, i.device, i.versionId, i.keepId],
             );
             await trimVersions(c, userId, app, i.maxVersions);
             await fitQuota(c, userId, i.quota, i.now, await usedBytes(c, userId));

@@ -50,6 +50,40 @@ export const toUser = (r: UserDb | undefined): UserRow | null =>
       }
     : null;
 
+/** A session row joined with its user's row: the session's columns carry an `s_` prefix. */
+export const SESSION_USER_COLUMNS = `s.id AS s_id, s.kind AS s_kind, s.device AS s_device, s.app AS s_app,
+  s.country AS s_country, s.created_at AS s_created_at, s.last_used AS s_last_used,
+  s.expires_at AS s_expires_at, u.*`;
+
+export type SessionUserDb = UserDb & {
+  s_id: string;
+  s_kind: SessionKind;
+  s_device: string;
+  s_app: string;
+  s_country: string;
+  s_created_at: number;
+  s_last_used: number;
+  s_expires_at: number;
+};
+
+export const toSessionUser = (r: SessionUserDb | undefined): { session: SessionRow; user: UserRow } | null =>
+  r
+    ? {
+        user: toUser(r) as UserRow,
+        session: {
+          id: r.s_id,
+          userId: r.id,
+          kind: r.s_kind,
+          device: r.s_device,
+          app: r.s_app,
+          country: r.s_country,
+          createdAt: r.s_created_at,
+          lastUsed: r.s_last_used,
+          expiresAt: r.s_expires_at,
+        },
+      }
+    : null;
+
 export const toSession = (r: SessionDb): SessionRow => ({
   id: r.id,
   userId: r.user_id,

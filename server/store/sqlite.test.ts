@@ -58,6 +58,7 @@ it.each(shapes)('opens a file %s, and counts its copies for the quota', async (_
     updatedAt: 10,
     device: 'Old',
     data: Buffer.from(data),
+    tag: '',
   });
   const put = (bytes: number) =>
     store.putData(1, 'other', {

@@ -22,7 +22,15 @@ import type {
   VersionRow,
 } from './types';
 import { MIGRATIONS_TABLE, migrationsFor, pending } from './migrate';
-import { type SessionDb, toSession, toUser, type UserDb } from './rows';
+import {
+  SESSION_USER_COLUMNS,
+  type SessionDb,
+  type SessionUserDb,
+  toSession,
+  toSessionUser,
+  toUser,
+  type UserDb,
+} from './rows';
 
 /** Each revision gets its own time, also two within one millisecond or after the clock stepped back. */
 const nextTime = (cur: { updated_at: number } | undefined, now: number): number =>
@@ -137,7 +145,9 @@ export function openSqliteStore(path: string): Store {
       `INSERT INTO sessions (id, token_hash, user_id, kind, device, app, created_at, last_used, expires_at)
        VALUES (@id, @tokenHash, @userId, @kind, @device, @app, @createdAt, @createdAt, @expiresAt)`,
     ),
-    sessionByHash: db.prepare<[string], SessionDb>('SELECT * FROM sessions WHERE token_hash = ?'),
+    sessionByHash: db.prepare<[string], SessionUserDb>(
+      `SELECT ${SESSION_USER_COLUMNS} FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
+    ),
     touchSession: db.prepare('UPDATE sessions SET last_used = ?, expires_at = ? WHERE id = ?'),
     listSessions: db.prepare<[number, string], SessionDb>(
       'SELECT * FROM sessions WHERE user_id = ? AND kind = ? ORDER BY last_used DESC',
@@ -159,17 +169,21 @@ export function openSqliteStore(path: string): Store {
       'SELECT 1 AS n FROM signins WHERE user_id = ? AND key = ? AND last_at >= ?',
     ),
     purgeResets: db.prepare('DELETE FROM resets WHERE expires_at <= ?'),
+    // From the index alone: the columns after the data are read only past all of its pages.
+    dataHead: db.prepare<[number, string], { rev: number; updated_at: number; device: string; tag: string }>(
+      'SELECT rev, updated_at, device, tag FROM app_data WHERE user_id = ? AND app = ?',
+    ),
     // The bytes as stored, so an answer sends them without decoding and encoding 200 KB of text.
-    getData: db.prepare<[number, string], { rev: number; updated_at: number; device: string; data: Buffer }>(
-      'SELECT rev, updated_at, device, CAST(data AS BLOB) AS data FROM app_data WHERE user_id = ? AND app = ?',
+    dataBytes: db.prepare<[number, string], Buffer>(
+      'SELECT CAST(data AS BLOB) FROM app_data WHERE user_id = ? AND app = ?',
     ),
     head: db.prepare<[number, string], { rev: number; updated_at: number }>(
       'SELECT rev, updated_at FROM app_data WHERE user_id = ? AND app = ?',
     ),
     upsertData: db.prepare(
-      `INSERT INTO app_data (user_id, app, rev, updated_at, device, data, size) VALUES (?, ?, ?, ?, ?, ?, ?)
+      `INSERT INTO app_data (user_id, app, rev, updated_at, device, data, size, tag) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (user_id, app) DO UPDATE SET rev = excluded.rev, updated_at = excluded.updated_at,
-         device = excluded.device, data = excluded.data, size = excluded.size`,
+         device = excluded.device, data = excluded.data, size = excluded.size, tag = excluded.tag`,
     ),
     countApps: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM app_data WHERE user_id = ?'),
     usedBytes: db.prepare<[number, number], { n: number }>(
@@ -196,10 +210,10 @@ export function openSqliteStore(path: string): Store {
        WHERE user_id = @u AND app = @a`,
     ),
     restoreData: db.prepare(
-      `INSERT INTO app_data (user_id, app, rev, updated_at, device, data, size)
-       SELECT @u, @a, @rev, @at, @device, data, size FROM versions WHERE id = @id AND user_id = @u AND app = @a
+      `INSERT INTO app_data (user_id, app, rev, updated_at, device, data, size, tag)
+       SELECT @u, @a, @rev, @at, @device, data, size, @tag FROM versions WHERE id = @id AND user_id = @u AND app = @a
        ON CONFLICT (user_id, app) DO UPDATE SET rev = excluded.rev, updated_at = excluded.updated_at,
-         device = excluded.device, data = excluded.data, size = excluded.size`,
+         device = excluded.device, data = excluded.data, size = excluded.size, tag = excluded.tag`,
     ),
     trimVersions: db.prepare(
       `DELETE FROM versions WHERE user_id = @u AND app = @a AND id NOT IN (
@@ -246,6 +260,7 @@ export function openSqliteStore(path: string): Store {
     ),
   };
   q.limitCount.pluck();
+  q.dataBytes.pluck();
 
   const keepVersion = (
     userId: number,
@@ -289,7 +304,8 @@ export function openSqliteStore(path: string): Store {
     }
     const rev = curRev + 1;
     const at = nextTime(cur, i.now);
-    q.upsertData.run(userId, app, rev, at, i.device, i.data, i.size);
+    // The id drawn for a version doubles as the copy's tag: random, and new for every write.
+    q.upsertData.run(userId, app, rev, at, i.device, i.data, i.size, i.versionId);
     fitQuota(userId, i.quota, i.now);
     return { ok: true, rev, updatedAt: at };
   });
@@ -303,7 +319,7 @@ export function openSqliteStore(path: string): Store {
     const rev = curRev + 1;
     const at = nextTime(cur, i.now);
     if (cur) q.keepVersion.run({ id: i.keepId, reason: 'before-restore', now: i.now, u: userId, a: app });
-    q.restoreData.run({ u: userId, a: app, rev, at, device: i.device, id: i.versionId });
+    q.restoreData.run({ u: userId, a: app, rev, at, device: i.device, id: i.versionId, tag: i.keepId });
     q.trimVersions.run({ u: userId, a: app, n: i.maxVersions });
     fitQuota(userId, i.quota, i.now);
     return { ok: true, rev, updatedAt: at };
@@ -340,6 +356,15 @@ export function openSqliteStore(path: string): Store {
     // Once one link is used, every other link of the account is void.
     q.dropResets.run(r.user_id);
     return r.user_id;
+  });
+
+  // One read transaction: another process's write cannot fall between the head and the data.
+  const readData = db.transaction((userId: number, app: string, heldTag?: string): DataRow | null => {
+    const h = q.dataHead.get(userId, app);
+    if (!h) return null;
+    const held = !!heldTag && h.tag === heldTag;
+    const data = held ? null : (q.dataBytes.get(userId, app) ?? Buffer.alloc(0));
+    return { rev: h.rev, updatedAt: h.updated_at, device: h.device, tag: h.tag, data };
   });
 
   const purge = db.transaction((now: number) => {
@@ -428,8 +453,7 @@ export function openSqliteStore(path: string): Store {
       q.insertSession.run(s);
     },
     async sessionByTokenHash(hash) {
-      const r = q.sessionByHash.get(hash);
-      return r ? toSession(r) : null;
+      return toSessionUser(q.sessionByHash.get(hash));
     },
     async touchSession(id, lastUsed, expiresAt) {
       q.touchSession.run(lastUsed, expiresAt, id);
@@ -465,9 +489,8 @@ export function openSqliteStore(path: string): Store {
     async knownSignIn(userId, key, since) {
       return !!q.knownSignIn.get(userId, key, since);
     },
-    async getData(userId, app): Promise<DataRow | null> {
-      const r = q.getData.get(userId, app);
-      return r ? { rev: r.rev, updatedAt: r.updated_at, device: r.device, data: r.data } : null;
+    async getData(userId, app, heldTag): Promise<DataRow | null> {
+      return readData(userId, app, heldTag);
     },
     async putData(userId, app, input) {
       return roomy(() => put.immediate(userId, app, input), userId, app);

@@ -65,8 +65,13 @@ export interface DataRow {
   rev: number;
   updatedAt: number;
   device: string;
-  /** The bytes of the snapshot's JSON text, exactly as uploaded. */
-  data: Buffer;
+  /**
+   * The snapshot's JSON text exactly as uploaded, as bytes or as text (whichever the engine
+   * holds); null when the caller holds this copy already (`heldTag`).
+   */
+  data: Buffer | string | null;
+  /** Random, new with every write of the copy ('' for copies written before tags). */
+  tag: string;
 }
 
 export type VersionReason = 'auto' | 'before-overwrite' | 'before-restore';
@@ -153,7 +158,8 @@ export interface Store {
   backupCodesLeft(userId: number): Promise<number>;
 
   createSession(s: NewSession): Promise<void>;
-  sessionByTokenHash(hash: string): Promise<SessionRow | null>;
+  /** The session of a token hash with its user, in one read. */
+  sessionByTokenHash(hash: string): Promise<{ session: SessionRow; user: UserRow } | null>;
   touchSession(id: string, lastUsed: number, expiresAt: number): Promise<void>;
   listSessions(userId: number, kind: SessionKind): Promise<SessionRow[]>;
   revokeSession(userId: number, id: string): Promise<boolean>;
@@ -179,7 +185,8 @@ export interface Store {
   /** True when that address and device signed in successfully at `since` or later. */
   knownSignIn(userId: number, key: string, since: number): Promise<boolean>;
 
-  getData(userId: number, app: string): Promise<DataRow | null>;
+  /** The current copy; without its data while its tag is still `heldTag`. */
+  getData(userId: number, app: string, heldTag?: string): Promise<DataRow | null>;
   /**
    * One atomic step: the revision check, the copy kept of the replaced data (a forced upload that
    * replaces a copy always keeps it as "before-overwrite"), the write, and the quota. When room is

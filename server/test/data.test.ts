@@ -29,7 +29,42 @@ describe('GET /data/{app}', () => {
   });
 });
 
+describe('answers sent again', () => {
+  it('a download repeated after any change gives the new copy, also for a new account in the place of a deleted one', async () => {
+    const a = await ts.register();
+    await put(a.token, { base_rev: 0, data: snapshot({ who: 'a' }) });
+    expect((await ts.api('GET', '/data/hushwell', undefined, a.token)).body.data.ls.who).toBe('a');
+    await put(a.token, { base_rev: 1, data: snapshot({ who: 'a2' }) });
+    expect((await ts.api('GET', '/data/hushwell', undefined, a.token)).body).toMatchObject({
+      rev: 2,
+      data: { ls: { who: 'a2' } },
+    });
+    // Same clock, and on SQLite the same user id once the newest account is gone.
+    expect((await ts.api('DELETE', '/me', { password: a.password, mode: 'now' }, a.token)).status).toBe(200);
+    const b = await ts.register();
+    await put(b.token, { base_rev: 0, data: snapshot({ who: 'b' }) });
+    await put(b.token, { base_rev: 1, data: snapshot({ who: 'b2' }) });
+    expect((await ts.api('GET', '/data/hushwell', undefined, b.token)).body).toMatchObject({
+      rev: 2,
+      data: { ls: { who: 'b2' } },
+    });
+  });
+});
+
 describe('PUT /data/{app}', () => {
+  it('keeps the copy as the text that arrived, escapes and spacing included, and sends it back so', async () => {
+    const { token } = await ts.register();
+    const raw = '{ "v": 1, "ls": { "hushwell.v2": "caf\\u00e9 \\"x\\"" }, "at": 1.50, "data": {"v":2} }';
+    const sent = `{"data":${raw},"base_rev":0,"device":"Raw","x":{"data":"not this"}}`;
+    expect((await ts.api('PUT', '/data/hushwell', sent, token)).status).toBe(200);
+    const r = await fetch(`${ts.url}/api/v1/data/hushwell`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const text = await r.text();
+    expect(text).toContain(`"data":${raw}}`);
+    expect(JSON.parse(text).data.ls['hushwell.v2']).toBe('café "x"');
+  });
+
   it('accepts base_rev equal to the current revision and refuses any other with 409', async () => {
     const { token } = await ts.register();
     const first = await put(token, { base_rev: 0, data: snapshot() });

@@ -64,6 +64,9 @@ describe(`three server processes on one ${engine()} store`, () => {
       (await call(b, 'PUT', '/data/hushwell', { base_rev: 0, data: snapshot(), device: 'seed' }, token))
         .status,
     ).toBe(200);
+    // Each has sent revision 1 once, so none may answer with it after the race.
+    for (const base of [a, b, c])
+      expect((await call(base, 'GET', '/data/hushwell', undefined, token)).body.rev).toBe(1);
     const answers = await Promise.all(
       Array.from({ length: 60 }, (_, i) =>
         call(

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { combine, mergeById } from './merge';
+import { combine, mergeById as mergeOrNull } from './merge';
+import type { Snapshot } from './types';
 
 const snap = (ls: Record<string, string>, extra?: unknown) => ({
   v: 1,
@@ -8,6 +9,11 @@ const snap = (ls: Record<string, string>, extra?: unknown) => ({
   ...(extra === undefined ? {} : { extra }),
 });
 const j = (v: unknown) => JSON.stringify(v);
+const mergeById = (...a: Parameters<typeof mergeOrNull>): Snapshot => {
+  const r = mergeOrNull(...a);
+  if (!r) throw new Error('no merge');
+  return r;
+};
 
 describe('mergeById', () => {
   it("keeps the preferred record whole and adds the other copy's new records and keys", () => {
@@ -45,6 +51,18 @@ describe('mergeById', () => {
       [{ uuid: 'u', more: 1 }],
       [{ id: null, uuid: 'u' }],
     ],
+    [
+      'object ids name one record by their JSON text',
+      [{ id: { k: 1 }, w: 'p' }],
+      [{ id: { k: 1 }, w: 'o' }, { id: { k: 2 } }],
+      [{ id: { k: 1 }, w: 'p' }, { id: { k: 2 } }],
+    ],
+    [
+      'a list id is never the text of it',
+      [{ id: [2] }],
+      [{ id: '2' }, { id: [2] }],
+      [{ id: [2] }, { id: '2' }],
+    ],
     ['objects without identity and lists are not taken', [1], [{ a: 1 }, [2], 4], [1, 4]],
     ['duplicates in the preferred list stay', [1, 1, null], [null, null, 1], [1, 1, null, null]],
   ])('lists: %s', (_name, p, o, want) => {
@@ -54,6 +72,38 @@ describe('mergeById', () => {
   it("objects combine one level, in the other copy's member order", () => {
     expect(combine(j({ x: 1, y: 2 }), j({ y: 3, z: 4 }))).toBe(j({ y: 2, z: 4, x: 1 }));
     expect(combine(j({ n: { a: 1 } }), j({ n: { b: 2 } }))).toBe(j({ n: { a: 1 } }));
+  });
+
+  it('keeps member order as written, integer-like names included, and every taken value as it was', () => {
+    expect(combine('{"b":1,"10":1}', '{"z":2,"2":2}')).toBe('{"z":2,"2":2,"b":1,"10":1}');
+    expect(combine('[{"id":1,"b":0,"10":0}]', '[{"id":2,"z":0,"2":0}]')).toBe(
+      '[{"id":1,"b":0,"10":0},{"id":2,"z":0,"2":0}]',
+    );
+    // numbers keep their spelling, texts their escapes
+    expect(combine('[1.50]', '[2e3, "\\u00e9"]')).toBe('[1.50,2e3,"\\u00e9"]');
+    // brackets, commas, colons and escaped quotes inside texts are text
+    expect(combine('["a]\\"},"]', '[{"id":"x,y"},"b:c"]')).toBe('["a]\\"},",{"id":"x,y"},"b:c"]');
+    expect(combine('{"k]":"}"}', '{"q\\"":[1,{"a":"]"}]}')).toBe('{"q\\"":[1,{"a":"]"}],"k]":"}"}');
+  });
+
+  it('gives back a side unchanged, spaces and all, when the other adds nothing', () => {
+    const pretty = '{\n  "a": [ {"id": 1} ],\n  "2": true\n}';
+    expect(combine(pretty, '{"a":[]}')).toBe(pretty);
+    expect(combine('{"a":[]}', pretty)).toBe('{"a":[],"2":true}');
+    expect(combine('[ ]', ' [ {"id":1} ] ')).toBe(' [ {"id":1} ] ');
+  });
+
+  it('never throws: ids of any shape, and depth no stack can write', () => {
+    const parsedLocal = snap({ a: j([{ id: { k: 1 } }]) });
+    const parsedCloud = JSON.parse(j(snap({ a: j([{ id: { k: 2 } }, { id: { k: 1 } }]) })));
+    expect(JSON.parse(mergeById(parsedLocal, parsedCloud, { prefer: 'local' }, 1).ls.a as string)).toEqual([
+      { id: { k: 1 } },
+      { id: { k: 2 } },
+    ]);
+    const deep = `${'['.repeat(50_000)}${']'.repeat(50_000)}`;
+    expect(combine(`[${deep}]`, '[1]')).toBe(`[${deep},1]`);
+    const deepId = `[{"id":${deep}}]`;
+    expect(mergeOrNull(snap({ a: deepId }), snap({ a: deepId }), { prefer: 'local' }, 1)).toBeNull();
   });
 
   it('unreadable or mismatched texts: the preferred one wins whole', () => {

@@ -1,16 +1,30 @@
 // The ready-made merge for apps that keep lists of records with ids: nothing from either copy is lost.
-// Every object built here has no prototype, so a stored "__proto__" member stays plain data.
+// Values are combined as slices of their own text, never parsed and written back, so member order
+// and every record's text survive; the map of keys built here has no prototype, so a stored
+// "__proto__" key stays plain data.
+import { listParts, memberParts } from './json-parts';
 import { isObject } from './keys';
 import { validBlob } from './snapshot';
 import type { MergeOptions, Snapshot } from './types';
 
 const bare = <T>(): Record<string, T> => Object.create(null) as Record<string, T>;
 
+/**
+ * The text of an identity value. Numbers, texts and flags compare as text, so the id 5 and the id
+ * "5" name one record; lists and objects by their JSON text, tagged so that the list [2] is never
+ * the text "2". Never converts an object to text by itself: parsed objects may have no prototype.
+ */
+function idText(v: unknown): string {
+  const t = typeof v;
+  if (t === 'string' || t === 'number' || t === 'boolean') return `=${String(v)}`;
+  return `#${JSON.stringify(v)}`;
+}
+
 /** The identity of a list element: by `id`, else `uuid`, else `key`; kinds never equal each other. */
 function identity(el: unknown): string | null {
   if (!isObject(el)) return null;
   for (const f of ['id', 'uuid', 'key'] as const) {
-    if (Object.hasOwn(el, f) && el[f] !== null && el[f] !== undefined) return `${f}:${String(el[f])}`;
+    if (Object.hasOwn(el, f) && el[f] !== null && el[f] !== undefined) return `${f}${idText(el[f])}`;
   }
   return null;
 }
@@ -21,10 +35,16 @@ const plainKey = (v: unknown): string | null => {
   return t === 'number' || t === 'string' || t === 'boolean' ? `${t}:${String(v)}` : null;
 };
 
-function mergeLists(p: unknown[], o: unknown[]): unknown[] {
+/** The text written when a combination gives back one side unchanged: that side's own text. */
+function sameAs(parts: string[], side: string[], text: string): string | null {
+  return parts.length === side.length && parts.every((x, i) => x === side[i]) ? text : null;
+}
+
+/** Lists: the preferred list unchanged, then the other list's new elements, each as it was written. */
+function mergeLists(pt: string, pv: unknown[], ot: string, ov: unknown[]): string {
   const ids = new Set<string>();
   const plain = new Set<string>();
-  for (const el of p) {
+  for (const el of pv) {
     const id = identity(el);
     if (id !== null) ids.add(id);
     // nulls in the preferred list do not count
@@ -33,33 +53,36 @@ function mergeLists(p: unknown[], o: unknown[]): unknown[] {
       if (k !== null) plain.add(k);
     }
   }
-  const out = [...p];
-  for (const el of o) {
+  const ps = listParts(pt);
+  const os = listParts(ot);
+  const out = [...ps];
+  ov.forEach((el, i) => {
     const id = identity(el);
     if (id !== null) {
       if (!ids.has(id)) {
         ids.add(id);
-        out.push(el);
+        out.push(os[i] as string);
       }
-      continue;
+      return;
     }
     const k = plainKey(el);
     if (k !== null && !plain.has(k)) {
       plain.add(k);
-      out.push(el);
+      out.push(os[i] as string);
     }
-  }
-  return out;
+  });
+  return sameAs(out, ps, pt) ?? sameAs(out, os, ot) ?? `[${out.join(',')}]`;
 }
 
-/** JSON.parse whose objects have no prototype. */
-function parse(text: string): unknown {
-  return JSON.parse(text, (_k, v) => {
-    if (!isObject(v)) return v;
-    const o = bare<unknown>();
-    for (const k of Object.keys(v)) o[k] = v[k];
-    return o;
-  });
+/** Objects, one level: the other copy's members in its order, the preferred value where both have one. */
+function mergeMembers(pt: string, ot: string): string {
+  const pm = memberParts(pt);
+  const om = memberParts(ot);
+  const out = new Map(om);
+  for (const [k, v] of pm) out.set(k, v);
+  const flat = (m: Map<string, string>) => [...m].map(([k, v]) => `${JSON.stringify(k)}:${v}`);
+  const parts = flat(out);
+  return sameAs(parts, flat(pm), pt) ?? sameAs(parts, flat(om), ot) ?? `{${parts.join(',')}}`;
 }
 
 /** The combined text for one key held by both copies; the preferred text wins where they cannot combine. */
@@ -67,25 +90,37 @@ export function combine(p: string, o: string): string {
   let pv: unknown;
   let ov: unknown;
   try {
-    pv = parse(p);
-    ov = parse(o);
+    pv = JSON.parse(p);
+    ov = JSON.parse(o);
   } catch {
     return p;
   }
-  if (Array.isArray(pv) && Array.isArray(ov)) return JSON.stringify(mergeLists(pv, ov));
-  if (isObject(pv) && isObject(ov)) {
-    const out = bare<unknown>();
-    for (const k of Object.keys(ov)) out[k] = ov[k];
-    for (const k of Object.keys(pv)) out[k] = pv[k];
-    return JSON.stringify(out);
-  }
+  if (Array.isArray(pv) && Array.isArray(ov)) return mergeLists(p, pv, o, ov);
+  if (isObject(pv) && isObject(ov)) return mergeMembers(p, o);
   return p;
 }
 
 const lsOf = (s: unknown): Record<string, unknown> => (validBlob(s) ? s.ls : {});
 
-/** Combines two snapshots; `prefer` names the copy whose records win where both hold one. */
+/**
+ * Combines two snapshots; `prefer` names the copy whose records win where both hold one. Never
+ * throws: when the copies cannot be combined (an identity too deep to write as text), the result
+ * is null, which is no snapshot, so nothing is merged and neither copy replaces the other.
+ */
 export function mergeById(
+  local: unknown,
+  cloud: unknown,
+  opts: Partial<MergeOptions> | undefined,
+  now: number,
+): Snapshot | null {
+  try {
+    return merged(local, cloud, opts, now);
+  } catch {
+    return null;
+  }
+}
+
+function merged(
   local: unknown,
   cloud: unknown,
   opts: Partial<MergeOptions> | undefined,

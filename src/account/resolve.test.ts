@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { LS } from './keys';
+import { NOT_MERGED_MSG } from './resolve';
 import { useAccountServer } from './server.testkit';
 import { HUSHWELL, cloudOf, makePhone, putCloud, register } from './testkit';
 import type { Cfg } from './types';
@@ -6,14 +8,18 @@ import type { Cfg } from './types';
 const srv = useAccountServer();
 
 /** A phone with unsent changes and a newer cloud copy made elsewhere: the conflict screen is up. */
-async function inConflict(extra: Partial<Cfg> = {}) {
+async function inConflict(
+  extra: Partial<Cfg> = {},
+  mine = 'mine 2',
+  theirs: Record<string, string> = { 'hushwell.v2': 'theirs', 'hushwell.x': 'cloud only' },
+) {
   const a = await register(srv.url);
   const p = makePhone({ url: srv.url, storage: { 'hushwell.v2': 'mine' } });
   p.client.init({ ...HUSHWELL, ...extra });
   await p.core.signedIn(a);
   await p.net.idle();
-  await putCloud(srv.url, a.token, { 'hushwell.v2': 'theirs', 'hushwell.x': 'cloud only' });
-  p.write('hushwell.v2', 'mine 2');
+  await putCloud(srv.url, a.token, theirs);
+  p.write('hushwell.v2', mine);
   await p.core.pull();
   expect(p.client.status).toBe('conflict');
   const cloud = p.conflicts.at(-1)!.cloud;
@@ -132,16 +138,83 @@ describe('with a merge hook', () => {
     expect(p.net.log.at(-1)?.body).toMatchObject({ base_rev: 2, force: false });
   });
 
-  it('a hook that fails or gives no snapshot leaves the plain choice', async () => {
+  it('a merge that cannot be made replaces neither copy and asks again', async () => {
     for (const merge of [
       () => Promise.reject(new Error('x')),
       () => ({ ls: [] }),
       () => ({ ls: { k: 1 } }),
     ]) {
-      const { p, cloud } = await inConflict({ merge });
-      expect(await p.core.resolve('cloud', cloud)).toEqual({ merged: false, ok: true });
-      expect(p.storage.get('hushwell.v2')).toBe('theirs');
+      for (const choice of ['cloud', 'local']) {
+        const { p, a, cloud } = await inConflict({ merge });
+        const before = p.net.count('PUT', '/data/hushwell');
+        expect(await p.core.resolve(choice, cloud)).toEqual({ merged: false, ok: false });
+        expect(p.storage.get('hushwell.v2')).toBe('mine 2');
+        expect(p.net.count('PUT', '/data/hushwell')).toBe(before);
+        expect((await cloudOf(srv.url, a.token)).data).toMatchObject({ ls: { 'hushwell.v2': 'theirs' } });
+        expect(p.client.syncState).toMatchObject({ status: 'conflict', dirty: true });
+        expect(p.core.ctx.st.statusMsg).toBe(NOT_MERGED_MSG);
+        expect(p.closes).toBe(0);
+      }
     }
+  });
+
+  it('mergeById combines records whose ids are objects, and keeps every member where it was', async () => {
+    const { p, a, cloud } = await inConflict(
+      { merge: (l, c, o) => p.client.mergeById(l, c, o) },
+      '[{"id":{"k":1},"n":"phone"}]',
+      { 'hushwell.v2': '[{"id":{"k":2},"z":1,"2":1}]' },
+    );
+    expect(await p.core.resolve('local', cloud)).toEqual({ merged: true, ok: true });
+    const up = (await cloudOf(srv.url, a.token)).data as { ls: Record<string, string> };
+    expect(up.ls['hushwell.v2']).toBe('[{"id":{"k":1},"n":"phone"},{"id":{"k":2},"z":1,"2":1}]');
+  });
+
+  it('a merge that gives the cloud copy back, member order and all, uploads nothing', async () => {
+    const { p, cloud } = await inConflict(
+      { merge: (l, c, o) => p.client.mergeById(l, c, o) },
+      '{"b":1,"10":1}',
+      { 'hushwell.v2': '{"z":2,"2":2,"b":1,"10":1}' },
+    );
+    const before = p.net.count('PUT', '/data/hushwell');
+    expect(await p.core.resolve('local', cloud)).toEqual({ merged: true, ok: true });
+    expect(p.net.count('PUT', '/data/hushwell')).toBe(before);
+    expect(p.storage.get('hushwell.v2')).toBe('{"z":2,"2":2,"b":1,"10":1}');
+    expect(p.client.syncState).toMatchObject({ rev: 2, dirty: false, status: 'ok' });
+  });
+});
+
+describe('a choice made after the sign-in changed', () => {
+  it('is dropped when another tab signed in as someone else; that account is asked its own question', async () => {
+    const { p, a, cloud } = await inConflict();
+    const seen = p.net.log.length;
+    const other = await register(srv.url);
+    await putCloud(srv.url, other.token, { 'hushwell.v2': 'other account' });
+    p.storage.externalWrite(LS, JSON.stringify({ v: 2, token: other.token, user: other.user }));
+    await p.net.idle();
+    for (const choice of ['local', 'cloud']) {
+      expect(await p.core.resolve(choice, cloud)).toEqual({ merged: false, ok: false });
+      await p.net.idle();
+    }
+    expect(p.net.log.slice(seen).some((l) => l.method === 'PUT')).toBe(false);
+    expect((await cloudOf(srv.url, other.token)).data).toMatchObject({
+      ls: { 'hushwell.v2': 'other account' },
+    });
+    expect((await cloudOf(srv.url, a.token)).rev).toBe(2);
+    expect(p.storage.get('hushwell.v2')).toBe('mine 2');
+    const last = p.conflicts.at(-1)!;
+    expect(last.cloud.data).toMatchObject({ ls: { 'hushwell.v2': 'other account' } });
+    // the question asked for the account signed in now is answered for it
+    expect(await p.core.resolve('local', last.cloud, last.first)).toMatchObject({ ok: true });
+    expect((await cloudOf(srv.url, other.token)).data).toMatchObject({ ls: { 'hushwell.v2': 'mine 2' } });
+  });
+
+  it('is dropped when the other tab signed out', async () => {
+    const { p, cloud } = await inConflict();
+    const seen = p.net.log.length;
+    p.storage.externalWrite(LS, '{}');
+    expect(await p.core.resolve('local', cloud)).toEqual({ merged: false, ok: false });
+    expect(p.net.log.slice(seen).some((l) => l.method === 'PUT')).toBe(false);
+    expect(p.closes).toBe(1);
   });
 });
 

@@ -4,7 +4,7 @@ import { BAD_CLOUD_MSG, hasLocalData, readCloud, snapshot, validBlob } from './s
 import { save } from './state';
 import { apply } from './apply';
 import { failed, quietly, setStatus } from './status';
-import { conflict, dataPath, push, req, restored, uploadsSettled } from './sync';
+import { conflict, dataPath, pull, push, req, restored, syncOn, uploadsSettled } from './sync';
 import type { CloudRecord, Ctx, Snapshot } from './types';
 
 export interface Outcome {
@@ -12,8 +12,33 @@ export interface Outcome {
   ok: boolean;
 }
 
+export const NOT_MERGED_MSG = "The two copies couldn't be combined, so nothing was changed. Try again.";
+
 const mergeable = (v: unknown): v is Snapshot =>
   validBlob(v) && Object.values(v.ls).every((t) => typeof t === 'string');
+
+/** A merged copy is the cloud's when its keys and extra data write as the same JSON text. */
+function sameText(merged: Snapshot, cloud: Snapshot): boolean {
+  try {
+    return (
+      JSON.stringify(merged.ls) === JSON.stringify(cloud.ls ?? {}) &&
+      JSON.stringify(merged.extra) === JSON.stringify(cloud.extra)
+    );
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The sign-in changed (another tab or app on this storage signed in as someone else, or out)
+ * since the question was asked: the choice is not carried out. The current sign-in meets its own
+ * conflict, if it has one, at its own download.
+ */
+function dropped(ctx: Ctx): Outcome {
+  quietly(() => ctx.ui.close());
+  if (syncOn(ctx)) void pull(ctx, true);
+  return { merged: false, ok: false };
+}
 
 export async function resolve(
   ctx: Ctx,
@@ -24,11 +49,16 @@ export async function resolve(
   const { st, ui } = ctx;
   const prefer = choice === 'local' ? 'local' : 'cloud';
   let rec: CloudRecord = isObject(c) ? c : {};
+  // the sign-in this question was asked for: the record's own, else the last conflict's
+  const owner = (isObject(c) ? ctx.raisedFor.get(c) : undefined) ?? ctx.conflictFor ?? st.token;
+  const gone = () => !st.token || st.token !== owner;
+  if (gone()) return dropped(ctx);
   // an upload still out may change the cloud under the choice: wait for it, and when there was one,
   // act on the cloud as it is now rather than on the copy the screen showed
   const wasOut = ctx.pushing;
   const seq = ctx.writeSeq;
   await uploadsSettled(ctx);
+  if (gone()) return dropped(ctx);
   if (wasOut) {
     // new work on this phone while we waited is not given up on the strength of the earlier tap
     if (ctx.writeSeq !== seq && (prefer === 'cloud' || ctx.cfg.merge)) {
@@ -39,9 +69,11 @@ export async function resolve(
     try {
       rec = (await req(ctx, 'GET', dataPath(ctx))) as CloudRecord;
     } catch (e) {
+      if (gone()) return dropped(ctx);
       failed(ctx, e);
       return { merged: false, ok: false };
     }
+    if (gone()) return dropped(ctx);
   }
   const cloudSnap = validBlob(rec.data) ? (rec.data as Snapshot) : null;
   const cloudRev = numOr0(rec.rev);
@@ -53,6 +85,7 @@ export async function resolve(
     failed(ctx, e);
     return { merged: false, ok: false };
   }
+  if (gone()) return dropped(ctx);
   if (ctx.cfg.merge) {
     let result: unknown;
     try {
@@ -60,35 +93,36 @@ export async function resolve(
     } catch {
       result = undefined;
     }
-    if (mergeable(result)) {
-      const same =
-        cloudSnap !== null &&
-        JSON.stringify(result.ls) === JSON.stringify(cloudSnap.ls ?? {}) &&
-        JSON.stringify(result.extra) === JSON.stringify(cloudSnap.extra);
-      try {
-        await apply(ctx, result);
-      } catch (e) {
-        failed(ctx, e);
-        return { merged: true, ok: false };
-      }
-      st.rev = cloudRev;
-      st.syncedAt = cloudAt;
-      let ok = true;
-      if (same) {
-        st.dirty = false;
-        save(ctx);
-        setStatus(ctx, 'ok');
-      } else {
-        st.dirty = true;
-        save(ctx);
-        ok = await push(ctx, false);
-      }
-      if (ok) {
-        quietly(() => ui.close());
-        restored(ctx, false);
-      }
-      return { merged: true, ok };
+    if (gone()) return dropped(ctx);
+    // the screen promised that nothing is thrown away: a merge that cannot be made replaces nothing
+    if (!mergeable(result)) {
+      setStatus(ctx, 'conflict', NOT_MERGED_MSG);
+      return { merged: false, ok: false };
     }
+    const same = cloudSnap !== null && sameText(result, cloudSnap);
+    try {
+      await apply(ctx, result);
+    } catch (e) {
+      failed(ctx, e);
+      return { merged: true, ok: false };
+    }
+    st.rev = cloudRev;
+    st.syncedAt = cloudAt;
+    let ok = true;
+    if (same) {
+      st.dirty = false;
+      save(ctx);
+      setStatus(ctx, 'ok');
+    } else {
+      st.dirty = true;
+      save(ctx);
+      ok = await push(ctx, false);
+    }
+    if (ok) {
+      quietly(() => ui.close());
+      restored(ctx, false);
+    }
+    return { merged: true, ok };
   }
   if (prefer === 'cloud') {
     const cr = readCloud(rec);
@@ -131,6 +165,7 @@ export async function resolve(
 
 /** Fetches the cloud copy and settles with "local", or "cloud" for any other choice. */
 export async function resolveConflict(ctx: Ctx, choice: unknown): Promise<Outcome> {
+  const token = ctx.st.token;
   let answer: unknown;
   try {
     answer = await req(ctx, 'GET', dataPath(ctx));
@@ -138,5 +173,7 @@ export async function resolveConflict(ctx: Ctx, choice: unknown): Promise<Outcom
     failed(ctx, e);
     return { merged: false, ok: false };
   }
+  // the choice is for the sign-in it was asked under
+  if (token && isObject(answer)) ctx.raisedFor.set(answer, token);
   return resolve(ctx, choice, answer as CloudRecord, false);
 }

@@ -285,6 +285,57 @@ describe('downloads and uploads do not cross', () => {
   });
 });
 
+describe('an answer lost on the way', () => {
+  it.each([
+    ['a download', (p: Phone) => p.core.pull()],
+    ['an upload refused with 409', (p: Phone) => p.core.push()],
+  ])(
+    "the cloud holding exactly this phone's copy is no conflict at %s: its revision is taken",
+    async (_n, next) => {
+      const { p } = await signedInPhone({ 'hushwell.v2': 'one' });
+      p.write('hushwell.v2', 'two');
+      p.net.hold = true;
+      const pushing = p.core.push();
+      await p.net.serverDone();
+      // the server committed revision 2; the answer never arrives
+      await p.net.deliver(0, true);
+      expect(await pushing).toBe(false);
+      p.net.hold = false;
+      expect(p.client.syncState).toMatchObject({ rev: 1, dirty: true });
+      await next(p);
+      await p.net.idle();
+      expect(p.conflicts).toEqual([]);
+      expect(p.client.syncState).toMatchObject({ rev: 2, dirty: false, status: 'ok' });
+      expect(p.storage.get('hushwell.v2')).toBe('two');
+      expect(p.reloads).toBe(0);
+    },
+  );
+
+  it('a first sign-in into an account that already holds exactly this data asks nothing', async () => {
+    const a = await register(srv.url);
+    await putCloud(srv.url, a.token, { 'hushwell.v2': 'same', 'hushwell.x': 'too' });
+    const p = makePhone({ url: srv.url, storage: { 'hushwell.x': 'too', 'hushwell.v2': 'same' } });
+    p.client.init(HUSHWELL);
+    await p.core.signedIn(a);
+    await p.net.idle();
+    expect(p.conflicts).toEqual([]);
+    expect(p.client.syncState).toMatchObject({ rev: 1, dirty: false, status: 'ok' });
+    expect(p.toasts).toEqual(['Your Hushwell data is up to date']);
+    expect(p.sheets).toEqual(['profile']);
+    expect(puts(p)).toBe(0);
+  });
+
+  it('copies that differ in one key are still a conflict', async () => {
+    const a = await register(srv.url);
+    await putCloud(srv.url, a.token, { 'hushwell.v2': 'same', 'hushwell.x': 'cloud' });
+    const p = makePhone({ url: srv.url, storage: { 'hushwell.v2': 'same' } });
+    p.client.init(HUSHWELL);
+    await p.core.signedIn(a);
+    await p.net.idle();
+    expect(p.conflicts).toHaveLength(1);
+  });
+});
+
 describe('trust rule for adopted state', () => {
   async function legacyPhone(local: boolean, exact: boolean) {
     const a = await register(srv.url);

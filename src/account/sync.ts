@@ -6,7 +6,7 @@ import { PHOTO_KEY, isObject, numOr0 } from './keys';
 import { BAD_CLOUD_MSG, hasLocalData, readCloud, snapshot } from './snapshot';
 import { save } from './state';
 import { TRY_AGAIN_MSG, emit, failed, quietly, setStatus } from './status';
-import type { CloudRecord, Ctx, ReqError } from './types';
+import type { CloudRecord, Ctx, ReqError, Snapshot } from './types';
 
 export const BAD_ANSWER_MSG = 'The account server gave an answer this app cannot use.';
 
@@ -40,7 +40,7 @@ function timedPush(ctx: Ctx): void {
 }
 
 /** Applies a cloud copy and takes its revision; false (status "error") when storage refused it. */
-async function takeCloud(ctx: Ctx, rec: CloudRecord & { rev: number }): Promise<boolean> {
+export async function takeCloud(ctx: Ctx, rec: CloudRecord & { rev: number }): Promise<boolean> {
   try {
     await apply(ctx, rec.data);
   } catch (e) {
@@ -81,6 +81,11 @@ async function upload(ctx: Ctx, force: boolean): Promise<boolean> {
     let answer: unknown;
     try {
       const data = await snapshot(ctx);
+      // signed in as someone else while the copy was taken: it is not theirs to receive
+      if (st.token !== token) {
+        outcome = 'dropped';
+        return false;
+      }
       answer = await req(ctx, 'PUT', dataPath(ctx), {
         base_rev: st.rev,
         data,
@@ -247,7 +252,12 @@ export async function signedIn(ctx: Ctx, answer: unknown): Promise<void> {
     return;
   }
   setStatus(ctx, 'conflict');
-  await conflict(ctx, cloud.rec, true);
+  if (await conflict(ctx, cloud.rec, true)) return;
+  // the account already held exactly this phone's data
+  if (st.token === token && st.status === 'ok') {
+    quietly(() => ui.toast(`Your ${ctx.cfg.name} data is up to date`));
+    quietly(() => ui.sheet('profile'));
+  }
 }
 
 /** Ends the sign-in on this device; the app's keys stay. */
@@ -269,12 +279,26 @@ export function signedOut(ctx: Ctx): void {
   quietly(() => ctx.ui.refreshButtons());
 }
 
-/** The "Sync this app" switch: saved at once; turning it on uploads; the status is set again without its old message. */
+/**
+ * The "Sync this app" switch: saved at once. Turned on, it uploads only when there is something
+ * unsent, else downloads: an upload of nothing new would be a new revision, which another phone
+ * with changes takes for a conflict. The status is then set again without its old message.
+ */
 export async function setSync(ctx: Ctx, on: boolean): Promise<void> {
   ctx.st.sync = on;
   save(ctx);
-  if (on) await push(ctx, false);
+  quietly(() => ctx.ui.refreshButtons());
+  if (on && ctx.st.token) {
+    if (ctx.st.dirty) await push(ctx, false);
+    else await pull(ctx, false);
+  }
   setStatus(ctx, ctx.st.status);
+}
+
+/** "Sync Now": uploads pending changes, or downloads; ignores the switch. */
+export async function syncNow(ctx: Ctx): Promise<void> {
+  if (ctx.st.dirty) await push(ctx, false);
+  else await pull(ctx, false);
 }
 
 /** Restored data is in storage: tell the user, stop the app's writes, then hand over. */
@@ -287,8 +311,49 @@ export function restored(ctx: Ctx, silent = false): void {
   );
 }
 
-/** Opens the conflict screen with the cloud record, fetching it when not given. */
-export async function conflict(ctx: Ctx, cloud: CloudRecord | null, first: boolean): Promise<void> {
+/** The same keys with the same texts, whatever their order, and the same extra data. */
+function sameData(a: Snapshot, b: Snapshot): boolean {
+  const ak = Object.keys(a.ls);
+  if (ak.length !== Object.keys(b.ls).length) return false;
+  if (!ak.every((k) => Object.hasOwn(b.ls, k) && b.ls[k] === a.ls[k])) return false;
+  try {
+    return JSON.stringify(a.extra) === JSON.stringify(b.extra);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * An answer lost on the way (a page closed mid-upload, a connection dropped after the server
+ * committed) leaves the cloud holding exactly this phone's data under a revision it never heard
+ * of. That is no conflict: take the revision. True when it did.
+ */
+async function tookSameCopy(ctx: Ctx, rec: CloudRecord & { rev: number; data: Snapshot }): Promise<boolean> {
+  const { st } = ctx;
+  const token = st.token;
+  const seq = ctx.writeSeq;
+  const applied = ctx.applySeq;
+  let local: Snapshot;
+  try {
+    local = await snapshot(ctx);
+  } catch {
+    return false;
+  }
+  if (st.token !== token || ctx.applySeq !== applied || !sameData(local, rec.data)) return false;
+  st.rev = rec.rev;
+  st.syncedAt = numOr0(rec.updated_at);
+  // a write made while the copy was compared is still owed to the cloud
+  if (ctx.writeSeq === seq) st.dirty = false;
+  save(ctx);
+  setStatus(ctx, 'ok');
+  return true;
+}
+
+/**
+ * Opens the conflict screen with the cloud record, fetching it when not given. True when the
+ * screen opened; false when there turned out to be nothing to choose or the record could not be had.
+ */
+export async function conflict(ctx: Ctx, cloud: CloudRecord | null, first: boolean): Promise<boolean> {
   const { st } = ctx;
   const token = st.token;
   let rec: unknown = cloud && isObject(cloud) && 'data' in cloud ? cloud : null;
@@ -296,14 +361,14 @@ export async function conflict(ctx: Ctx, cloud: CloudRecord | null, first: boole
     try {
       rec = await req(ctx, 'GET', dataPath(ctx));
     } catch {
-      return;
+      return false;
     }
-    if (st.token !== token) return;
+    if (st.token !== token) return false;
   }
   const c = readCloud(rec);
   if (c.kind === 'bad') {
     setStatus(ctx, 'error', BAD_CLOUD_MSG);
-    return;
+    return false;
   }
   if (c.kind === 'none') {
     // the cloud copy went away meanwhile: the next upload starts it afresh
@@ -311,8 +376,13 @@ export async function conflict(ctx: Ctx, cloud: CloudRecord | null, first: boole
     if (hasLocalData(ctx)) st.dirty = true;
     save(ctx);
     setStatus(ctx, 'error', TRY_AGAIN_MSG);
-    return;
+    return false;
   }
+  if (await tookSameCopy(ctx, c.rec)) return false;
+  if (!st.token || st.token !== token) return false;
+  ctx.raisedFor.set(c.rec, st.token);
+  ctx.conflictFor = st.token;
   emit(ctx, 'conflict', c.rec);
   quietly(() => ctx.ui.conflict(c.rec, first));
+  return true;
 }

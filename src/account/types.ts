@@ -109,6 +109,11 @@ export interface Host {
    * answer of exactly `max` bytes from a longer one. `type` is the Content-Type as sent.
    */
   fetchBytes(url: string, max: number): Promise<FetchedBytes>;
+  /**
+   * Hands a text file to the user: a download in a browser, the share dialog on the phone. Says
+   * whether it was handed over, the share dialog was dismissed, or saving failed.
+   */
+  saveFile(name: string, text: string, mime: string): Promise<'saved' | 'dismissed' | 'failed'>;
 }
 
 export interface FetchedBytes {
@@ -161,6 +166,10 @@ export interface Ctx {
   applySeq: number;
   /** The upload in flight, so a resolution can wait for it. */
   pushRun: Promise<boolean> | null;
+  /** The sign-in (token) each conflict's cloud record was raised for; a choice acts only for it. */
+  raisedFor: WeakMap<object, string>;
+  /** The sign-in of the conflict raised last, for a record the screen did not hand back as it was. */
+  conflictFor: string | null;
   base: { url: string; fixed: boolean; fallback: string };
   listeners: Map<string, Listener[]>;
   tracker: Tracker;

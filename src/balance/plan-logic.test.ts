@@ -80,16 +80,6 @@ describe('occurrences', () => {
     expect(nextPlanned(at('20:00'), [block({ days: [2] })])?.at).toBe(at('09:00', '2026-03-17'));
     expect(nextPlanned(at('20:00'), [])).toBeNull();
   });
-
-  it('keeps the wall-clock time across a clock change', () => {
-    process.env.TZ = 'Europe/Berlin';
-    try {
-      const x = planOn(new Date(2026, 2, 29, 12).getTime(), [block({ days: [0] })])[0]!;
-      expect(new Date(x.at).getHours()).toBe(9);
-    } finally {
-      delete process.env.TZ;
-    }
-  });
 });
 
 describe('block editor checks', () => {

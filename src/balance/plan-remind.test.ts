@@ -91,22 +91,6 @@ describe('plan reminders', () => {
     expect(held()[0]!.at).toBe(T('2026-03-10T14:55:00'));
   });
 
-  it('stops at forty and steps by calendar day across a clock change', async () => {
-    process.env.TZ = 'Europe/Berlin';
-    try {
-      host.clock.jump(T('2026-03-27T10:00:00') - host.clock.now());
-      S.plan = Array.from({ length: 6 }, (_, i) => block({ id: `pl-${i}`, at: `1${i}:30` }));
-      await schedulePlan();
-      expect(phone.ids()).toEqual(Array.from({ length: 40 }, (_, i) => 301 + i));
-      const hours = held().map((n) => new Date(n.at).getHours() * 60 + new Date(n.at).getMinutes());
-      expect(new Set(hours)).toEqual(new Set([625, 685, 745, 805, 865, 925]));
-      // today's 10:30 is past: the list opens with 11:30 on the 27th
-      expect(new Date(held()[0]!.at).getDate()).toBe(27);
-    } finally {
-      delete process.env.TZ;
-    }
-  });
-
   it('off or empty only cancels; without the phone nothing is asked', async () => {
     S.plan = [block()];
     await schedulePlan();

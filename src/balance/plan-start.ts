@@ -25,6 +25,7 @@ export function startPlanned(id: string): void {
   if (S.settings.checkin) {
     // the run's own save stores the label; until then a closed check-in keeps it as typed text
     saveSoon();
+    ui.renderAll();
     ui.checkinSheet({ planned });
   } else beginRun({ planned });
 }

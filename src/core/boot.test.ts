@@ -29,11 +29,12 @@ afterEach(() => {
   startup.initAccount = () => {};
 });
 
-function start(stored: unknown): FakeHost {
+function start(stored: unknown, client: unknown = null): FakeHost {
   const host = fakePlatform({
     start: NOW,
     storage: { [KEY]: JSON.stringify(stored), 'hushwell-device': '{"onboarded":true}' },
   });
+  host.page.client = client;
   resetPersistForTests();
   resetTabForTests();
   document.body.innerHTML = '<div id="app"></div>';
@@ -54,8 +55,8 @@ describe('start-up', () => {
       set: () => {},
     });
     const account = vi.fn();
-    startup.initAccount = account;
-    const host = start({ run: { mode: 'focus', start: NOW - 60_000, planned: 25 * 60_000 } });
+    const client = { init: account, on() {}, open() {}, close() {}, mountButton() {} };
+    const host = start({ run: { mode: 'focus', start: NOW - 60_000, planned: 25 * 60_000 } }, client);
     expect(errors).toHaveLength(1);
     expect(document.querySelector('.start-btn')?.textContent?.trim()).toBe('Pause');
     expect(clockText()).toBe('24:00');

@@ -1,5 +1,6 @@
 // Start-up: the frame and its handlers first, then the record, the run, the drawing, the ticks.
 // Steps owned by features not in the app yet are hooks in `startup` and `runSteps`, in order.
+import { installAccount } from '../account/app';
 import { installAudio } from '../audio';
 import { installBalance } from '../balance';
 import { installSettings } from '../settings';
@@ -9,11 +10,13 @@ import { installTasks } from '../tasks';
 import { mountFrame } from '../shell/frame';
 import { initNav, navSync } from '../shell/nav';
 import { installOnboarding } from '../shell/onboarding';
+import { installPhoneBack } from '../shell/phone-back';
 import { toast } from '../shell/toast';
 import { buildTicks } from '../timer/dial';
 import { reconcile } from '../timer/engine';
 import { installTimer } from '../timer/install';
 import { platform } from '../platform';
+import { registerWorker } from '../platform/worker';
 import { load } from './persist';
 import { drawSafely } from '../ui/draw';
 import { runSteps, safely, startup, ui } from './services';
@@ -38,6 +41,7 @@ export function boot(): void {
     () => mountFrame(app),
     watchLife,
     initNav,
+    installPhoneBack,
     installUi,
     installTimer,
     installAudio,
@@ -46,6 +50,7 @@ export function boot(): void {
     installStats,
     installReports,
     installBalance,
+    installAccount,
     installSettings,
     load,
     // the stored run is the live run
@@ -64,6 +69,7 @@ export function boot(): void {
     () => runSteps.scheduleReminders(),
     () => startup.initAccount(),
     navSync,
+    registerWorker,
   ];
   for (const step of steps) drawSafely(step);
 }

@@ -1,6 +1,7 @@
 // Per-day totals used by every daily figure. Sessions are kept sorted by start, so a day's sessions
 // are found by binary search and all days' totals in one ordered pass: years of data (tens of
 // thousands of sessions) never get scanned once per day.
+import { DAY } from './constants';
 import { addDays, dayTs, dkey, midnight } from './dates';
 import { S } from './state';
 import type { Session } from './types';
@@ -44,36 +45,74 @@ export function minutesOn(k: string, sessions: readonly Session[] = S.sessions):
   return dayFigures(k, sessions).sec / 60;
 }
 
+const p2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
+const keyOf = (d: Date): string => {
+  const y = d.getFullYear();
+  return `${y < 1000 ? String(y).padStart(4, '0') : y}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
+};
+
 /**
- * Visits each day holding sessions with its focused seconds and session count, in one pass over
- * sessions sorted by start; the local date is worked out only when a session leaves the current
- * day. Every per-day map is built on this pass.
+ * The local midnight after the one at `from`, as a Date: a day later, put back onto the day's first
+ * instant when a clock change made the day shorter or longer (setters only then, twice a year).
+ */
+function nextMidnight(from: number): Date {
+  const d = new Date(from + DAY);
+  const wall = d.getHours() * 60 + d.getMinutes();
+  if (wall === 0 && d.getSeconds() === 0) return d;
+  // late on the same day (a long day) or early on the next (a short one); where a change skips
+  // midnight itself, setHours lands on the day's first instant
+  if (wall >= 720) d.setDate(d.getDate() + 1);
+  d.setHours(0, 0, 0, 0);
+  return d;
+}
+
+/**
+ * Visits each day holding sessions with its focused seconds, session count and local midnights, in
+ * one pass over sessions sorted by start. Local dates are worked out once per day: the Date of a day's
+ * ending midnight also names the next day, so a run of days costs one date step each. Every per-day
+ * map is built on this pass.
  */
 export function walkDays(
   sessions: readonly Session[],
-  visit: (k: string, sec: number, n: number) => void,
+  visit: (k: string, sec: number, n: number, from: number, to: number) => void,
 ): void {
   let from = 1;
   let to = 0;
   let k = '';
+  let next: Date | null = null;
   let sec = 0;
   let n = 0;
   for (const s of sessions) {
-    if (!(s.start >= from && s.start < to)) {
-      if (k !== '') visit(k, sec, n);
-      const d = new Date(s.start);
-      k = dkey(s.start);
-      d.setHours(0, 0, 0, 0);
-      from = d.getTime();
-      d.setDate(d.getDate() + 1);
-      to = d.getTime();
+    const t = s.start;
+    if (!(t >= from && t < to)) {
+      if (k !== '') visit(k, sec, n, from, to);
+      if (next && t >= to) {
+        // most often the next day: it starts where this one ended
+        const after = nextMidnight(to);
+        if (t < after.getTime()) {
+          from = to;
+          k = keyOf(next);
+          to = after.getTime();
+          next = after;
+          sec = 0;
+          n = 0;
+          sec += s.sec;
+          n++;
+          continue;
+        }
+      }
+      const d = new Date(t);
+      k = keyOf(d);
+      from = d.setHours(0, 0, 0, 0);
+      next = nextMidnight(from);
+      to = next.getTime();
       sec = 0;
       n = 0;
     }
     sec += s.sec;
     n++;
   }
-  if (k !== '') visit(k, sec, n);
+  if (k !== '') visit(k, sec, n, from, to);
 }
 
 /** Focused seconds per day key (see `walkDays`). Days without focus are absent. */

@@ -82,20 +82,6 @@ export const plan = {
   setPlanRemind: async (_on: boolean): Promise<void> => {},
 };
 
-/** What the app shows of the account: the user when signed in, and the sync status. */
-export interface AccountInfo {
-  user: { name?: unknown; email?: unknown; avatar?: unknown; color?: unknown } | null;
-  status: string;
-}
-
-/** The account client as the app's screens see it; the account's app side fills these in. */
-export const account = {
-  /** Null while there is no account client. */
-  info: (): AccountInfo | null => null,
-  /** Opens the account screens (sign-in, or the profile when signed in). */
-  open: (): void => {},
-};
-
 /** Start-up steps owned by later features, run in the order of the start-up sequence. */
 export const startup = {
   showOnboarding: (_step: number): void => {},

@@ -1,7 +1,8 @@
 // Browser implementations of the seam. Each touches its global lazily, so importing this in Node is safe.
 import { browserFiles } from './files';
 import { hostWake } from './wake';
-import type { KeyValueStore, Platform, Unsubscribe } from './types';
+import { native } from './native';
+import type { KeyValueStore, Platform, Unsubscribe, Visibility } from './types';
 
 type Listener<T extends unknown[]> = (...a: T) => void;
 
@@ -58,6 +59,45 @@ function browserStorage(): KeyValueStore {
   };
 }
 
+/**
+ * Shown or hidden: the page's visibility, and inside the phone shell also the app's own foreground and
+ * background state, which the web view does not always pass on. Each change is told once.
+ */
+function pageVisibility(): Visibility {
+  const docHidden = (): boolean => typeof document !== 'undefined' && document.visibilityState === 'hidden';
+  let appActive: boolean | null = null;
+  const hidden = (): boolean => (appActive === null ? docHidden() : !appActive || docHidden());
+  const fns = new Set<(h: boolean) => void>();
+  let told = false;
+  let watching = false;
+  const tell = (): void => {
+    const h = hidden();
+    if (h === told) return;
+    told = h;
+    for (const fn of fns) fn(h);
+  };
+  const watch = (): void => {
+    if (watching) return;
+    watching = true;
+    told = hidden();
+    listen(() => (typeof document === 'undefined' ? undefined : document), 'visibilitychange', tell);
+    native()?.app?.onActive((active) => {
+      appActive = active;
+      tell();
+    });
+  };
+  return {
+    hidden,
+    onChange(fn) {
+      watch();
+      fns.add(fn);
+      return () => fns.delete(fn);
+    },
+    onUnload: (fn) => listen(win, 'pagehide', () => fn()),
+    onOnline: (fn) => listen(win, 'online', () => fn()),
+  };
+}
+
 export function browserPlatform(): Platform {
   return {
     storage: browserStorage(),
@@ -68,17 +108,7 @@ export function browserPlatform(): Platform {
       setInterval: (fn, ms) => setInterval(fn, ms),
       clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
     },
-    visibility: {
-      hidden: () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
-      onChange: (fn) =>
-        listen(
-          () => (typeof document === 'undefined' ? undefined : document),
-          'visibilitychange',
-          () => fn(document.visibilityState === 'hidden'),
-        ),
-      onUnload: (fn) => listen(win, 'pagehide', () => fn()),
-      onOnline: (fn) => listen(win, 'online', () => fn()),
-    },
+    visibility: pageVisibility(),
     locale: {
       language: () => (typeof navigator !== 'undefined' && navigator.language) || 'en-US',
     },
@@ -111,9 +141,14 @@ export function browserPlatform(): Platform {
           meta.content = frameColor;
           meta.removeAttribute('media');
         }
+        void native()?.bars?.set(theme, frameColor);
       },
       scrollTop: () => win()?.scrollTo(0, 0),
       onScroll: (fn) => listen(win, 'scroll', () => fn(win()?.scrollY ?? 0)),
+    },
+    page: {
+      reload: () => win()?.location.reload(),
+      accountClient: () => (win() as { Velmora?: unknown } | undefined)?.Velmora ?? null,
     },
     history: {
       state: () => win()?.history.state,

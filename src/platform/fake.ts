@@ -7,6 +7,7 @@ import type {
   Files,
   HistoryNav,
   KeyValueStore,
+  PageHost,
   PickedFile,
   ScreenWake,
   Platform,
@@ -279,6 +280,17 @@ export interface FakeHost {
   clipboard: FakeClipboard;
   files: FakeFiles;
   wake: FakeWake;
+  page: FakePage;
+}
+
+/** The page: counts reloads, and holds whatever account client a test puts there. */
+export class FakePage implements PageHost {
+  reloads = 0;
+  client: unknown = null;
+  reload = (): void => {
+    this.reloads++;
+  };
+  accountClient = (): unknown => this.client;
 }
 
 export function fakePlatform(
@@ -291,6 +303,7 @@ export function fakePlatform(
   const history = fakeHistory();
   const lang = { tag: opts.lang ?? 'en-GB' };
   const clipboard = new FakeClipboard();
+  const page = new FakePage();
   const files = new FakeFiles();
   const wake = new FakeWake();
   const parts: Partial<Platform> = {
@@ -300,6 +313,7 @@ export function fakePlatform(
     visibility,
     display,
     history,
+    page,
     files,
     wake,
     locale: { language: () => lang.tag },
@@ -307,5 +321,5 @@ export function fakePlatform(
     clipboard,
   };
   installPlatform(parts);
-  return { clock, storage, visibility, display, history, lang, files, wake, clipboard };
+  return { clock, storage, visibility, display, history, lang, files, wake, clipboard, page };
 }

@@ -39,6 +39,20 @@ export interface NativeShare {
   shareFile(file: string, title: string, dialogTitle: string): Promise<void>;
 }
 
+export interface NativeApp {
+  /** The hardware Back button; while this listens the shell no longer walks the page history itself. */
+  onBack(fn: () => void): void;
+  /** The app came to the foreground (true) or went to the background (false). */
+  onActive(fn: (active: boolean) => void): void;
+  /** Leaves the app, as Back does when nothing of the app's is left to close. */
+  exit(): Promise<void>;
+}
+
+export interface NativeBars {
+  /** Status and navigation bar colour and icon shade for the theme. */
+  set(theme: 'light' | 'dark', color: string): Promise<void>;
+}
+
 export interface Native {
   notes: NativeNotes;
   keepAwake: NativeKeepAwake;
@@ -47,6 +61,9 @@ export interface Native {
   share?: NativeShare;
   /** Opens a web page in the system browser, outside the app; a failure is silent. */
   openUrl?(url: string): Promise<void>;
+  /** The shell's Back button and app state; absent in fakes that do not need them. */
+  app?: NativeApp;
+  bars?: NativeBars;
 }
 
 type Host = {
@@ -140,6 +157,28 @@ export function nativeServices(load: () => Promise<Plugins> = plugins): Native {
       run(undefined, async (p) => {
         await p.AppLauncher.openUrl({ url });
       }),
+    app: {
+      onBack: (fn) => {
+        void run(undefined, async (p) => {
+          await p.App.addListener('backButton', () => fn());
+        });
+      },
+      onActive: (fn) => {
+        void run(undefined, async (p) => {
+          await p.App.addListener('appStateChange', (s) => fn(!!s.isActive));
+        });
+      },
+      exit: () => run(undefined, (p) => p.App.exitApp()),
+    },
+    bars: {
+      // each bar on its own: a phone without one of them still gets the other
+      set: async (theme, color) => {
+        const dark = theme === 'dark';
+        await run(undefined, (p) => p.StatusBar.setBackgroundColor({ color }));
+        await run(undefined, (p) => p.StatusBar.setStyle({ style: dark ? p.barDark : p.barLight }));
+        await run(undefined, (p) => p.SystemBars.setNavigationBar({ color, light: !dark }));
+      },
+    },
   };
 }
 

@@ -96,6 +96,13 @@ export interface ScreenWake {
   request(): Promise<WakeHold>;
 }
 
+/** The page itself: its reload, and the account client the page published before the app ran. */
+export interface PageHost {
+  reload(): void;
+  /** The published account client (`window.Velmora`), or null when it failed to load. */
+  accountClient(): unknown;
+}
+
 export interface Platform {
   storage: KeyValueStore;
   clock: Clock;
@@ -104,6 +111,7 @@ export interface Platform {
   locale: Locale;
   display: Display;
   history: HistoryNav;
+  page: PageHost;
   files: Files;
   wake: ScreenWake;
   /** Makes the audio output; null when the host has none. Tests hand in an offline or recording context. */

@@ -1,13 +1,21 @@
 // @vitest-environment happy-dom
 import { render } from 'lit-html';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AccountInfo, account } from '../core/services';
 import { fakePlatform } from '../platform/fake';
 import { pdAcctHtml } from './profile-sheet';
 
-function block(info: AccountInfo | null): HTMLElement {
-  fakePlatform();
-  account.info = () => info;
+let opened = 0;
+/** A published client as the account's app side reads it; null: none on the page. */
+function block(info: { user: object | null; status: string } | null): HTMLElement {
+  const host = fakePlatform();
+  host.page.client = info && {
+    ...info,
+    init() {},
+    on() {},
+    mountButton() {},
+    close() {},
+    open: () => void opened++,
+  };
   const el = document.createElement('div');
   render(pdAcctHtml(), el);
   return el;
@@ -16,8 +24,7 @@ const text = (el: HTMLElement) => (el.textContent ?? '').replace(/\s+/g, ' ').tr
 
 describe('account block', () => {
   afterEach(() => {
-    account.info = () => null;
-    account.open = () => {};
+    opened = 0;
   });
 
   it('without an account client: no button', () => {
@@ -27,8 +34,6 @@ describe('account block', () => {
   });
 
   it('signed out: "Sign in" opens the account screens', () => {
-    let opened = 0;
-    account.open = () => opened++;
     const el = block({ user: null, status: 'ok' });
     expect(text(el)).toBe('Not signed in Optional cloud backup and sync Sign in');
     el.querySelector('button')?.click();

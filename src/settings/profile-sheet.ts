@@ -4,11 +4,13 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { midnight } from '../core/dates';
 import { save } from '../core/persist';
-import { account, ui } from '../core/services';
+import { type AccountUser, accountClient } from '../account/app/client';
+import { firstChar, isHexColor, statusText } from '../account/app/row';
+import { ui } from '../core/services';
 import { S } from '../core/state';
 import type { State } from '../core/types';
 import { now, platform } from '../platform';
-import { closeSheet, confirmSheet, openSheet, type SheetEntry } from '../shell/sheets';
+import { confirmSheet, openSheet, type SheetEntry } from '../shell/sheets';
 import { fmtNum } from '../ui/format';
 import { NOT_CHANGED } from './data-ops';
 import {
@@ -33,27 +35,13 @@ export const delMatches = (type: string, scope: string) => matchesIn(S, type, sc
 export const scopeOptions = (type: string): [string, string][] => optionsIn(S, type);
 export const storageKB = (): number => kbOf(platform.storage);
 
-const STATUS: Readonly<Record<string, string>> = {
-  ok: 'Backed up',
-  syncing: 'Syncing…',
-  offline: 'Offline. Will sync later',
-  error: 'Sync needs attention',
-  conflict: 'Choose which data to keep',
-};
-const HEX = /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-function safeInfo() {
-  try {
-    return account.info();
-  } catch {
-    return null;
-  }
-}
+const str = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
 function openAccount(): void {
   try {
-    account.open();
+    const c = accountClient();
+    if (!c) throw new Error('no account client');
+    c.open();
   } catch {
     ui.toast('Account is not available right now.');
   }
@@ -61,8 +49,16 @@ function openAccount(): void {
 
 /** The account block at the top of the sheet. */
 export function pdAcctHtml(): TemplateResult {
-  const info = safeInfo();
-  if (!info) {
+  const client = accountClient();
+  let user: AccountUser | null = null;
+  let status = '';
+  try {
+    user = client?.user ?? null;
+    status = String(client?.status ?? '');
+  } catch {
+    user = null;
+  }
+  if (!client) {
     return html`<div class="pd-acct">
       <span class="pd-avatar plain">${personIcon()}</span>
       <div class="pd-acct-text">
@@ -71,7 +67,7 @@ export function pdAcctHtml(): TemplateResult {
       </div>
     </div>`;
   }
-  const u = info.user;
+  const u = user && typeof user === 'object' ? user : null;
   if (!u) {
     return html`<div class="pd-acct">
       <span class="pd-avatar plain">${personIcon()}</span>
@@ -84,16 +80,14 @@ export function pdAcctHtml(): TemplateResult {
   }
   const name = str(u.name);
   const email = str(u.email);
-  const color = str(u.color);
-  const letter = (str(u.avatar) || (name || email).charAt(0).toUpperCase() || '?').slice(0, 2);
-  const status = STATUS[info.status] ?? 'Signed in';
+  const letter = str(u.avatar) || (firstChar(name) || firstChar(email) || '?').toUpperCase();
   return html`<div class="pd-acct">
-    <span class="pd-avatar" style=${styleMap(HEX.test(color) ? { background: color } : {})} aria-hidden="true"
+    <span class="pd-avatar" style=${styleMap(isHexColor(u.color) ? { background: u.color } : {})} aria-hidden="true"
       >${letter}</span
     >
     <div class="pd-acct-text">
       <strong>${name || email || 'Velmora Account'}</strong>
-      <span class="fine">${name && email ? `${email} • ` : ''}${status}</span>
+      <span class="fine">${name && email ? `${email} • ` : ''}${statusText(status)}</span>
     </div>
     <button type="button" class="btn btn-small" @click=${openAccount}>Manage</button>
   </div>`;
@@ -267,10 +261,5 @@ export function deleteExactly(kind: Kind, matched: ReadonlySet<unknown>, what: s
   });
   return true;
 }
-
-/** For tests: forget an open sheet. */
-export const closeProfileSheet = (): void => {
-  if (open) closeSheet(open.ent, true);
-};
 
 pd.refresh = refreshPd;

@@ -1,6 +1,6 @@
 // The screen frame: top bar, the five views, tab bar, sheet layers, toast strip, introduction layer.
 // Drawn once before start-up; every handler of the frame is attached here.
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import { shortcutFor } from '../core/keys';
 import { S } from '../core/state';
 import { setTab, showTabs, TAB_LABEL, TABS, type Tab, tab } from '../core/tabs';
@@ -50,6 +50,7 @@ export function mountFrame(app: HTMLElement): void {
           (t) =>
             html`<section id=${`view-${t}`} class="view" aria-labelledby=${`title-${t}`}>
               <h1 class="view-title" id=${`title-${t}`}>${TAB_LABEL[t]}</h1>
+              ${t === 'more' ? html`<div id="account-row"></div>` : nothing}
               <div id=${VIEW_ROOT[t]} class="view-root"></div>
             </section>`,
         )}
@@ -84,6 +85,8 @@ export function mountFrame(app: HTMLElement): void {
 }
 
 function onKey(e: KeyboardEvent): void {
+  // the account overlay takes its own keys: Space there must not start the timer beneath
+  if (navHooks.accountOpen()) return;
   onSheetKey(e);
   const r = S.run;
   const act = shortcutFor(e, {

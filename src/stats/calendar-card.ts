@@ -42,7 +42,7 @@ export function renderCal(m: DayMap = dayMap(), el = document.getElementById('st
             i === 0 && c.blanks ? styleMap({ gridColumnStart: String(c.blanks + 1) }) : styleMap({});
           const body = html`<span class="cal-num">${d.date}</span><span class="cal-min num">${d.sec >= 60 ? `${round(d.min)}m` : ''}</span>`;
           if (d.future)
-            return html`<span class="cal-day future" style=${pos} aria-hidden="true">${body}</span>`;
+            return html`<span class="cal-day future" style=${pos} data-d=${d.date} aria-hidden="true"></span>`;
           return html`<button type="button" class="cal-day l${d.level} ${d.today ? 'today' : ''}" style=${pos}
             aria-label=${`${fmtDay(d.ts, LONG)}: ${round(d.min)} minutes`} aria-current=${d.today ? 'date' : 'false'}
             @click=${() => daySheet(d.k)}>${body}</button>`;

@@ -1,16 +1,19 @@
 // Day-level figures of the statistics: day totals, streaks and heat levels. Pure over the session list.
-import { walkDays, runBack } from '../core/days';
-import { DAY } from '../core/constants';
-import { dayTs } from '../core/dates';
+import { midnight } from '../core/dates';
+import { streakBack, walkDays } from '../core/days';
 import { S } from '../core/state';
 import type { Session } from '../core/types';
 import { now } from '../platform';
 
-/** One day's focus: whole seconds, their minutes, and the number of sessions. */
+/** One day's focus: whole seconds, their minutes, the number of sessions, and the day's midnights. */
 export interface DayTotal {
   sec: number;
   min: number;
   n: number;
+  /** Local midnight starting the day. */
+  from: number;
+  /** Local midnight ending it (23 or 25 hours later across a clock change). */
+  to: number;
 }
 
 export type DayMap = Map<string, DayTotal>;
@@ -18,18 +21,21 @@ export type DayMap = Map<string, DayTotal>;
 /** Day key → day total for every day holding a session, in date order (sessions are sorted by start). */
 export function dayMap(sessions: readonly Session[] = S.sessions): DayMap {
   const m: DayMap = new Map();
-  walkDays(sessions, (k, sec, n) => {
-    const had = m.get(k);
+  let last = '';
+  walkDays(sessions, (k, sec, n, from, to) => {
+    // in date order every day is new; only a list out of order meets a day again
+    const had = k > last ? undefined : m.get(k);
+    if (k > last) last = k;
     if (had) {
       had.sec += sec;
       had.n += n;
       had.min = had.sec / 60;
-    } else m.set(k, { sec, min: sec / 60, n });
+    } else m.set(k, { sec, min: sec / 60, n, from, to });
   });
   return m;
 }
 
-const EMPTY: DayTotal = Object.freeze({ sec: 0, min: 0, n: 0 });
+const EMPTY: DayTotal = Object.freeze({ sec: 0, min: 0, n: 0, from: 0, to: 0 });
 export const dayOf = (m: DayMap, k: string): DayTotal => m.get(k) ?? EMPTY;
 
 /** A day counts for a streak from one whole minute of focus. */
@@ -40,8 +46,47 @@ export interface Streaks {
   best: number;
 }
 
-/** Active days in a row back from today, or from yesterday while today has no minute of focus yet. */
-export const currentStreak = (m: DayMap, t: number = now()): number => runBack(m, t, ACTIVE_SEC);
+/**
+ * Active days in a row back from today, or from yesterday while today has no minute of focus yet.
+ * Calendar days follow each other when one's ending midnight is the next one's start, so the walk
+ * back needs no date steps.
+ */
+export function currentStreak(m: DayMap, t: number = now()): number {
+  const days = [...m.values()];
+  // the last day that has begun by t
+  let lo = 0;
+  let hi = days.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if ((days[mid] as DayTotal).from <= t) lo = mid + 1;
+    else hi = mid;
+  }
+  let i = lo - 1;
+  let n = 0;
+  let edge: number;
+  const last = days[i];
+  if (last && t < last.to) {
+    // today holds sessions: it counts once active, else the run may end yesterday
+    if (last.sec >= ACTIVE_SEC) n = 1;
+    edge = last.from;
+    i--;
+  } else edge = midnight(t);
+  for (; i >= 0; i--) {
+    const d = days[i] as DayTotal;
+    if (d.to !== edge || d.sec < ACTIVE_SEC) break;
+    n++;
+    edge = d.from;
+  }
+  return n;
+}
+
+/**
+ * The current streak straight from the sessions, without a day map: what the focus screen shows on
+ * every draw. Equal to `currentStreak(dayMap(sessions), t)`.
+ */
+export function focusStreak(sessions: readonly Session[] = S.sessions, t: number = now()): number {
+  return streakBack(sessions, t, ACTIVE_SEC);
+}
 
 /** Days in a row with focus: the run alive through today (`cur`) and the longest anywhere (`best`). */
 export function streaks(m: DayMap, t: number = now()): Streaks {
@@ -51,13 +96,12 @@ export function streaks(m: DayMap, t: number = now()): Streaks {
   keys.sort();
   let best = 0;
   let run = 0;
-  let prev = Number.NaN;
+  let prevTo = Number.NaN;
   for (const k of keys) {
-    const noon = dayTs(k);
-    // noon to noon is 23 or 25 hours across a clock change: rounding keeps it one day
-    run = Math.round((noon - prev) / DAY) === 1 ? run + 1 : 1;
+    const d = m.get(k) as DayTotal;
+    run = d.from === prevTo ? run + 1 : 1;
     if (run > best) best = run;
-    prev = noon;
+    prevTo = d.to;
   }
   return { cur, best: Math.max(best, cur) };
 }

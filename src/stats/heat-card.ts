@@ -9,7 +9,13 @@ import { now } from '../platform';
 import { fmtDay, fmtMin } from '../ui/format';
 import { type DayMap, dayMap, dayOf, heatLevel } from './figures';
 import { heatGrid, heatStep, rowDays } from './heat';
+import { rangeSeg } from './parts';
 import { plural, view } from './view';
+
+const WEEKS = [
+  [12, '12 weeks'],
+  [52, 'Year'],
+] as const;
 
 const SHORT: Intl.DateTimeFormatOptions = { weekday: 'short', day: 'numeric', month: 'short' };
 const FULL: Intl.DateTimeFormatOptions = { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' };
@@ -41,13 +47,11 @@ export function renderHeat(m: DayMap = dayMap(), el = document.getElementById('s
   // a redraw keeps the chosen day's line, with the figures as they are now
   const info = sel ? heatInfo(m, sel, dayTs(sel), goal) : HINT;
   const rows = rowDays(cols);
-  const seg = (w: 12 | 52, label: string) =>
-    html`<button type="button" aria-pressed=${view.heatWeeks === w ? 'true' : 'false'} @click=${() => setWeeks(w)}>${label}</button>`;
   render(
     html`<section class="card" aria-labelledby="stats-heat-title">
       <div class="card-head">
         <h2 class="card-title" id="stats-heat-title">Focus heatmap</h2>
-        <div class="seg seg-small" role="group" aria-label="Heatmap range">${seg(12, '12 weeks')}${seg(52, 'Year')}</div>
+        ${rangeSeg('Heatmap range', WEEKS, view.heatWeeks, setWeeks)}
       </div>
       <div class="heat-scroll ${year ? 'year' : ''}">
         <div class="heat-grid" style=${styleMap({ '--weeks': String(cols.length) })} role="group" aria-label="Focus by day"

@@ -41,8 +41,10 @@ export function renderHistory(m: DayMap | null = null, el = document.getElementB
   if (!any) view.selMode = false;
   if (view.histP !== '*' && view.histP !== '' && !S.projects.some((p) => p.id === view.histP))
     view.histP = '*';
-  const have = new Set(S.sessions.map((s) => s.id));
-  for (const id of view.selSet) if (!have.has(id)) view.selSet.delete(id);
+  if (view.selSet.size) {
+    const have = new Set(S.sessions.map((s) => s.id));
+    for (const id of view.selSet) if (!have.has(id)) view.selSet.delete(id);
+  }
   const filtered = view.histQ.trim() !== '' || view.histP !== '*';
   const list = histFiltered(S.sessions, S.projects, S.tasks, view.histQ, view.histP);
   const items = histPage(list, view.histLimit);
@@ -127,6 +129,9 @@ export function renderHistory(m: DayMap | null = null, el = document.getElementB
     </section>`,
     el,
   );
+  // an option the user picked stays chosen against attribute changes: set the choice itself
+  const picker = el.querySelector('select');
+  if (picker && !filterFocused && picker.value !== view.histP) picker.value = view.histP;
 }
 
 function row(s: Session, sel: boolean) {

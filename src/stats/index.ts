@@ -1,17 +1,14 @@
 // Statistics: the Stats screen, the day figures the rest of the app reads, today's timeline.
-import { streakBack } from '../core/days';
 import { screens } from '../core/services';
-import { S } from '../core/state';
-import { now } from '../platform';
 import { focusHooks } from '../timer/hooks';
-import { ACTIVE_SEC } from './figures';
+import { focusStreak } from './figures';
 import { renderStats } from './screen';
 import { renderTimeline } from './timeline-card';
 import './stats.css';
 
 export { statsHooks } from './hooks';
 export { renderStats, mountStats, SLOTS } from './screen';
-export { ACTIVE_SEC, currentStreak, dayMap, dayOf, heatLevel, streaks } from './figures';
+export { ACTIVE_SEC, currentStreak, dayMap, dayOf, focusStreak, heatLevel, streaks } from './figures';
 export type { DayMap, DayTotal, Streaks } from './figures';
 export { bulkDelete, bulkMove, setSelMode } from './bulk';
 export { renderCal } from './calendar-card';
@@ -27,6 +24,5 @@ export { hourLbl, weekStartTs } from './time';
 export function installStats(): void {
   screens.renderStats = renderStats;
   focusHooks.renderTimeline = renderTimeline;
-  // the focus screen redraws often: its streak comes straight from the sessions, not a day map
-  focusHooks.currentStreak = () => streakBack(S.sessions, now(), ACTIVE_SEC);
+  focusHooks.currentStreak = () => focusStreak();
 }

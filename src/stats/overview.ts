@@ -1,6 +1,7 @@
 // Figures of the headline tiles, the all-time line and the "Last 7 days" chart.
 import { addDays, dkey, midnight } from '../core/dates';
 import type { Session } from '../core/types';
+import { round } from '../core/util';
 import { type DayMap, dayOf, streaks } from './figures';
 import { share } from './view';
 
@@ -31,7 +32,7 @@ export function overview(m: DayMap, sessions: readonly Session[], t: number): Ov
 
 export interface DayCol {
   k: string;
-  /** Local noon of the day, for its weekday name. */
+  /** Local midnight of the day, for its weekday name. */
   ts: number;
   sec: number;
   min: number;
@@ -42,8 +43,8 @@ export function lastDays(m: DayMap, t: number, n: number): DayCol[] {
   const today = midnight(t);
   const out: DayCol[] = [];
   for (let i = n - 1; i >= 0; i--) {
-    const ts = addDays(today, -i) + 12 * 3_600_000;
-    const k = dkey(addDays(today, -i));
+    const ts = addDays(today, -i);
+    const k = dkey(ts);
     const d = dayOf(m, k);
     out.push({ k, ts, sec: d.sec, min: d.min });
   }
@@ -66,7 +67,7 @@ export function weekChart(m: DayMap, t: number, goal: number): WeekChart {
       ...d,
       pct: Math.max(2, (d.min / max) * 78),
       empty: d.sec === 0,
-      value: d.sec === 0 ? '' : String(Math.floor(d.min + 0.5)),
+      value: d.sec === 0 ? '' : String(round(d.min)),
     })),
     goalPct: (goal / max) * 78,
     weekMin: days.reduce((a, d) => a + d.sec, 0) / 60,

@@ -6,6 +6,7 @@ import { now } from '../platform';
 import { fmtMin } from '../ui/format';
 import { dot } from './day-sheet';
 import { statIcons } from './icons';
+import { rangeSeg } from './parts';
 import { projTotals } from './projects';
 import { type ProjRange, view } from './view';
 
@@ -24,12 +25,7 @@ export function renderProjStats(el = document.getElementById('stats-proj')): voi
       <div class="card-head">
         <h2 class="card-title" id="stats-proj-title">Projects</h2>
       </div>
-      <div class="seg seg-small proj-seg" role="group" aria-label="Projects range">
-        ${RANGES.map(
-          ([r, label]) =>
-            html`<button type="button" aria-pressed=${view.projRange === r ? 'true' : 'false'} @click=${() => setRange(r)}>${label}</button>`,
-        )}
-      </div>
+      <div class="proj-seg">${rangeSeg('Projects range', RANGES, view.projRange, setRange)}</div>
       ${
         list.length
           ? html`<ul class="proj-list">

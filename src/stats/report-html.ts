@@ -1,5 +1,5 @@
 // The report as a self-contained page: its own styles, no script, every inserted value escaped by the
-// `page` tag (attributes and the language too). Pieces made by the tag nest without being escaped twice.
+// `markup` tag (attributes and the language too). Pieces made by the tag nest without being escaped twice.
 import { S } from '../core/state';
 import type { State } from '../core/types';
 import { now, platform } from '../platform';
@@ -15,7 +15,7 @@ class Markup {
 type Part = Markup | string | number | readonly Markup[];
 
 /** Tagged template: strings and numbers are escaped, markup made by the tag is kept. */
-export function page(strings: TemplateStringsArray, ...values: Part[]): Markup {
+export function markup(strings: TemplateStringsArray, ...values: Part[]): Markup {
   let out = strings[0] ?? '';
   values.forEach((v, i) => {
     if (v instanceof Markup) out += v.text;
@@ -49,7 +49,7 @@ export function reportHtml(D: ReportData, st: State = S, t: number = now()): str
   const long = { day: 'numeric', month: 'long', year: 'numeric' } as const;
   const lang = platform.locale.language() || 'en';
   const tile = (value: string, caption: string) =>
-    page`<div class="tile"><b>${value}</b><span>${caption}</span></div>`;
+    markup`<div class="tile"><b>${value}</b><span>${caption}</span></div>`;
   const tiles = [
     tile(fmtMin(D.total), `focus in ${D.list.length} sessions`),
     tile(fmtMin(D.avg), 'average per day'),
@@ -57,7 +57,7 @@ export function reportHtml(D: ReportData, st: State = S, t: number = now()): str
   ];
   if (D.timed > 0) tiles.push(tile(dec1(D.dph), 'distractions per focus hour'));
   if (D.rated > 0) tiles.push(tile(`${dec1(D.avgQ)} / 5`, 'average focus rating'));
-  const row = (a: string, b: string) => page`<tr><td>${a}</td><td>${b}</td></tr>`;
+  const row = (a: string, b: string) => markup`<tr><td>${a}</td><td>${b}</td></tr>`;
   const dayRows = D.days
     .filter((d) => d.t <= t)
     .map((d) =>
@@ -70,8 +70,8 @@ export function reportHtml(D: ReportData, st: State = S, t: number = now()): str
     const task = names.task(e.id);
     return row(task ? `${task.text}${task.done ? ' (done)' : ''}` : DELETED_TASK, fmtMin(e.min));
   });
-  const tasks = taskRows.length > 0 ? page`<h2>Tasks</h2><table>${taskRows}</table>` : page``;
-  return page`<!doctype html>
+  const tasks = taskRows.length > 0 ? markup`<h2>Tasks</h2><table>${taskRows}</table>` : markup``;
+  return markup`<!doctype html>
 <html lang="${lang}">
 <head>
 <meta charset="utf-8">

@@ -1,34 +1,18 @@
 // Weekday names, times of day and day lists in the user's locale and week order.
 import { S } from '../core/state';
-import { platform } from '../platform';
+import { fmtDay, fmtTime } from './format';
 
 export type DowForm = 'short' | 'long' | 'narrow';
 
-const cache = new Map<string, Intl.DateTimeFormat>();
-function fmt(opts: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  const lang = platform.locale.language();
-  const key = lang + JSON.stringify(opts);
-  let f = cache.get(key);
-  if (!f) {
-    try {
-      f = new Intl.DateTimeFormat(lang, opts);
-    } catch {
-      f = new Intl.DateTimeFormat('en-US', opts);
-    }
-    cache.set(key, f);
-  }
-  return f;
-}
-
 /** Name of weekday d (0 = Sunday). 1 January 2023 was a Sunday; noon keeps clear of clock changes. */
 export function DOW(d: number, form: DowForm = 'short'): string {
-  return fmt({ weekday: form }).format(new Date(2023, 0, 1 + (((d % 7) + 7) % 7), 12));
+  return fmtDay(new Date(2023, 0, 1 + (((d % 7) + 7) % 7), 12).getTime(), { weekday: form });
 }
 
 /** An HH:MM text as a time of day: numeric hour, two-digit minute. */
 export function atLabel(at: string): string {
   const [h, m] = at.split(':').map(Number);
-  return fmt({ hour: 'numeric', minute: '2-digit' }).format(new Date(2023, 0, 2, h ?? 0, m ?? 0));
+  return fmtTime(new Date(2023, 0, 2, h ?? 0, m ?? 0).getTime());
 }
 
 /** The seven weekday numbers from the chosen first day of the week. */

@@ -62,28 +62,13 @@ export async function newPhone(browser: Browser): Promise<Page> {
   return ctx.newPage();
 }
 
-/**
- * Opens the app and configures the client as the app does, with the account button in the top bar.
- * Once restored data is in storage the listener stops the app's writes until the reload, standing in
- * for the app's own stop of saving.
- */
+/** Opens the app and waits for its start-up to have configured the client and mounted the button. */
 export async function openPhone(page: Page, reload = false): Promise<void> {
   if (!reload) await page.goto('/');
-  await page.waitForFunction(() => !!window.Velmora?.version && !!document.getElementById('topbar-actions'));
-  await page.evaluate(() => {
-    const v = window.Velmora!;
-    if (!v.core.ctx.inited) {
-      v.init({ app: 'hushwell', name: 'Hushwell', keys: ['hushwell.'], accent: '#22d3ee' });
-      v.on('restore', () => {
-        const set = Storage.prototype.setItem;
-        Storage.prototype.setItem = function (this: Storage, k: string, val: string) {
-          if (!k.startsWith('hushwell.')) set.call(this, k, val);
-        };
-      });
-    }
-    const bar = document.getElementById('topbar-actions');
-    if (bar && !bar.querySelector('.vm-acct')) v.mountButton(bar);
-  });
+  // the app configures the client at start-up and mounts its button in the top bar
+  await page.waitForFunction(
+    () => !!window.Velmora?.core.ctx.inited && !!document.querySelector('#topbar-actions .vm-acct'),
+  );
 }
 
 /** The phone's main record with a daily goal, written as the app's own save would. */

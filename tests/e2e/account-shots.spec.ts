@@ -44,9 +44,10 @@ for (const scheme of ['light', 'dark'] as const) {
 
     await sheet(page).getByRole('button', { name: 'Back' }).click();
     await sheet(page).getByRole('button', { name: 'Sign In' }).click();
-    await look(page, null, scheme);
+    await look(page, 'login', scheme);
+    await sheet(page).getByLabel('Email').fill('ada@example.com');
     await sheet(page).getByRole('button', { name: 'Forgot password?' }).click();
-    await look(page, null, scheme);
+    await look(page, 'forgot', scheme);
     await sheet(page).getByRole('button', { name: 'Back' }).click();
 
     await page.route('**/api/v1/auth/login', (r) =>

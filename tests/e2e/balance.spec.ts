@@ -141,6 +141,13 @@ test.describe('with data', () => {
     expect(await serious(app)).toEqual([]);
     await toBalance(page);
     expect(await serious(app)).toEqual([]);
+    // the other theme, with a day under its target and a block done
+    await page.emulateMedia({ colorScheme: 'dark', reducedMotion: 'reduce' });
+    await journal(page).getByRole('button', { name: 'Previous day' }).click();
+    await expect(journal(page)).toContainText('under target');
+    expect(await serious(app), 'dark').toEqual([]);
+    await page.emulateMedia({ colorScheme: 'light', reducedMotion: 'reduce' });
+    expect(await serious(app), 'light, under target').toEqual([]);
     const close = async (name: string) => {
       await page.getByRole('dialog', { name }).getByRole('button', { name: 'Close' }).click();
       await expect(page.getByRole('dialog', { name })).toHaveCount(0);
@@ -165,6 +172,8 @@ test.describe('with data', () => {
     expect(await serious(app), 'Reflection').toEqual([]);
     await close('Reflection');
     await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'Focus' }).click();
+    await expect(page.getByRole('region', { name: "Today's plan" }).getByText('Done')).toBeVisible();
+    expect(await serious(app), 'plan card').toEqual([]);
     await page.getByRole('button', { name: 'Edit week' }).click();
     expect(await serious(app), 'plan').toEqual([]);
     await page.getByRole('button', { name: 'Edit Deep work at 09:00' }).click();
@@ -190,5 +199,34 @@ test.describe('with data', () => {
     await expect(
       page.getByRole('dialog', { name: 'Reflection' }).getByRole('textbox', { name: 'Reflection' }),
     ).toHaveValue('First week of the plan.');
+  });
+});
+
+test.describe('hostile long words', () => {
+  const long = 'W'.repeat(60);
+  test.use({
+    viewport: { width: 320, height: 700 },
+    seed: {
+      ...fullSeed,
+      plan: [{ id: 'pl-x', at: '09:00', days: [0, 1, 2, 3, 4, 5, 6], min: 50, label: long, project: '' }],
+      screen: [{ id: 'sc-x', day: '2026-03-10', cat: 'Social', app: 'A'.repeat(30), min: 60 }],
+      notes: [{ id: 'n-x', day: '2026-03-09', text: 'N'.repeat(2000), mood: 3, t: 1 }],
+    },
+  });
+
+  test('never widen the page', async ({ app, page }) => {
+    await app.open();
+    const wide = () => page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    expect(await wide()).toBeLessThanOrEqual(0);
+    await page.getByRole('button', { name: 'Edit week' }).click();
+    expect(await wide()).toBeLessThanOrEqual(0);
+    await page
+      .getByRole('dialog', { name: 'Weekly focus plan' })
+      .getByRole('button', { name: 'Close' })
+      .click();
+    await toBalance(page);
+    expect(await wide()).toBeLessThanOrEqual(0);
+    await page.getByRole('button', { name: 'All (1)' }).click();
+    expect(await wide()).toBeLessThanOrEqual(0);
   });
 });

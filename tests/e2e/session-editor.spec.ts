@@ -1,6 +1,7 @@
-// The session editor: adding a forgotten session, its refusals, editing a timed one, the guard, delete.
-import { expect, test } from './fixture';
-import { type Exposed, exposeApp } from './tasks-harness';
+// The session editor, reached as users reach it: a day of the Stats calendar, the History's
+// "+ Add session" and its rows. Adding a forgotten session, its refusals, editing, the guard, delete.
+import type { Page } from '@playwright/test';
+import { type App, expect, test } from './fixture';
 
 const T0 = new Date('2026-03-10T09:00:00').getTime();
 const timed = {
@@ -32,20 +33,30 @@ const manual = {
 
 test.use({ seed: { sessions: [manual, timed] } });
 
-const hw = (page: import('@playwright/test').Page) =>
-  page.evaluateHandle(() => (window as unknown as { __hw: Exposed }).__hw);
+const history = (page: Page) => page.getByRole('region', { name: 'History' });
 
-test.beforeEach(async ({ app, page }) => {
-  await exposeApp(page);
+test.beforeEach(async ({ app }) => {
   await app.open();
+  await app.tab('Stats').click();
 });
 
-test('a forgotten session on a past day is proposed at 10:00 and stored by hand', async ({ app, page }) => {
-  await page.evaluate(() => {
-    const h = (window as unknown as { __hw: Exposed }).__hw;
-    h.sessionSheet(null, h.addDays(h.midnight(Date.now()), -3));
-  });
+/** Opens the editor from a History row (id given by its title) or its "+ Add session" button. */
+async function openEditor(app: App, title: string | null): Promise<void> {
+  const h = history(app.page);
+  if (title) await h.getByRole('button', { name: new RegExp(`^${title}`) }).click();
+  else await h.getByRole('button', { name: '+ Add session' }).click();
   await app.forward(400);
+}
+
+test('a forgotten session on a past day is proposed at 10:00 and stored by hand', async ({ app, page }) => {
+  await page.getByRole('button', { name: 'Saturday, March 7: 0 minutes' }).click();
+  await app.forward(400);
+  const day = page.getByRole('dialog', { name: 'Saturday, March 7' });
+  await expect(day.getByText('No focus time recorded on this day.')).toBeVisible();
+  await day.getByRole('button', { name: 'Add a session on this day' }).click();
+  await app.forward(400);
+  // the day's sheet closes first, so only the editor is open
+  await expect(page.getByRole('dialog')).toHaveCount(1);
   const sheet = page.getByRole('dialog', { name: 'Add a session' });
   await expect(sheet.getByText(/^Forgot to start the timer\?/)).toBeVisible();
   await expect(sheet.getByLabel('Date')).toHaveValue('2026-03-07');
@@ -81,8 +92,7 @@ test('a forgotten session on a past day is proposed at 10:00 and stored by hand'
 });
 
 test('the three refusals leave the sheet open with what was typed', async ({ app, page }) => {
-  await (await hw(page)).evaluate((h) => h.sessionSheet());
-  await app.forward(400);
+  await openEditor(app, null);
   const sheet = page.getByRole('dialog', { name: 'Add a session' });
   // a new session without a day starts one focus length ago, and so ends now
   await expect(sheet.getByLabel('Date')).toHaveValue('2026-03-10');
@@ -120,8 +130,7 @@ test('a timed session keeps its times; a changed rating asks before it is discar
   app,
   page,
 }) => {
-  await (await hw(page)).evaluate((h) => h.sessionSheet('timed-1'));
-  await app.forward(400);
+  await openEditor(app, 'Draft intro');
   const sheet = page.getByRole('dialog', { name: 'Session' });
   await expect(
     sheet.getByText(/25 min focused \(ended early\) • 2 distractions\. Timed sessions keep/),
@@ -153,8 +162,7 @@ test('a timed session keeps its times; a changed rating asks before it is discar
   });
 
   // unchanged: the backdrop closes at once
-  await (await hw(page)).evaluate((h) => h.sessionSheet('timed-1'));
-  await app.forward(400);
+  await openEditor(app, 'Draft intro');
   await expect(sheet).toBeVisible();
   await page.mouse.click(195, 150);
   await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -164,8 +172,7 @@ test('an edited hand-added session keeps its check-in; delete and Undo restore i
   app,
   page,
 }) => {
-  await (await hw(page)).evaluate((h) => h.sessionSheet('hand-1'));
-  await app.forward(400);
+  await openEditor(app, 'Reading');
   const sheet = page.getByRole('dialog', { name: 'Session' });
   await expect(sheet.getByText('Added by hand.')).toBeVisible();
   await expect(sheet.getByLabel('Minutes focused')).toHaveValue('30');
@@ -175,9 +182,7 @@ test('an edited hand-added session keeps its check-in; delete and Undo restore i
   let s = (await app.stored()).sessions;
   expect(s[0]).toMatchObject({ id: 'hand-1', mb: 3, start: new Date(2026, 2, 9, 6, 0).getTime(), sec: 1800 });
 
-  await (await hw(page)).evaluate((h) => h.sessionSheet('hand-1'));
-
-  await app.forward(400);
+  await openEditor(app, 'Reading');
   await sheet.getByRole('button', { name: 'Delete' }).click();
   await expect(app.toast).toHaveText('Session deleted');
   expect((await app.stored()).sessions.map((x: { id: string }) => x.id)).toEqual(['timed-1']);
@@ -190,13 +195,13 @@ for (const scheme of ['dark', 'light'] as const) {
   test(`editor screenshots in ${scheme}`, async ({ app, page }) => {
     await page.emulateMedia({ colorScheme: scheme });
     const kinds: [string, string | null][] = [
-      ['timed', 'timed-1'],
-      ['manual', 'hand-1'],
+      ['timed', 'Draft intro'],
+      ['manual', 'Reading'],
       ['new', null],
     ];
-    for (const [name, id] of kinds) {
-      await (await hw(page)).evaluate((h, id) => h.sessionSheet(id), id);
-      await app.forward(500);
+    for (const [name, title] of kinds) {
+      await openEditor(app, title);
+      await app.forward(100);
       // the slide-in is a CSS transition, which runs on real time
       await page.waitForTimeout(450);
       await page.screenshot({ path: `out/session-${name}-${scheme}.png` });

@@ -77,6 +77,15 @@ test('switches store their setting; the plan reminder shows its lead choice; the
   await expect(page.getByRole('dialog').first()).toBeVisible();
 });
 
+test('without a screen wake lock on the host the "Keep screen on" row is absent', async ({ app, page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'wakeLock', { get: () => undefined, configurable: true });
+  });
+  await openSettings(app);
+  await expect(page.getByRole('switch', { name: 'Sounds only while focusing' })).toBeVisible();
+  await expect(page.getByRole('switch', { name: 'Keep screen on' })).toHaveCount(0);
+});
+
 test('projects: colour, renaming to blanks keeps the name, delete with Undo restores the current one', async ({
   app,
   page,
@@ -116,7 +125,8 @@ test('selective delete: year options, exact counts, the fallback after deleting 
   await openSettings(app);
   await page.getByRole('button', { name: /Profile & data/ }).click();
   const sheet = page.getByRole('dialog', { name: 'Profile & data' });
-  await expect(sheet.getByText('Not available right now. Everything works without it.')).toBeVisible();
+  await expect(sheet.getByText('Not signed in')).toBeVisible();
+  await expect(sheet.getByText('Optional cloud backup and sync')).toBeVisible();
   const what = sheet.getByLabel('What');
   const which = sheet.getByLabel('Which');
   await expect(what.locator('option')).toHaveText([
@@ -192,3 +202,10 @@ for (const scheme of ['dark', 'light'] as const) {
     expect(await seriousViolations(app)).toEqual([]);
   });
 }
+
+test('"Sign in" on the profile sheet opens the account screens', async ({ app, page }) => {
+  await openSettings(app);
+  await page.getByRole('button', { name: /Profile & data/ }).click();
+  await page.getByRole('dialog', { name: 'Profile & data' }).getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.locator('body > [data-velmora-overlay]')).toHaveCount(1);
+});

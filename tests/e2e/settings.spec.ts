@@ -175,6 +175,19 @@ test('the sessions file reads back exactly, hostile labels and notes included, f
   expect(plain.slice(3, 12)).toEqual(['25.0', '25', 'Work', 'Chapter', 'yes', 'no', 'Write intro', '0', '4']);
 });
 
+test('the profile sheet saves the screen-time file, guarded like the sessions file', async ({
+  app,
+  page,
+}) => {
+  await openSettings(app);
+  await page.getByRole('button', { name: /Profile & data/ }).click();
+  const file = await download(page, 'Screen time (CSV)');
+  expect(file.name).toBe('hushwell-screen-time-2026-03-10.csv');
+  expect(file.text).toBe(
+    `date,category,app,minutes\r\n2025-11-02,Video,,40\r\n2026-03-09,Social,"'=cmd|calc",75\r\n`,
+  );
+});
+
 test.describe('refused files', () => {
   const big = Buffer.alloc(21 * 1024 * 1024, 0x20);
   const cases: [string, string | Buffer, string][] = [

@@ -1,5 +1,5 @@
 // Two browser contexts are two phones on one account: a change made on one reaches the other
-// through the account server. No account screens exist yet, so the client is driven through window.Velmora.
+// through the account server; the client is driven through window.Velmora.
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 
 const ACCOUNT = `http://127.0.0.1:${Number(process.env.E2E_ACCOUNT_PORT) || 8797}`;
@@ -22,25 +22,10 @@ async function registerAccount(request: APIRequestContext) {
   return (await r.json()) as { token: string; user: Record<string, unknown> };
 }
 
-/**
- * Opens the app and makes sure the client is configured as the app configures it. Once restored data
- * is in storage the app must not write its stale record back before the reload; the listener here
- * stands in for the app's own stop of saving, in case the app does not wire it yet.
- */
+/** Opens the app; its start-up configures the client as every phone does. */
 async function openPhone(page: Page, reload = false) {
   if (!reload) await page.goto('/');
-  await page.waitForFunction(() => !!window.Velmora?.version);
-  await page.evaluate(() => {
-    const v = window.Velmora!;
-    if (v.core.ctx.inited) return;
-    v.init({ app: 'hushwell', name: 'Hushwell', keys: ['hushwell.'], accent: '#22d3ee' });
-    v.on('restore', () => {
-      const set = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (this: Storage, k: string, val: string) {
-        if (!k.startsWith('hushwell.')) set.call(this, k, val);
-      };
-    });
-  });
+  await page.waitForFunction(() => !!window.Velmora?.core.ctx.inited);
 }
 
 const syncState = (page: Page) => page.evaluate(() => window.Velmora!.syncState);

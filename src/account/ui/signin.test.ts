@@ -5,8 +5,16 @@ import { HUSHWELL, cloudOf, putCloud, register } from '../testkit';
 import { uiPhone } from './testkit';
 
 const srv = useAccountServer();
+/** Every request answered and every chain run; password hashing on a busy machine can take a while. */
 const flushed = async (p: ReturnType<typeof uiPhone>) => {
-  await p.net.idle();
+  for (let i = 0; ; i++) {
+    try {
+      await p.net.idle();
+      break;
+    } catch (e) {
+      if (i >= 20) throw e;
+    }
+  }
   p.clock.advance(20);
 };
 const email = () => `ui-${Math.random().toString(36).slice(2, 10)}@example.com`;

@@ -144,6 +144,32 @@ export function runBack(
   return n;
 }
 
+/**
+ * The same count as `runBack(dayTotals(sessions), t, minSec)` straight from the sorted sessions:
+ * it walks back from t's day one local day at a time over only the run's own sessions, with no map
+ * and no day keys, so the focus screen's streak costs next to nothing on every redraw.
+ */
+export function streakBack(sessions: readonly Session[], t: number, minSec: number): number {
+  const d = new Date(t);
+  d.setHours(0, 0, 0, 0);
+  let from = d.getTime();
+  const end = new Date(from);
+  end.setDate(end.getDate() + 1);
+  let i = firstFrom(sessions, end.getTime()) - 1;
+  let n = 0;
+  for (let today = true; ; today = false) {
+    let sec = 0;
+    while (i >= 0 && (sessions[i] as Session).start >= from) sec += (sessions[i--] as Session).sec;
+    if (sec >= minSec) n++;
+    // t's own day may not have reached it yet; any other day short of it ends the run
+    else if (!today) break;
+    if (i < 0 || !Number.isFinite(from)) break;
+    d.setDate(d.getDate() - 1);
+    from = d.getTime();
+  }
+  return n;
+}
+
 export function screenOn(k: string, screen = S.screen): number {
   let min = 0;
   for (const e of screen) if (e.day === k) min += e.min;

@@ -1,6 +1,6 @@
 // Day-level figures of the statistics: day totals, streaks and heat levels. Pure over the session list.
 import { midnight } from '../core/dates';
-import { walkDays } from '../core/days';
+import { streakBack, walkDays } from '../core/days';
 import { S } from '../core/state';
 import type { Session } from '../core/types';
 import { now } from '../platform';
@@ -81,27 +81,11 @@ export function currentStreak(m: DayMap, t: number = now()): number {
 }
 
 /**
- * The current streak straight from the ordered day pass, without a day map: what the focus screen
- * shows on every draw. Equal to `currentStreak(dayMap(sessions), t)`.
+ * The current streak straight from the sessions, without a day map: what the focus screen shows on
+ * every draw. Equal to `currentStreak(dayMap(sessions), t)`.
  */
 export function focusStreak(sessions: readonly Session[] = S.sessions, t: number = now()): number {
-  let run = 0;
-  let before = 0;
-  let prevTo = Number.NaN;
-  let lastFrom = Number.NaN;
-  let lastTo = Number.NaN;
-  walkDays(sessions, (_k, sec, _n, from, to) => {
-    // days to come count for nothing yet
-    if (from > t) return;
-    before = from === prevTo ? run : 0;
-    run = sec >= ACTIVE_SEC ? before + 1 : 0;
-    prevTo = to;
-    lastFrom = from;
-    lastTo = to;
-  });
-  // today holds sessions: it counts once active, else the run may end yesterday
-  if (t >= lastFrom && t < lastTo) return run > 0 ? run : before;
-  return lastTo === midnight(t) ? run : 0;
+  return streakBack(sessions, t, ACTIVE_SEC);
 }
 
 /** Days in a row with focus: the run alive through today (`cur`) and the longest anywhere (`best`). */

@@ -93,6 +93,8 @@ test('hostile answers in every field and error line show as text', async ({ app,
       if (step === 3) return json(r, 403, { error: text });
       return json(r, 200, { token: `t${i}`, user });
     });
+    // the profile that opens after the sign-in asks for the user again
+    await page.route('**/api/v1/me', (r) => json(r, 200, { user }));
     await page.route('**/api/v1/data/hushwell', (r) =>
       r.request().method() === 'GET'
         ? json(r, 200, { rev: 3, updated_at: text, device: text, data: null })
@@ -119,6 +121,8 @@ test('hostile answers in every field and error line show as text', async ({ app,
     // signed in as the hostile user: the upload the choice needs fails with a hostile message
     await expect(topButton(page)).toHaveAccessibleName(`Account: ${text}`);
     await expect(topButton(page).locator('.vm-av-text')).toHaveText(text);
+    // the sign-in ends on the profile once its upload has failed
+    await expect(sheet(page).getByRole('heading', { name: 'Account', exact: true })).toBeVisible();
     await page.evaluate(
       (t) =>
         window.Velmora!.core.ui.conflict(
@@ -187,6 +191,10 @@ for (const [what, type, body] of BAD_PHOTOS) {
         contentType: 'application/json',
         body: JSON.stringify({ token: acct.token, user }),
       }),
+    );
+    // the profile that opens after the sign-in asks for the user again
+    await page.route('**/api/v1/me', (r) =>
+      r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ user }) }),
     );
     await page.route(`${ACCOUNT}/photos/**`, (r) => r.fulfill({ status: 200, contentType: type, body }));
     await openPhone(page);

@@ -9,11 +9,11 @@ import { OPEN_FAILED, screenFailed } from '../ui/load-failed';
 import { balanceHooks, MARKERS } from './hooks';
 import { schedulePlan, setPlanRemind } from './plan-remind';
 import { planAlertCheck } from './plan-start';
-import { renderPlanCard } from './plan-view';
+import { renderPlanCard } from './plan-card';
 
 export { schedulePlan, setPlanRemind } from './plan-remind';
 export { startPlanned, planAlertCheck } from './plan-start';
-export { renderPlanCard } from './plan-view';
+export { renderPlanCard } from './plan-card';
 
 export const balanceLater = deferred('balance', () => import('./deferred'));
 

@@ -11,6 +11,8 @@ import { ui } from './services';
 import { resetTabForTests, setTab } from './tabs';
 
 const NOW = new Date('2026-03-10T10:00:00').getTime();
+/** The first import of a screen's code is transformed on the spot: give it time on a busy machine. */
+const ARRIVAL = { timeout: 15_000 };
 
 function start() {
   const host = fakePlatform({
@@ -24,18 +26,19 @@ function start() {
   return host;
 }
 
-describe('screens loaded after the first draw', () => {
+describe('screens loaded after the first draw', { timeout: 40_000 }, () => {
   it('a tab shown or a sheet asked for before its code arrived appears once it is here', async () => {
     start();
     expect(statsLater.mod()).toBeNull();
     setTab('stats');
     expect(document.getElementById('stats-overview')).toBeNull();
-    await vi.waitFor(() => expect(document.getElementById('stats-overview')).not.toBeNull());
+    await vi.waitFor(() => expect(document.getElementById('stats-overview')).not.toBeNull(), ARRIVAL);
 
     expect(settingsLater.mod()).toBeNull();
     ui.openProfileData?.();
-    await vi.waitFor(() =>
-      expect(document.querySelector('[role="dialog"][aria-label="Profile & data"]')).not.toBeNull(),
+    await vi.waitFor(
+      () => expect(document.querySelector('[role="dialog"][aria-label="Profile & data"]')).not.toBeNull(),
+      ARRIVAL,
     );
   });
 
@@ -43,7 +46,7 @@ describe('screens loaded after the first draw', () => {
     const host = start();
     expect(balanceLater.mod()).toBeNull();
     host.clock.runIdle();
-    await vi.waitFor(() => expect(balanceLater.mod()).not.toBeNull());
+    await vi.waitFor(() => expect(balanceLater.mod()).not.toBeNull(), ARRIVAL);
     const b = document.createElement('button');
     b.dataset.planEdit = '';
     document.body.append(b);

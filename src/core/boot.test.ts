@@ -7,7 +7,7 @@ import { boot } from './boot';
 import { preloadDeferred } from './deferred';
 import { KEY, resetPersistForTests } from './persist';
 import { startup } from './services';
-import { resetTabForTests, setTab, type Tab } from './tabs';
+import { resetTabForTests, setTab, TABS } from './tabs';
 
 const NOW = new Date('2026-03-10T10:00:00').getTime();
 let errors: unknown[];
@@ -42,9 +42,6 @@ function start(stored: unknown, client: unknown = null): FakeHost {
   boot();
   return host;
 }
-
-/** The screens start-up leaves undrawn (most of their code arrives after the first draw). */
-const LATER_TABS: Tab[] = ['sounds', 'stats', 'balance', 'more'];
 
 const clockText = () => document.getElementById('clock-text')?.textContent;
 
@@ -85,7 +82,7 @@ const stored = fc.record(
 );
 
 describe('start-up', () => {
-  // the screens that arrive after the first draw are here too, so the draws below cover them
+  // the screens whose code arrives after the first draw are here too, so every screen's draw below covers them
   beforeAll(async () => {
     expect(await preloadDeferred()).toBe(true);
   });
@@ -132,17 +129,14 @@ describe('start-up', () => {
       }),
       { numRuns: 150 },
     );
-  });
-
-  it('for any stored value, every screen draws without throwing', () => {
+    // and every screen, not only the one shown at start-up (fewer runs: each draws all five)
     fc.assert(
       fc.property(stored, (d) => {
-        const host = start(d);
-        host.clock.advance(300);
-        for (const t of LATER_TABS) setTab(t);
+        start(d);
+        for (const t of TABS) setTab(t);
         expect(errors).toEqual([]);
       }),
-      { numRuns: 40 },
+      { numRuns: 25 },
     );
   }, 60_000);
 });

@@ -2,7 +2,7 @@
 // issue, and screenshots in out/ for looking at.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { apiRegister, openPhone, putCloud, sheet, signInWithScreens } from './account-kit';
+import { apiRegister, openPhone, sheet, signInWithScreens, topButton } from './account-kit';
 import { expect, test } from './fixture';
 
 test.use({ startAt: new Date().toISOString() });
@@ -64,5 +64,61 @@ for (const scheme of ['light', 'dark'] as const) {
     await back();
     await to('Delete Account', 'delete');
     await back();
+
+    // another app on the account, a scheduled deletion and the second factor, as the server reports them
+    // a second upload keeps the first copy as a version
+    await page.evaluate(async () => {
+      localStorage.setItem('hushwell.shot', '1');
+      await window.Velmora!.syncNow();
+    });
+    await page.route('**/api/v1/me', async (r) => {
+      const res = await r.fetch();
+      const body = await res.json();
+      body.user = {
+        ...body.user,
+        twofa: true,
+        delete_at: Date.now() + 7 * 86_400_000,
+        avatar_art: 'owl',
+        color: '#5e5ce6',
+      };
+      body.apps = [
+        ...body.apps,
+        {
+          app: 'lumen',
+          name: 'Lumen Journal',
+          updated_at: Date.now() - 3 * 3600_000,
+          device: 'Pixel 9 · Lumen Journal',
+        },
+        { app: 'stride', updated_at: Date.now() - 20 * 60_000, device: '' },
+      ];
+      await r.fulfill({ response: res, json: body });
+    });
+    await sheet(page).getByRole('button', { name: 'Done' }).click();
+    await topButton(page).click();
+    await expect(sheet(page).locator('.vm-banner')).toBeVisible();
+    await look(page, 'profile-apps-banner', scheme, true);
+    await page.reload();
+    await openPhone(page, true);
+    await topButton(page).click();
+    await to('Delete Account', 'delete-code');
+    await back();
+    await to('Restore a Previous Version', 'versions');
+    await sheet(page).locator('[data-act="version"]').first().click();
+    await look(page, 'restore', scheme);
+    await page.unrouteAll();
+    await sheet(page).getByRole('button', { name: 'Restore This Version' }).click();
+    await page.waitForEvent('load');
+    await openPhone(page, true);
+
+    // the Settings row signed in, then signed out
+    await app.tab('Settings').click();
+    const row = page.locator('#account-row');
+    await expect(row).toContainText('Account & Sync • Backed up');
+    expect(await serious(page, '#account-row')).toEqual([]);
+    await row.screenshot({ path: `out/account-row-signed-in-${scheme}.png` });
+    await page.evaluate(() => window.Velmora!.core.signedOut());
+    await expect(row).toContainText('Optional. Sign in to back up and sync your focus history');
+    expect(await serious(page, '#account-row')).toEqual([]);
+    await row.screenshot({ path: `out/account-row-signed-out-${scheme}.png` });
   });
 }

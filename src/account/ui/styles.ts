@@ -121,6 +121,7 @@ const CSS = `
 .vm-row-sub { color: var(--vm-muted); font-size: 13px; overflow: hidden; overflow-wrap: anywhere; display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; }
 .vm-row:disabled { cursor: default; }
 .vm-row.vm-plain { justify-content: center; }
+.vm-row.vm-plain + .vm-row.vm-plain::before { left: 14px; }
 .vm-row.vm-plain .vm-row-label { flex: none; font-weight: 600; }
 .vm-row-label { overflow: hidden; text-overflow: ellipsis; }
 .vm-switch { width: 51px; height: 31px; border-radius: 16px; background: rgba(120,120,128,.32); position: relative; flex: none; transition: background .2s ease; }

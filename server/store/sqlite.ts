@@ -490,6 +490,10 @@ export function openSqliteStore(path: string): Store {
       return !!q.knownSignIn.get(userId, key, since);
     },
     async getData(userId, app, heldTag): Promise<DataRow | null> {
+      // A copy the caller holds already is answered from the index alone, in one statement.
+      const h = heldTag ? q.dataHead.get(userId, app) : undefined;
+      if (h && h.tag === heldTag)
+        return { rev: h.rev, updatedAt: h.updated_at, device: h.device, tag: h.tag, data: null };
       return readData(userId, app, heldTag);
     },
     async putData(userId, app, input) {

@@ -452,8 +452,10 @@ export function openSqliteStore(path: string): Store {
     async createSession(s: NewSession) {
       q.insertSession.run(s);
     },
-    async sessionByTokenHash(hash) {
-      return toSessionUser(q.sessionByHash.get(hash));
+    async sessionByTokenHash(hash, copy) {
+      const found = toSessionUser(q.sessionByHash.get(hash));
+      if (found && copy) return { ...found, copy: await this.getData(found.user.id, copy.app, copy.heldTag) };
+      return found;
     },
     async touchSession(id, lastUsed, expiresAt) {
       q.touchSession.run(lastUsed, expiresAt, id);

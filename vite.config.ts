@@ -1,4 +1,6 @@
 import { VitePWA } from 'vite-plugin-pwa';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig } from 'vite';
 import { pageHeaders, pagePolicyPlugin } from './scripts/page-policy.mjs';
 
@@ -81,6 +83,11 @@ export default defineConfig({
     host: '127.0.0.1',
     port: Number(process.env.PORT) || 4173,
     strictPort: true,
-    headers: pageHeaders('index.html'),
+    // the built page's inline scripts (the source's, and any a plugin adds) are the ones to allow
+    headers: pageHeaders(
+      existsSync(join(process.env.OUT_DIR || 'dist', 'index.html'))
+        ? join(process.env.OUT_DIR || 'dist', 'index.html')
+        : 'index.html',
+    ),
   },
 });

@@ -1,7 +1,6 @@
 // The Balance tab's figures, the journal's seven-day chart, the challenge count and the plan card's
 // statuses on the state benchmark's record (30,000 sessions, every list full), against a bare
 // JSON.parse of the same record in the same run.
-import { performance } from 'node:perf_hooks';
 import { chSummary } from '../src/balance/challenge-logic';
 import { weekTiles } from '../src/balance/figures';
 import { lastWeek } from '../src/balance/journal-logic';
@@ -10,6 +9,7 @@ import { dkey } from '../src/core/dates';
 import { normalize } from '../src/core/normalize';
 import { setState } from '../src/core/state';
 import { fakePlatform } from '../src/platform/fake';
+import { time as median } from './timing';
 
 const day = 86_400_000;
 const t0 = Date.UTC(2016, 0, 1);
@@ -65,17 +65,7 @@ const big = normalize({
 setState(big);
 const text = JSON.stringify(big);
 
-function time(fn: () => void, runs = 101): number {
-  for (let i = 0; i < 20; i++) fn();
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const a = performance.now();
-    fn();
-    samples.push(performance.now() - a);
-  }
-  samples.sort((x, y) => x - y);
-  return samples[Math.floor(runs / 2)] as number;
-}
+const time = (fn: () => void, runs = 101): number => median(fn, runs, 20);
 
 let sink = 0;
 const parse = time(() => {

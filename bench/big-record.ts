@@ -2,7 +2,11 @@
 import { normalize } from '../src/core/normalize';
 import type { State } from '../src/core/types';
 
-export function bigRecord(): State {
+/**
+ * With `linked`, every session also names one of the 100 projects and the 500 tasks and carries
+ * check-ins and distractions, as the insights and reports read them.
+ */
+export function bigRecord({ linked = false } = {}): State {
   const day = 86_400_000;
   const t0 = Date.UTC(2016, 0, 1);
   return normalize({
@@ -16,8 +20,24 @@ export function bigRecord(): State {
       done: true,
       q: i % 6,
       note: i % 10 ? '' : 'Went well, kept the phone away.',
+      ...(linked
+        ? {
+            project: `p-${i % 100}`,
+            task: `t-${i % 500}`,
+            mb: (i % 5) + 1,
+            ma: ((i + 2) % 5) + 1,
+            eb: ((i + 1) % 5) + 1,
+            dist: i % 3,
+          }
+        : {}),
     })),
-    tasks: Array.from({ length: 500 }, (_, i) => ({ id: `t-${i}`, text: `Task number ${i}`, est: 3 })),
+    tasks: Array.from({ length: 500 }, (_, i) => ({
+      id: `t-${i}`,
+      text: `Task number ${i}`,
+      est: 3,
+      // with links, half of them finished over the last year of the record
+      ...(linked && i % 2 === 0 ? { done: true, doneAt: t0 + (3750 - (i % 300)) * day } : {}),
+    })),
     projects: Array.from({ length: 100 }, (_, i) => ({
       id: `p-${i}`,
       name: `Project ${i}`,

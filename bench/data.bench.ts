@@ -1,10 +1,10 @@
 // Backup, restore and CSV export of the ten-year record, against bare JSON work on the same data.
-import { performance } from 'node:perf_hooks';
 import { fakePlatform } from '../src/platform/fake';
 import { backupText, parseBackup } from '../src/settings/backup';
 import { mergeState } from '../src/settings/merge';
 import { sessionsCSV } from '../src/settings/sessions-csv';
 import { bigRecord } from './big-record';
+import { time as median } from './timing';
 
 fakePlatform();
 const big = bigRecord();
@@ -12,17 +12,7 @@ const at = Date.UTC(2026, 2, 10);
 const file = backupText(big, at);
 const inc = parseBackup(file);
 
-function time(fn: () => void, runs = 15): number {
-  for (let i = 0; i < 3; i++) fn();
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const a = performance.now();
-    fn();
-    samples.push(performance.now() - a);
-  }
-  samples.sort((x, y) => x - y);
-  return samples[Math.floor(runs / 2)]!;
-}
+const time = (fn: () => void, runs = 15): number => median(fn, runs, 3);
 
 const pretty = time(() => JSON.stringify(big, null, 2));
 const exportMs = time(() => backupText(big, at));

@@ -1,25 +1,15 @@
 // Load and save of a record with ten years of heavy use, against bare JSON parse and stringify.
-import { performance } from 'node:perf_hooks';
 import { KEY, load, save } from '../src/core/persist';
 import { fakePlatform } from '../src/platform/fake';
 import { bigRecord } from './big-record';
+import { time as median } from './timing';
 
 const host = fakePlatform();
 const big = bigRecord();
 const text = JSON.stringify(big);
 host.storage.set(KEY, text);
 
-function time(fn: () => void, runs = 15): number {
-  for (let i = 0; i < 3; i++) fn();
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const a = performance.now();
-    fn();
-    samples.push(performance.now() - a);
-  }
-  samples.sort((x, y) => x - y);
-  return samples[Math.floor(runs / 2)]!;
-}
+const time = (fn: () => void, runs = 15): number => median(fn, runs, 3);
 
 const parse = time(() => JSON.parse(text));
 const loadMs = time(() => load());

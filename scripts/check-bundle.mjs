@@ -25,4 +25,12 @@ for (const need of ['lit-html', '/src/account/ui/']) {
     process.exit(1);
   }
 }
-console.log(`${chunk.fileName} imports no other chunk`);
+// the client reaches the host only through the seam; app code in its bundle would run before the app's
+const foreign = Object.keys(chunk.modules).filter(
+  (id) => id.includes('/src/') && !/\/src\/(account\/(?!app\/)|platform\/)/.test(id),
+);
+if (foreign.length) {
+  console.error(`${chunk.fileName} holds app code: ${foreign.join(', ')}`);
+  process.exit(1);
+}
+console.log(`${chunk.fileName} imports no other chunk and holds no app code`);

@@ -176,6 +176,7 @@ describe('req', () => {
       reload: () => {},
       openUrl: () => {},
       fetchBytes: async () => ({ status: 404, type: '', bytes: new Uint8Array(0) }),
+      saveFile: async () => 'failed',
     });
     c.init(HUSHWELL);
     return c;

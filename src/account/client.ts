@@ -1,6 +1,6 @@
 // The account client: configuration, change tracking, the notices it follows and the object it publishes.
 // The host's services come in as parameters, so the whole client runs in plain Node under test.
-import { ago, when } from './format';
+import { ago, dateText, when } from './format';
 import { baseFor } from './http';
 import { LS, isObject, matches } from './keys';
 import { mergeById } from './merge';
@@ -20,9 +20,21 @@ import {
   setSync,
   signedIn,
   signedOut,
+  syncNow,
   syncOn,
   uploadsSettled,
 } from './sync';
+import {
+  type DeleteMode,
+  deleteAccount,
+  exportData,
+  fetchMe,
+  keepAccount,
+  nothingUnsent,
+  restoreVersion,
+  signOut,
+  takeUser,
+} from './manage';
 import { Tracker } from './tracker';
 import type { Cfg, Ctx, Host, Listener, UiHooks } from './types';
 
@@ -211,8 +223,22 @@ export function createClient(host: Host) {
     syncLine: () => syncLine(ctx),
     syncOn: () => syncOn(ctx),
     setSync: (on: boolean) => setSync(ctx, on),
+    syncNow: () => syncNow(ctx),
+    /** Resolves once no upload is in flight. */
+    uploadsSettled: () => uploadsSettled(ctx),
+    nothingUnsent: () => nothingUnsent(ctx),
+    fetchMe: () => fetchMe(ctx),
+    takeUser: (token: string | null, answer: unknown) => takeUser(ctx, token, answer),
+    restoreVersion: (id: unknown) => restoreVersion(ctx, id),
+    signOut: (remove: boolean) => signOut(ctx, remove),
+    deleteAccount: (mode: DeleteMode, password: string, code: string) =>
+      deleteAccount(ctx, mode, password, code),
+    keepAccount: () => keepAccount(ctx),
+    exportData: () => exportData(ctx),
     ago: (t: number) => ago(t, host.clock.now(), host.language()),
     when: (t: number) => when(t, host.language()),
+    /** The local date of a time given as ms or as an ISO text; "" when it is neither. */
+    date: (t: unknown) => dateText(t, host.language()),
     portal,
     /** Screen hooks, filled in by the overlay. */
     ui: ctx.ui,
@@ -229,10 +255,7 @@ export function createClient(host: Host) {
     mountButton: (container?: unknown, opts?: Record<string, unknown>): unknown =>
       ctx.ui.mountButton(container, opts),
     /** Uploads pending changes, or downloads; ignores the sync switch. */
-    syncNow: async (): Promise<void> => {
-      if (st.dirty) await push(ctx, false);
-      else await pull(ctx, false);
-    },
+    syncNow: (): Promise<void> => syncNow(ctx),
     resolveConflict: (choice: unknown) => resolveConflict(ctx, choice),
     mergeById: (local: unknown, cloud: unknown, opts?: Parameters<typeof mergeById>[2]) =>
       mergeById(local, cloud, opts, host.clock.now()),

@@ -1,6 +1,7 @@
 // The account client's own bundle, loaded before the app: it starts watching storage and publishes
 // `window.Velmora`. Addresses are build settings only; nothing on the page can change them.
 import { browserPlatform } from '../platform/browser';
+import { saveOutcome } from '../platform/files';
 import { native } from '../platform/native';
 import { type Client, createClient } from './client';
 import { trackedLocalStorage } from './local-storage';
@@ -47,6 +48,7 @@ function start(): void {
       const bytes = r.ok ? await readLimited(r.body, max + 1) : new Uint8Array(0);
       return { status: r.status, type: r.headers.get('content-type') ?? '', bytes };
     },
+    saveFile: (name, text, mime) => saveOutcome(() => p.files.save(name, text, mime)),
   });
   try {
     installUi(client, document);

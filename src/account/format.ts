@@ -30,3 +30,22 @@ function safeLocale(lang: string, fn: (l: string | undefined) => string): string
     return fn(undefined);
   }
 }
+
+/** A time given as ms or as an ISO 8601 text, in ms; NaN when it is neither. */
+export function timeOf(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : Number.NaN;
+  if (typeof v !== 'string' || !v.trim()) return Number.NaN;
+  const t = v.trim();
+  if (/^\d+$/.test(t)) return Number(t);
+  // only the ISO form: a text such as "5" or "tomorrow" is not a date
+  return /^\d{4}-\d{2}-\d{2}/.test(t) ? Date.parse(t) : Number.NaN;
+}
+
+/** The local date of a time (ms or ISO text) with the month's name, or "" when it is no time. */
+export function dateText(v: unknown, lang: string): string {
+  const t = timeOf(v);
+  if (!Number.isFinite(t)) return '';
+  return safeLocale(lang, (l) =>
+    new Date(t).toLocaleDateString(l, { day: 'numeric', month: 'long', year: 'numeric' }),
+  );
+}

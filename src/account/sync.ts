@@ -40,7 +40,7 @@ function timedPush(ctx: Ctx): void {
 }
 
 /** Applies a cloud copy and takes its revision; false (status "error") when storage refused it. */
-async function takeCloud(ctx: Ctx, rec: CloudRecord & { rev: number }): Promise<boolean> {
+export async function takeCloud(ctx: Ctx, rec: CloudRecord & { rev: number }): Promise<boolean> {
   try {
     await apply(ctx, rec.data);
   } catch (e) {
@@ -279,12 +279,26 @@ export function signedOut(ctx: Ctx): void {
   quietly(() => ctx.ui.refreshButtons());
 }
 
-/** The "Sync this app" switch: saved at once; turning it on uploads; the status is set again without its old message. */
+/**
+ * The "Sync this app" switch: saved at once. Turned on, it uploads only when there is something
+ * unsent, else downloads: an upload of nothing new would be a new revision, which another phone
+ * with changes takes for a conflict. The status is then set again without its old message.
+ */
 export async function setSync(ctx: Ctx, on: boolean): Promise<void> {
   ctx.st.sync = on;
   save(ctx);
-  if (on) await push(ctx, false);
+  quietly(() => ctx.ui.refreshButtons());
+  if (on && ctx.st.token) {
+    if (ctx.st.dirty) await push(ctx, false);
+    else await pull(ctx, false);
+  }
   setStatus(ctx, ctx.st.status);
+}
+
+/** "Sync Now": uploads pending changes, or downloads; ignores the switch. */
+export async function syncNow(ctx: Ctx): Promise<void> {
+  if (ctx.st.dirty) await push(ctx, false);
+  else await pull(ctx, false);
 }
 
 /** Restored data is in storage: tell the user, stop the app's writes, then hand over. */

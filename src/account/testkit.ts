@@ -125,6 +125,9 @@ export interface Phone {
   reloads: number;
   /** Pages opened outside the app. */
   opened: string[];
+  /** Files handed to the user, and what the next save answers. */
+  files: { name: string; text: string; mime: string }[];
+  saveAnswer: 'saved' | 'dismissed' | 'failed';
   /** The app writes one of its keys, as its own code would. */
   write(key: string, value: string): void;
 }
@@ -173,6 +176,10 @@ export function makePhone(o: PhoneOpts): Phone {
       const bytes = new Uint8Array(await r.arrayBuffer()).slice(0, max + 1);
       return { status: r.status, type: r.headers.get('content-type') ?? '', bytes };
     },
+    saveFile: async (name, text, mime) => {
+      if (p.saveAnswer === 'saved') p.files.push({ name, text, mime });
+      return p.saveAnswer;
+    },
   });
   Object.assign(p, {
     client,
@@ -187,6 +194,8 @@ export function makePhone(o: PhoneOpts): Phone {
     closes: 0,
     reloads: 0,
     opened: [],
+    files: [],
+    saveAnswer: 'saved',
     write: (k: string, v: string) => storage.set(k, v),
   });
   const ui = client.core.ui;

@@ -54,10 +54,17 @@ describe('when uploads and downloads run', () => {
       [],
     ],
     [
-      '"Sync this app" switched on',
-      { sync: false },
+      '"Sync this app" switched on with a change made while off',
+      { sync: false, dirty: true },
       (p: Phone) => void p.core.setSync(true),
       ['PUT /data/hushwell'],
+    ],
+    // nothing new to send: an upload would be an empty revision, or a conflict on a phone with no changes
+    [
+      '"Sync this app" switched on with nothing unsent',
+      { sync: false },
+      (p: Phone) => void p.core.setSync(true),
+      ['GET /data/hushwell'],
     ],
     [
       'a download of the same revision while dirty',

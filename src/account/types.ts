@@ -109,6 +109,11 @@ export interface Host {
    * answer of exactly `max` bytes from a longer one. `type` is the Content-Type as sent.
    */
   fetchBytes(url: string, max: number): Promise<FetchedBytes>;
+  /**
+   * Hands a text file to the user: a download in a browser, the share dialog on the phone. Says
+   * whether it was handed over, the share dialog was dismissed, or saving failed.
+   */
+  saveFile(name: string, text: string, mime: string): Promise<'saved' | 'dismissed' | 'failed'>;
 }
 
 export interface FetchedBytes {

@@ -24,7 +24,7 @@ import {
   type Pattern,
   patternOf,
 } from './breath';
-import { confirmSaved } from './saved';
+import { confirmSaved } from '../core/persist';
 
 export const BREATH_MAX = 3000;
 const STEP_MS = 100;
@@ -184,9 +184,10 @@ export function breathSheet(pid?: string, mins?: number): SheetEntry | null {
       <div class="breath-stage ${running ? 'running' : ''}">
         <div class="breath-ring" aria-hidden="true"></div>
         <div class="breath-orb" aria-hidden="true" data-scale=${scale} style=${orb}></div>
-        <div class="breath-centre" aria-live="polite">
-          <span class="breath-word">${st.word}</span>
-          <span class="breath-count num">${st.count || nothing}</span>
+        <div class="breath-centre">
+          <!-- the phase is announced; the countdown would speak every second -->
+          <span class="breath-word" aria-live="polite">${st.word}</span>
+          <span class="breath-count num" aria-hidden="true">${st.count || nothing}</span>
         </div>
       </div>
       <div class="breath-length">

@@ -12,7 +12,7 @@ import { confirmSheet } from '../shell/sheets';
 import { fmtDay, fmtMin } from '../ui/format';
 import { icons } from '../ui/icons';
 import { breathedOn, chSummary, PROGRAM_BY, PROGRAMS, screenTarget } from './challenge-logic';
-import { confirmSaved } from './saved';
+import { confirmSaved } from '../core/persist';
 
 export const CHLOG_KEPT = 100;
 const SHORT_DATE: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short' };

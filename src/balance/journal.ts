@@ -25,7 +25,7 @@ import {
   totalOf,
   type Week,
 } from './journal-logic';
-import { confirmSaved } from './saved';
+import { confirmSaved } from '../core/persist';
 
 let scrDay = '';
 

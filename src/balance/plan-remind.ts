@@ -7,7 +7,7 @@ import { now } from '../platform';
 import { native } from '../platform/native';
 import { atLabel } from '../ui/week';
 import { PLAN_IDS, planNoteList } from './plan-logic';
-import { confirmSaved } from './saved';
+import { confirmSaved } from '../core/persist';
 
 /**
  * Cancels 301-340 and schedules the plan's reminders from the record as it is when the pass starts.

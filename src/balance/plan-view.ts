@@ -22,7 +22,7 @@ import {
   planStatus,
 } from './plan-logic';
 
-import { confirmSaved } from './saved';
+import { confirmSaved } from '../core/persist';
 
 const byId = (id: string): HTMLElement | null =>
   typeof document === 'undefined' ? null : document.getElementById(id);

@@ -18,7 +18,7 @@ import {
   searchNotes,
   writeNote,
 } from './reflect-logic';
-import { confirmSaved } from './saved';
+import { confirmSaved } from '../core/persist';
 
 const LONG_DAY: Intl.DateTimeFormatOptions = { weekday: 'long', day: 'numeric', month: 'long' };
 const YEAR_DAY: Intl.DateTimeFormatOptions = {

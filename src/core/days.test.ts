@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, dkey } from './dates';
-import { dayBounds, dayFigures, dayTotals, runBack, sessionRange } from './days';
+import { dayBounds, dayFigures, dayTotals, runBack, sessionRange, streakBack } from './days';
 import type { Session } from './types';
 
 // a zone with clock changes, so a day of 23 or 25 hours is in play
@@ -65,10 +65,29 @@ describe('per-day primitives', () => {
     expect(runBack(new Map(), T0, 60)).toBe(0);
   });
 
+  it('streakBack counts what runBack counts over the day totals', () => {
+    fc.assert(
+      fc.property(
+        sessionsArb,
+        fc.integer({ min: -22, max: 22 }),
+        fc.integer({ min: 0, max: 86_399_999 }),
+        fc.constantFrom(1, 60, 3600),
+        (list, off, tod, min) => {
+          const d = new Date(addDays(T0, off));
+          d.setHours(0, 0, 0, 0);
+          const t = d.getTime() + tod;
+          expect(streakBack(list, t, min)).toBe(runBack(dayTotals(list), t, min));
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
   it('an unbroken streak of ten years is counted whole', () => {
     const list: Session[] = [];
     for (let n = -3652; n <= 0; n++)
       list.push(sess(addDays(T0, n), 1500), sess(addDays(T0, n) + 3_600_000, 1500));
     expect(runBack(dayTotals(list), T0, 60)).toBe(3653);
+    expect(streakBack(list, T0, 60)).toBe(3653);
   });
 });

@@ -52,14 +52,18 @@ const keyOf = (d: Date): string => {
 };
 
 /**
- * The local midnight after the one at `from`, as a Date: a day later, moved back onto 00:00 when a
- * clock change made the day shorter or longer.
+ * The local midnight after the one at `from`, as a Date: a day later, put back onto the day's first
+ * instant when a clock change made the day shorter or longer (setters only then, twice a year).
  */
 function nextMidnight(from: number): Date {
   const d = new Date(from + DAY);
   const wall = d.getHours() * 60 + d.getMinutes();
-  if (wall === 0) return d;
-  return new Date(from + DAY + (wall >= 720 ? 1440 - wall : -wall) * 60_000);
+  if (wall === 0 && d.getSeconds() === 0) return d;
+  // late on the same day (a long day) or early on the next (a short one); where a change skips
+  // midnight itself, setHours lands on the day's first instant
+  if (wall >= 720) d.setDate(d.getDate() + 1);
+  d.setHours(0, 0, 0, 0);
+  return d;
 }
 
 /**
@@ -136,6 +140,32 @@ export function runBack(
   while (n <= totals.size && active(day)) {
     n++;
     day = addDays(day, -1);
+  }
+  return n;
+}
+
+/**
+ * The same count as `runBack(dayTotals(sessions), t, minSec)` straight from the sorted sessions:
+ * it walks back from t's day one local day at a time over only the run's own sessions, with no map
+ * and no day keys, so the focus screen's streak costs next to nothing on every redraw.
+ */
+export function streakBack(sessions: readonly Session[], t: number, minSec: number): number {
+  const d = new Date(t);
+  d.setHours(0, 0, 0, 0);
+  let from = d.getTime();
+  const end = new Date(from);
+  end.setDate(end.getDate() + 1);
+  let i = firstFrom(sessions, end.getTime()) - 1;
+  let n = 0;
+  for (let today = true; ; today = false) {
+    let sec = 0;
+    while (i >= 0 && (sessions[i] as Session).start >= from) sec += (sessions[i--] as Session).sec;
+    if (sec >= minSec) n++;
+    // t's own day may not have reached it yet; any other day short of it ends the run
+    else if (!today) break;
+    if (i < 0 || !Number.isFinite(from)) break;
+    d.setDate(d.getDate() - 1);
+    from = d.getTime();
   }
   return n;
 }

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../platform/fake';
 import { defaults, defaultWeekStart, MAX_RUN_MS, MAX_TS, normalize } from './normalize';
 import { isDay } from './dates';
@@ -377,7 +377,31 @@ describe('normalize: properties', () => {
     const before = JSON.stringify(d);
     const once = normalize(d);
     expect(JSON.stringify(d)).toBe(before);
-    expect(normalize(JSON.parse(JSON.stringify(once)))).toEqual(once);
+    const text = JSON.stringify(once);
+    expect(normalize(JSON.parse(text))).toEqual(once);
+    // keeping already-normal records, as loading does, gives the very same record and text
+    const adopted = normalize(JSON.parse(text), true);
+    expect(adopted).toEqual(once);
+    expect(JSON.stringify(adopted)).toBe(text);
+    // and damaged sessions come out of it as the full rules make them (ids made anew aside)
+    const sessions =
+      before === undefined ? undefined : (JSON.parse(before) as { sessions?: unknown })?.sessions;
+    if (Array.isArray(sessions)) {
+      // the same random sequence for both, so made ids agree too
+      const run = (adopt: boolean) => {
+        let r = 0;
+        const spy = vi.spyOn(Math, 'random').mockImplementation(() => {
+          r = (r * 9301 + 49297) % 233280;
+          return r / 233280;
+        });
+        try {
+          return normalize({ sessions: structuredClone(sessions) }, adopt).sessions;
+        } finally {
+          spy.mockRestore();
+        }
+      };
+      expect(run(true)).toEqual(run(false));
+    }
   };
 
   it('never throws, never changes its input and is idempotent over any JSON value', () => {
@@ -386,6 +410,26 @@ describe('normalize: properties', () => {
 
   it('the same over damaged state-like records', () => {
     fc.assert(fc.property(stateLike, holds), { numRuns: 400 });
+  });
+
+  it('loading keeps a stored session only when it is exactly in normal form', () => {
+    const ok = normalize({ sessions: [{ id: 'a', start: 1e12, end: 1e12 + 6e5, sec: 600 }] }).sessions[0]!;
+    const stored = (over: Record<string, unknown>) =>
+      JSON.parse(JSON.stringify({ sessions: [{ ...ok, ...over }] }));
+    for (const over of [
+      {},
+      { q: 9 },
+      { sec: 600.4 },
+      { label: 'x'.repeat(81) },
+      { done: 1 },
+      { extra: 1 },
+      { end: 9e15 },
+    ]) {
+      const d = stored(over);
+      const kept = normalize(d, true).sessions[0];
+      expect(kept).toEqual(normalize(stored(over)).sessions[0]);
+      expect(kept === d.sessions[0]).toBe(Object.keys(over).length === 0);
+    }
   });
 
   it('the same over mutated valid records', () => {

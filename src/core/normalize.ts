@@ -237,6 +237,64 @@ export function normRun(v: unknown): Run | null {
   return r;
 }
 
+const SESSION_KEYS = [
+  'id',
+  'start',
+  'end',
+  'sec',
+  'planned',
+  'project',
+  'label',
+  'done',
+  'manual',
+  'task',
+  'dist',
+  'q',
+  'note',
+  'mb',
+  'eb',
+  'ma',
+] as const;
+const isText = (v: unknown, n: number): boolean => typeof v === 'string' && v.length <= n;
+const isWhole = (v: unknown, a: number, b: number): boolean =>
+  Number.isInteger(v) && (v as number) >= a && (v as number) <= b && !Object.is(v, -0);
+
+/**
+ * True when a stored session is exactly what `normSession` would make of it: the same fields in the
+ * same order, every value already within its rules. Years of sessions written by the app pass this,
+ * so loading can keep them as they are instead of building each anew.
+ */
+function isNormSession(v: Rec): v is Rec & Session {
+  let i = 0;
+  for (const k in v) if (k !== SESSION_KEYS[i++]) return false;
+  if (i !== SESSION_KEYS.length) return false;
+  const s = v as unknown as Session;
+  return (
+    typeof s.id === 'string' &&
+    s.id !== '' &&
+    s.id.length <= 40 &&
+    typeof s.start === 'number' &&
+    s.start > 0 &&
+    s.start <= MAX_TS &&
+    typeof s.end === 'number' &&
+    s.end >= s.start &&
+    s.end <= MAX_TS &&
+    isWhole(s.sec, 1, 86_400) &&
+    isWhole(s.planned, 0, Number.MAX_SAFE_INTEGER) &&
+    isText(s.project, 40) &&
+    isText(s.label, 80) &&
+    typeof s.done === 'boolean' &&
+    typeof s.manual === 'boolean' &&
+    isText(s.task, 40) &&
+    isWhole(s.dist, 0, 999) &&
+    isWhole(s.q, 0, 5) &&
+    isText(s.note, 500) &&
+    isWhole(s.mb, 0, 5) &&
+    isWhole(s.eb, 0, 5) &&
+    isWhole(s.ma, 0, 5)
+  );
+}
+
 export function normSession(v: unknown): Session | null {
   if (!isRecord(v)) return null;
   const start = required(own(v, 'start'));
@@ -450,18 +508,23 @@ function uniqueIds<T extends { id: string }>(xs: T[], pre: string): T[] {
 
 const last = <T>(a: T[], n: number): T[] => (a.length > n ? a.slice(a.length - n) : a);
 
-export function normalize(d: unknown): State {
+/**
+ * `adopt`: the caller hands over a value parsed just for this (the stored text at start-up), so
+ * records already in their normal form are kept as they are rather than copied. Without it the
+ * result shares nothing with `d`.
+ */
+export function normalize(d: unknown, adopt = false): State {
   const s = defaults();
   if (!isRecord(d)) return s;
   try {
-    return fill(s, d);
+    return fill(s, d, adopt);
   } catch {
     // a value that defeats every rule (a getter that throws, say) still gives a usable record
     return defaults();
   }
 }
 
-function fill(s: State, d: Rec): State {
+function fill(s: State, d: Rec, adopt: boolean): State {
   const g = (k: string) => own(d, k);
   s.settings = normSettings(g('settings'));
 
@@ -483,7 +546,8 @@ function fill(s: State, d: Rec): State {
   s.mode = isMode(mode) ? mode : 'focus';
   s.cycle = int(g('cycle'), 0, 0, 99);
 
-  s.sessions = uniqueIds(list(g('sessions'), normSession), '');
+  const norm = adopt ? (v: unknown) => (isRecord(v) && isNormSession(v) ? v : normSession(v)) : normSession;
+  s.sessions = uniqueIds(list(g('sessions'), norm), '');
   // Array.prototype.sort is stable: equal starts keep their stored order
   s.sessions.sort((a, b) => a.start - b.start);
 

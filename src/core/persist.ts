@@ -65,7 +65,8 @@ export function load(): void {
   } else if (data === undefined && isRecord(dev) && dev.onboarded) {
     data = { settings: { onboarded: true } };
   }
-  setState(normalize(data));
+  // the text was parsed for this alone: records already in normal form are kept, not copied
+  setState(normalize(data, true));
 }
 
 /** Writes both keys; tells the caller whether the record is now stored. */

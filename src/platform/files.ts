@@ -41,6 +41,21 @@ function pick(accept: string): Promise<PickedFile | null> {
   });
 }
 
+/** A share dialog the user dismissed: no file was handed over, and nothing went wrong either. */
+export const dismissed = (e: unknown): boolean => /cancel/i.test(e instanceof Error ? e.message : String(e));
+
+export type SaveOutcome = 'saved' | 'dismissed' | 'failed';
+
+/** Saves through `save` and tells a handed-over file from a dismissed dialog and a failure. */
+export async function saveOutcome(save: () => Promise<void>): Promise<SaveOutcome> {
+  try {
+    await save();
+    return 'saved';
+  } catch (e) {
+    return dismissed(e) ? 'dismissed' : 'failed';
+  }
+}
+
 export function browserFiles(): Files {
   return {
     async save(name, text, mime) {

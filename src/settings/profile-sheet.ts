@@ -10,7 +10,7 @@ import { ui } from '../core/services';
 import { S } from '../core/state';
 import type { State } from '../core/types';
 import { now, platform } from '../platform';
-import { closeSheet, confirmSheet, openSheet, type SheetEntry } from '../shell/sheets';
+import { confirmSheet, openSheet, type SheetEntry } from '../shell/sheets';
 import { fmtNum } from '../ui/format';
 import { NOT_CHANGED } from './data-ops';
 import {
@@ -261,10 +261,5 @@ export function deleteExactly(kind: Kind, matched: ReadonlySet<unknown>, what: s
   });
   return true;
 }
-
-/** For tests: forget an open sheet. */
-export const closeProfileSheet = (): void => {
-  if (open) closeSheet(open.ent, true);
-};
 
 pd.refresh = refreshPd;

@@ -1,6 +1,6 @@
 // Day-level figures of the statistics: day totals, streaks and heat levels. Pure over the session list.
 import { midnight } from '../core/dates';
-import { walkDays } from '../core/days';
+import { streakBack, walkDays } from '../core/days';
 import { S } from '../core/state';
 import type { Session } from '../core/types';
 import { now } from '../platform';
@@ -78,6 +78,14 @@ export function currentStreak(m: DayMap, t: number = now()): number {
     edge = d.from;
   }
   return n;
+}
+
+/**
+ * The current streak straight from the sessions, without a day map: what the focus screen shows on
+ * every draw. Equal to `currentStreak(dayMap(sessions), t)`.
+ */
+export function focusStreak(sessions: readonly Session[] = S.sessions, t: number = now()): number {
+  return streakBack(sessions, t, ACTIVE_SEC);
 }
 
 /** Days in a row with focus: the run alive through today (`cur`) and the longest anywhere (`best`). */

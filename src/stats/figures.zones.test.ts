@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { addDays, dkey } from '../core/dates';
 import { minutesOn } from '../core/days';
 import type { Session } from '../core/types';
-import { dayMap, heatLevel, streaks } from './figures';
+import { dayTotals, runBack } from '../core/days';
+import { currentStreak, dayMap, focusStreak, heatLevel, streaks } from './figures';
 
 const sess = (start: number, sec: number): Session => ({ id: String(start), start, sec }) as Session;
 const at = (y: number, mo: number, d: number, h = 10, mi = 0) => new Date(y, mo - 1, d, h, mi).getTime();
@@ -84,6 +85,35 @@ describe('streaks', () => {
       ...daily(addDays(today, -1), 2),
     ];
     expect(streaks(dayMap(gap), today)).toEqual({ cur: 2, best: 2 });
+  });
+
+  it('agree between the day map, the bare pass and a walk back day by day', () => {
+    const base = at(2026, 2, 20, 0);
+    const arb = fc.tuple(
+      fc
+        .array(
+          fc.tuple(
+            fc.integer({ min: 0, max: 60 }),
+            fc.integer({ min: 0, max: 86_399 }),
+            fc.integer({ min: 1, max: 90 }),
+          ),
+          {
+            maxLength: 120,
+          },
+        )
+        .map((xs) =>
+          xs.map(([d, s, sec]) => sess(addDays(base, d) + s * 1000, sec)).sort((a, b) => a.start - b.start),
+        ),
+      fc.integer({ min: 0, max: 62 * 24 }),
+    );
+    fc.assert(
+      fc.property(arb, ([list, h]) => {
+        const t = base + h * 3_600_000;
+        const want = runBack(dayTotals(list), t, 60);
+        expect(currentStreak(dayMap(list), t)).toBe(want);
+        expect(focusStreak(list, t)).toBe(want);
+      }),
+    );
   });
 
   it('keep the longest run anywhere as best', () => {

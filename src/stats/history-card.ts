@@ -129,6 +129,9 @@ export function renderHistory(m: DayMap | null = null, el = document.getElementB
     </section>`,
     el,
   );
+  // an option the user picked stays chosen against attribute changes: set the choice itself
+  const picker = el.querySelector('select');
+  if (picker && !filterFocused && picker.value !== view.histP) picker.value = view.histP;
 }
 
 function row(s: Session, sel: boolean) {

@@ -2,7 +2,7 @@
 // the screen-time entries. Every mean and share is formed from whole counts or seconds, so halves
 // round upward as everywhere else.
 import { addDays, dkey, midnight } from '../core/dates';
-import { dayFigures, sessionRange } from '../core/days';
+import { dayTotals, sessionRange } from '../core/days';
 import { S } from '../core/state';
 import type { Session, State } from '../core/types';
 import { now } from '../platform';
@@ -29,6 +29,8 @@ export interface PartBucket {
 export interface InsightData {
   days: number;
   from: number;
+  /** The instant the range ends: now. */
+  at: number;
   list: readonly Session[];
   /** Focused minutes per local clock hour. */
   hours: number[];
@@ -121,28 +123,37 @@ export function insightData(days: number, st: State = S, t: number = now()): Ins
   }
 
   let doneTasks = 0;
-  const finished = new Map<string, number>();
+  // finished tasks of the range, by slot; linked sessions are counted over all time in one pass
+  const slot = new Map<string, number>();
+  const ests: number[] = [];
   for (const task of st.tasks) {
     if (!task.done || !(task.doneAt >= from)) continue;
     doneTasks++;
-    finished.set(task.id, task.est);
+    if (!slot.has(task.id)) {
+      slot.set(task.id, ests.length);
+      ests.push(task.est);
+    }
   }
   let linked = 0;
   let est = 0;
-  if (finished.size > 0) {
-    // linked sessions are counted over all time in one pass, not one scan per task
-    const count = new Map<string, number>();
-    for (const s of st.sessions)
-      if (s.task !== '' && finished.has(s.task)) count.set(s.task, (count.get(s.task) ?? 0) + 1);
-    for (const [id, n] of count) {
-      linked += n;
-      est += finished.get(id) ?? 0;
+  if (slot.size > 0) {
+    const count = new Int32Array(ests.length);
+    for (const s of st.sessions) {
+      if (s.task === '') continue;
+      const k = slot.get(s.task);
+      if (k !== undefined) count[k] = (count[k] as number) + 1;
     }
+    count.forEach((n, k) => {
+      if (n === 0) return;
+      linked += n;
+      est += ests[k] as number;
+    });
   }
 
   return {
     days,
     from,
+    at: t,
     list,
     hours,
     wd: wdSec.map((v) => v / 60),
@@ -229,19 +240,22 @@ export function checkinData(I: InsightData, st: State = S): CheckinData {
 export function screenSplit(I: InsightData, st: State = S): ScreenSplit | null {
   const target = st.settings.screenGoal > 0 ? st.settings.screenGoal : 120;
   const logged = new Map<string, number>();
-  // day keys sort as dates do, so the range test needs no date arithmetic per entry
+  // day keys sort as dates do, so the range test needs no date arithmetic per entry; days after
+  // today (typed ahead, or a clock moved back) are outside the range
   const fromKey = dkey(I.from);
+  const toKey = dkey(I.at);
   for (const e of st.screen) {
-    if (e.day < fromKey) continue;
+    if (e.day < fromKey || e.day > toKey) continue;
     logged.set(e.day, (logged.get(e.day) ?? 0) + e.min);
   }
   if (logged.size < 3) return null;
+  const focus = dayTotals(I.list);
   let under = 0;
   let over = 0;
   let underSec = 0;
   let overSec = 0;
   for (const [day, min] of logged) {
-    const sec = dayFigures(day, st.sessions).sec;
+    const sec = focus.get(day) ?? 0;
     if (min <= target) {
       under++;
       underSec += sec;

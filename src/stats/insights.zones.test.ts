@@ -162,6 +162,13 @@ describe('check-ins and screen time', () => {
     });
   });
 
+  it('days typed ahead of today are outside the range', () => {
+    const st = state([ses(T(17, 9), 60)], {
+      screen: ['2026-03-15', '2026-03-16', '2026-03-21'].map((d) => entry(d, 300)),
+    });
+    expect(checkinData(insightData(30, st), st).screen).toBeNull();
+  });
+
   it('all logged days over the target: none under with an average of 0', () => {
     const st = state([ses(T(17, 9), 60)], {
       screen: ['2026-03-15', '2026-03-16', '2026-03-17'].map((d) => entry(d, 300)),

@@ -7,6 +7,7 @@ import { uid } from '../core/util';
 import { normProfile } from '../core/normalize';
 import { platform } from '../platform';
 import { closeSheet, openSheet } from '../shell/sheets';
+import { edgeFades } from '../ui/edges';
 import { commit } from './commit';
 import { binIcon } from './icons';
 import {
@@ -134,7 +135,9 @@ function chips(): TemplateResult {
 
 export function renderProfiles(): void {
   const el = typeof document === 'undefined' ? null : document.getElementById('profiles-row');
-  if (el) render(chips(), el);
+  if (!el) return;
+  render(chips(), el);
+  edgeFades(el.querySelector<HTMLElement>('.prof-chips'));
 }
 
 /** The saved profiles as the Settings card lists them. */

@@ -229,6 +229,9 @@ export function renderFocus(): void {
   drawSafely(renderTimer);
 }
 
+/** Ring units (of about 842) past which a change of the ring glides instead of stepping. */
+const GLIDE_MIN = 6;
+
 /** The light redraw of every tick: clock, ring, status pill and window title. */
 export function renderTimer(): void {
   const run = S.run;
@@ -237,7 +240,13 @@ export function renderTimer(): void {
   const clock = byId('clock-text');
   if (clock) clock.textContent = fmtClock(rem);
   const ring = byId('dial-ring');
-  if (ring) ring.style.strokeDashoffset = ringOffset(rem, total).toFixed(2);
+  if (ring) {
+    const off = ringOffset(rem, total);
+    const was = Number.parseFloat(ring.style.strokeDashoffset);
+    // a tick's step is a fraction of a unit: drawn at once; a real jump glides (see the style sheet)
+    ring.classList.toggle('glide', Number.isFinite(was) && Math.abs(off - was) > GLIDE_MIN);
+    ring.style.strokeDashoffset = off.toFixed(2);
+  }
   const pill = byId('status-pill');
   if (pill) {
     const show = pillShown(run, tab() === 'focus');

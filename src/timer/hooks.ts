@@ -1,7 +1,7 @@
 // Places on the focus screen that other features fill. Each is a settable function so those
 // features plug in without editing the screen: assign, e.g. `focusHooks.renderTasks = renderTasks`.
 // They draw into the containers the screen leaves for them (ids in the comments).
-import { dayTotals, runBack } from '../core/days';
+import { streakBack } from '../core/days';
 import { S } from '../core/state';
 import { now } from '../platform';
 
@@ -24,5 +24,5 @@ export const focusHooks = {
 
 /** Days in a row with at least a minute of focus, counting today only once it is active. */
 export function currentStreak(t = now(), sessions = S.sessions): number {
-  return runBack(dayTotals(sessions), t, 60);
+  return streakBack(sessions, t, 60);
 }

@@ -25,7 +25,7 @@ export function csvText(v: string | null | undefined): string {
 }
 
 /** A line of ready fields, joined by commas and ended by CR LF. */
-export const csvLine = (fields: readonly string[]): string => `${fields.join(',')}\r\n`;
+const csvLine = (fields: readonly string[]): string => `${fields.join(',')}\r\n`;
 
 /** A whole file: the header line, then one line per row of ready fields; every line ends in CR LF. */
 export function csvFile(header: string, rows: Iterable<readonly string[]>): string {

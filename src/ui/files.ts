@@ -2,6 +2,7 @@
 import { dkey } from '../core/dates';
 import { ui } from '../core/services';
 import { now, platform } from '../platform';
+import { saveOutcome } from '../platform/files';
 
 export const EXPORT_FAILED = 'Could not export the file.';
 
@@ -13,12 +14,7 @@ export const stamp = (): string => dkey(now());
  * handed over; a failure toasts, a dismissed share dialog stays silent.
  */
 export async function saveFile(name: string, text: string, mime: string): Promise<boolean> {
-  try {
-    await platform.files.save(name, text, mime);
-    return true;
-  } catch (e) {
-    const msg = e instanceof Error ? e.message : String(e);
-    if (!/cancel/i.test(msg)) ui.toast(EXPORT_FAILED);
-    return false;
-  }
+  const got = await saveOutcome(() => platform.files.save(name, text, mime));
+  if (got === 'failed') ui.toast(EXPORT_FAILED);
+  return got === 'saved';
 }

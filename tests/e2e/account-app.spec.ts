@@ -75,6 +75,8 @@ test('a newer cloud copy at start-up takes over: a toast, no save after it, a re
   await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), KEY)).not.toBeNull();
   await page.evaluate((ans) => window.Velmora!.core.signedIn(ans), { token: acct.token, user: acct.user });
   await expect.poll(() => page.evaluate(() => window.Velmora!.syncState.rev)).toBeGreaterThan(0);
+  // the first upload ends on the profile
+  await sheet(page).getByRole('button', { name: 'Done' }).click();
   await expect(row(page)).toHaveCount(1);
   await app.tab('Settings').click();
   await expect(row(page)).toContainText('Ada');

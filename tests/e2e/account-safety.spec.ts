@@ -3,6 +3,7 @@
 import type { Page, Route } from '@playwright/test';
 import {
   ACCOUNT,
+  accountToast,
   apiRegister,
   cloudOf,
   openPhone,
@@ -93,6 +94,8 @@ test('hostile answers in every field and error line show as text', async ({ app,
       if (step === 3) return json(r, 403, { error: text });
       return json(r, 200, { token: `t${i}`, user });
     });
+    // the profile that opens after the sign-in asks for the user again
+    await page.route('**/api/v1/me', (r) => json(r, 200, { user }));
     await page.route('**/api/v1/data/hushwell', (r) =>
       r.request().method() === 'GET'
         ? json(r, 200, { rev: 3, updated_at: text, device: text, data: null })
@@ -119,6 +122,8 @@ test('hostile answers in every field and error line show as text', async ({ app,
     // signed in as the hostile user: the upload the choice needs fails with a hostile message
     await expect(topButton(page)).toHaveAccessibleName(`Account: ${text}`);
     await expect(topButton(page).locator('.vm-av-text')).toHaveText(text);
+    // the sign-in ends on the profile once its upload has failed
+    await expect(sheet(page).getByRole('heading', { name: 'Account', exact: true })).toBeVisible();
     await page.evaluate(
       (t) =>
         window.Velmora!.core.ui.conflict(
@@ -188,6 +193,10 @@ for (const [what, type, body] of BAD_PHOTOS) {
         body: JSON.stringify({ token: acct.token, user }),
       }),
     );
+    // the profile that opens after the sign-in asks for the user again
+    await page.route('**/api/v1/me', (r) =>
+      r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ user }) }),
+    );
     await page.route(`${ACCOUNT}/photos/**`, (r) => r.fulfill({ status: 200, contentType: type, body }));
     await openPhone(page);
     const fetched = page.waitForResponse((r) => r.url().includes('/photos/'));
@@ -221,5 +230,105 @@ test('photo paths that would leave the account server are never fetched', async 
     await page.evaluate(() => window.Velmora!.core.signedOut());
   }
   await page.waitForTimeout(200);
+  expect([...new Set(hosts)]).toEqual(['127.0.0.1']);
+});
+
+test('hostile profile, apps, devices, versions, dates and errors on the management screens show as text', async ({
+  app,
+  page,
+}) => {
+  void app;
+  const hosts = watchRequests(page);
+  await openPhone(page);
+  const btn = (name: string) => sheet(page).getByRole('button', { name: new RegExp(`^${name}`) });
+  for (const text of CORPUS) {
+    const user = {
+      name: text,
+      email: text,
+      username: text,
+      avatar: text,
+      avatar_art: text,
+      color: text,
+      photo: text,
+      delete_at: text,
+    };
+    await page.route('**/api/v1/**', (r) => {
+      const path = new URL(r.request().url()).pathname.replace('/api/v1', '');
+      const method = r.request().method();
+      const ok = (body: unknown) =>
+        r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+      if (method === 'GET' && path === '/me')
+        return ok({
+          user,
+          apps: [{ app: text, name: text, updated_at: text, device: text }],
+          sessions: [
+            { id: 'mine', device: text, last_used: text, country: text },
+            { id: text, device: text, last_used: text, country: text },
+          ],
+          current_session: 'mine',
+        });
+      if (method === 'GET' && path.endsWith('/versions'))
+        return ok({ versions: [{ id: text, updated_at: text, reason: text, device: text }] });
+      return r.fulfill({
+        status: 400,
+        contentType: 'application/json',
+        body: JSON.stringify({ error: text }),
+      });
+    });
+    await page.evaluate((u) => {
+      const { core } = window.Velmora!;
+      Object.assign(core.ctx.st, { token: 't', user: u, dirty: false });
+      core.ui.refreshButtons();
+      window.Velmora!.open();
+    }, user);
+    await expect(sheet(page).locator('.vm-group-head', { hasText: 'Also on Your Account' })).toBeVisible();
+    const rows = sheet(page)
+      .locator('section')
+      .filter({ hasText: 'Also on Your Account' })
+      .locator('.vm-row');
+    await expect(rows).toHaveText(`${text}Synced never · ${text}`);
+    await expect(sheet(page).locator('h1')).toHaveText(text);
+    await expect(sheet(page).locator('.vm-banner p')).toHaveText('Your account will be deleted.');
+    await btn('Keep My Account').click();
+    await expect(accountToast(page)).toHaveText(text);
+
+    await btn('Edit Profile').click();
+    await btn('Save').click();
+    await expect(sheet(page).getByRole('alert')).toHaveText(text);
+    await btn('Cancel').click();
+
+    await btn('Restore a Previous Version').click();
+    const version = sheet(page).locator('[data-act="version"]');
+    await expect(version).toContainText(`Automatic backup · ${text}`);
+    await version.click();
+    await btn('Restore This Version').click();
+    await expect(sheet(page).getByRole('alert')).toHaveText(text);
+    await btn('Back').click();
+    await btn('Back').click();
+
+    await btn('Change Password').click();
+    await btn('Change Password').click();
+    await expect(sheet(page).getByRole('alert')).toHaveText(text);
+    await btn('Back').click();
+
+    await btn('Devices').click();
+    const devices = sheet(page).locator('.vm-list .vm-row');
+    await expect(devices.first()).toHaveText(`${text}This device · ${text}`);
+    await expect(devices.nth(1)).toContainText(`${text}Last active never · ${text}`);
+    await devices.nth(1).click();
+    await btn('Sign Out All Other Devices').click();
+    await expect(accountToast(page)).toHaveText(text);
+    await btn('Back').click();
+
+    await btn('Delete Account').click();
+    await btn('Delete in 7 Days').click();
+    await expect(sheet(page).getByRole('alert')).toHaveText(text);
+    await nothingRan(page);
+    await page.evaluate(() => {
+      window.Velmora!.close();
+      window.Velmora!.core.signedOut();
+    });
+    await page.unrouteAll();
+  }
   expect([...new Set(hosts)]).toEqual(['127.0.0.1']);
 });

@@ -14,7 +14,11 @@ export const fullSeed = {
     end: T0 - (i % 7) * DAY - (i < 7 ? 3 : 6) * 3_600_000 + [50, 25, 45, 30, 0, 60, 25][i % 7]! * 60_000,
     sec: [50, 25, 45, 30, 1, 60, 25][i % 7]! * 60,
     done: true,
-  })).filter((s) => s.sec > 60),
+  }))
+    .filter((s) => s.sec > 60)
+    // a block at 07:30 kept by a session begun 07:25
+    .concat([{ id: 's-plan', start: T0 - 95 * 60_000, end: T0 - 65 * 60_000, sec: 1800, done: true }])
+    .sort((a, b) => a.start - b.start),
   screen: [
     { id: 'sc-1', day: day(0), cat: 'Social', app: 'Photo feed', min: 75 },
     { id: 'sc-2', day: day(0), cat: 'Video', app: '', min: 40 },

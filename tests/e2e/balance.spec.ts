@@ -141,6 +141,13 @@ test.describe('with data', () => {
     expect(await serious(app)).toEqual([]);
     await toBalance(page);
     expect(await serious(app)).toEqual([]);
+    // the other theme, with a day under its target and a block done
+    await page.emulateMedia({ colorScheme: 'dark', reducedMotion: 'reduce' });
+    await journal(page).getByRole('button', { name: 'Previous day' }).click();
+    await expect(journal(page)).toContainText('under target');
+    expect(await serious(app), 'dark').toEqual([]);
+    await page.emulateMedia({ colorScheme: 'light', reducedMotion: 'reduce' });
+    expect(await serious(app), 'light, under target').toEqual([]);
     const close = async (name: string) => {
       await page.getByRole('dialog', { name }).getByRole('button', { name: 'Close' }).click();
       await expect(page.getByRole('dialog', { name })).toHaveCount(0);
@@ -165,6 +172,8 @@ test.describe('with data', () => {
     expect(await serious(app), 'Reflection').toEqual([]);
     await close('Reflection');
     await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'Focus' }).click();
+    await expect(page.getByRole('region', { name: "Today's plan" }).getByText('Done')).toBeVisible();
+    expect(await serious(app), 'plan card').toEqual([]);
     await page.getByRole('button', { name: 'Edit week' }).click();
     expect(await serious(app), 'plan').toEqual([]);
     await page.getByRole('button', { name: 'Edit Deep work at 09:00' }).click();

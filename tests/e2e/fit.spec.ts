@@ -125,11 +125,19 @@ test.describe('the label row and the profile chips', () => {
     const row = page.getByRole('group', { name: 'Timer profiles' });
     const fades = () =>
       row.evaluate((e) => {
-        const cs = getComputedStyle(e);
-        return [cs.getPropertyValue('--fade-l'), cs.getPropertyValue('--fade-r')];
+        const m = getComputedStyle(e).maskImage;
+        return [
+          e.classList.contains('more-l') ? 'left' : '',
+          e.classList.contains('more-r') ? 'right' : '',
+          m !== 'none' ? 'mask' : '',
+        ]
+          .filter(Boolean)
+          .join(' ');
       });
-    expect(await fades()).toEqual(['0px', '32px']);
+    await expect.poll(fades).toBe('right mask');
+    await row.evaluate((e) => e.scrollTo({ left: 60 }));
+    await expect.poll(fades).toBe('left right mask');
     await row.evaluate((e) => e.scrollTo({ left: e.scrollWidth }));
-    await expect.poll(fades).toEqual(['32px', '0px']);
+    await expect.poll(fades).toBe('left mask');
   });
 });

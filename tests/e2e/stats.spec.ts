@@ -57,7 +57,14 @@ test('a block run on Focus shows in every card, the timeline and the streak', as
 });
 
 test.describe('with weeks of history', () => {
-  test.use({ seed: { projects: PROJECTS, sessions: seedHistory('2026-03-10', 40), settings: { goal: 60 } } });
+  test.use({
+    seed: {
+      projects: PROJECTS,
+      sessions: seedHistory('2026-03-10', 40),
+      notes: [{ id: 'n-1', day: '2026-03-09', text: 'Slow start, good afternoon.', mood: 4, t: 1 }],
+      settings: { goal: 60 },
+    },
+  });
 
   test('calendar: a month back, a day sheet, a forgotten session added there', async ({ app, page }) => {
     await app.open();
@@ -213,6 +220,18 @@ test.describe('with weeks of history', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect.poll(() => depth(page)).toBe(base);
     await expect(app.tab('Stats')).toHaveAttribute('aria-current', 'page');
+
+    // the day's reflection opens the reflection editor in its place
+    await region(page, 'March 2026')
+      .getByRole('button', { name: /^Monday, March 9: / })
+      .click();
+    await app.forward(400);
+    await day.getByRole('button', { name: /^Reflection • Good/ }).click();
+    await app.forward(400);
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await expect(page.getByRole('dialog', { name: 'Reflection' })).toBeVisible();
+    await page.evaluate(() => history.back());
+    await expect(page.getByRole('dialog')).toHaveCount(0);
 
     const hist = region(page, 'History');
     await hist.getByRole('button', { name: 'Select' }).click();

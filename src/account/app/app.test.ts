@@ -159,7 +159,8 @@ describe('initAccount', () => {
     emit(c, ev);
     expect(noSave()).toBe(true);
     expect(save()).toBe(false);
-    (c.opts?.onRestore as () => void)();
+    const restore = c.opts?.onRestore as () => void;
+    restore();
     expect(host.page.reloads).toBe(1);
   });
 

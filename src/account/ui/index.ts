@@ -10,6 +10,11 @@ import { createToast } from './toast';
 import { registerViews } from './views';
 import { signinViews } from './signin';
 import { conflictViews } from './conflict';
+import { profileViews } from './profile';
+import { editViews } from './edit';
+import { versionViews } from './versions';
+import { securityViews } from './security';
+import { leaveViews } from './leave';
 
 export interface Ui {
   overlay: Overlay;
@@ -22,6 +27,11 @@ export function installUi(client: Client, doc: Document): Ui {
   const host = ctx.host;
   registerViews(signinViews);
   registerViews(conflictViews);
+  registerViews(profileViews);
+  registerViews(editViews);
+  registerViews(versionViews);
+  registerViews(securityViews);
+  registerViews(leaveViews);
   const toastFn = createToast(doc, host.timers);
   const toast = (t: string) => {
     installStyles(doc);

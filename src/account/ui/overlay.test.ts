@@ -228,4 +228,34 @@ describe('one request per screen', () => {
     expect(await first).toEqual({ ok: true, value: 'done' });
     expect(btn.textContent).toBe('Working…');
   });
+
+  it.each([
+    ['a Save on the right of the bar', () => {}, true],
+    ['a Done that closes', undefined, false],
+  ])('turns the screen’s other controls off while it is out, with %s', async (_n, onRight, navOff) => {
+    const p = uiPhone();
+    let kept: Scr | null = null;
+    registerViews({
+      two: (s) => {
+        kept = s;
+        return {
+          right: 'Save',
+          onRight,
+          html: html`<button type="button" data-act="a">A</button><button type="button" data-act="b">B</button
+            ><button type="button" data-act="c" disabled>C</button>`,
+        };
+      },
+    });
+    p.core.ui.sheet('two');
+    const scr = kept as unknown as Scr;
+    const [a, b, c] = [...document.querySelectorAll<HTMLButtonElement>('.vm-screen button')];
+    const nav = document.querySelector('.vm-nav-r') as HTMLButtonElement;
+    let finish: () => void = () => {};
+    const run = scr.send(a ?? null, 'Working…', () => new Promise<void>((r) => (finish = r)));
+    expect([a?.disabled, b?.disabled, c?.disabled, nav.disabled]).toEqual([true, true, true, navOff]);
+    finish();
+    await run;
+    // a control that was off before stays off
+    expect([a?.disabled, b?.disabled, c?.disabled, nav.disabled]).toEqual([false, false, true, false]);
+  });
 });

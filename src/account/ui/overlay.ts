@@ -200,6 +200,14 @@ export function createOverlay(env: OverlayEnv): Overlay {
       accent: () => accentOf(core.ctx.cfg.accent),
       live: () => cur === live && seq === mine,
       sheet: (s, d) => sheet(s, d),
+      replace: (s, d) => {
+        stack.pop();
+        sheet(s, d);
+      },
+      reset: (s, d) => {
+        stack = [];
+        sheet(s, d);
+      },
       back: () => back(),
       close: () => close(),
       toast: (t) => env.toast(t),
@@ -209,6 +217,14 @@ export function createOverlay(env: OverlayEnv): Overlay {
         if (out) return null;
         out = true;
         err(live.body, '');
+        // one action at a time: the screen's other controls wait with it
+        const others = [
+          ...live.body.querySelectorAll<HTMLButtonElement>('button:not(:disabled)'),
+          ...(live.desc?.onRight
+            ? live.nav.querySelectorAll<HTMLButtonElement>('.vm-nav-r:not(:disabled)')
+            : []),
+        ].filter((b) => b !== btn);
+        for (const b of others) b.disabled = true;
         busy(btn, true, label);
         let res: SendResult<T>;
         try {
@@ -217,7 +233,10 @@ export function createOverlay(env: OverlayEnv): Overlay {
           res = { ok: false, error: e as ReqError };
         }
         out = false;
-        if (scr.live()) busy(btn, false);
+        if (scr.live()) {
+          busy(btn, false);
+          for (const b of others) b.disabled = false;
+        }
         return res;
       },
     };

@@ -1,6 +1,6 @@
 // The pieces every screen is built from. All are lit templates: values are bound as text or
 // properties, never as markup.
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { initials as initialOf } from './avatar';
@@ -20,6 +20,12 @@ export interface RowOpts {
   still?: boolean;
   /** Label in the accent (the "Sign Out" row) or red. */
   tone?: 'accent' | 'danger';
+  /** A small line under the label. */
+  sub?: string;
+  /** Shown but cannot be tapped. */
+  disabled?: boolean;
+  /** Set as `data-id`, for a row that stands for a record. */
+  id?: string;
 }
 
 /** A symbol on a small rounded tile of the colour. */
@@ -34,17 +40,36 @@ export function row(
   value?: string,
   o: RowOpts = {},
 ): TemplateResult {
-  const inner = html`${tile(icon, color)}<span class="vm-row-label ${o.tone ? `vm-${o.tone}` : ''}">${label}</span>${
-    value ? html`<span class="vm-row-value">${value}</span>` : nothing
-  }`;
+  const text = o.sub
+    ? html`<span class="vm-row-text"><span class="vm-row-label ${o.tone ? `vm-${o.tone}` : ''}">${label}</span><span
+          class="vm-row-sub">${o.sub}</span></span>`
+    : html`<span class="vm-row-label ${o.tone ? `vm-${o.tone}` : ''}">${label}</span>`;
+  const inner = html`${tile(icon, color)}${text}${value ? html`<span class="vm-row-value">${value}</span>` : nothing}`;
   if (o.still) return html`<div class="vm-row vm-still">${inner}</div>`;
-  return html`<button type="button" class="vm-row" data-act=${ifDefined(o.act)}>${inner}<span
-      class="vm-chev" aria-hidden="true">›</span></button>`;
+  return html`<button type="button" class="vm-row" data-act=${ifDefined(o.act)} data-id=${ifDefined(o.id)}
+    ?disabled=${!!o.disabled}>${inner}${o.disabled ? nothing : html`<span class="vm-chev" aria-hidden="true">›</span>`}</button>`;
 }
 
 /** A group of rows on one rounded card. */
 export const group = (rows: TemplateResult[], label?: string): TemplateResult =>
   html`<div class="vm-group" role=${ifDefined(label ? 'group' : undefined)} aria-label=${ifDefined(label)}>${rows}</div>`;
+
+/** A group with a visible header above the card and an optional footer below it. */
+export const section = (header: string, rows: TemplateResult[], footer?: string): TemplateResult =>
+  html`<section class="vm-section"><h3 class="vm-group-head">${header}</h3>${group(rows)}${
+    footer ? html`<p class="vm-group-foot">${footer}</p>` : nothing
+  }</section>`;
+
+/** A row with a switch in place of the chevron; the whole row is the switch. */
+export const switchRow = (
+  icon: IconName,
+  color: string,
+  label: string,
+  on: boolean,
+  act: string,
+): TemplateResult =>
+  html`<button type="button" class="vm-row" role="switch" aria-checked=${on ? 'true' : 'false'} data-act=${act}>${tile(icon, color)}<span
+      class="vm-row-label">${label}</span><span class="vm-switch ${on ? 'vm-on' : ''}" aria-hidden="true"><span></span></span></button>`;
 
 export interface FieldExtra {
   inputmode?: string;
@@ -164,3 +189,14 @@ export function actOf(e: Event): string {
 /** The button with that `data-act`. */
 export const btnOf = (body: ParentNode, act: string): HTMLButtonElement | null =>
   body.querySelector<HTMLButtonElement>(`button[data-act="${act}"]`);
+
+const filled = new WeakSet<Element>();
+
+/** Draws into a place that the screen's own template filled first ("Loading…"), replacing that. */
+export function fill(place: HTMLElement, content: TemplateResult): void {
+  if (!filled.has(place)) {
+    filled.add(place);
+    place.replaceChildren();
+  }
+  render(content, place);
+}

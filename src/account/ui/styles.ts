@@ -12,7 +12,7 @@ const CSS = `
 @media (prefers-color-scheme: dark) {
   .vm-root, .vm-toast, .vm-acct {
     --vm-bg: #1c1c1e; --vm-card: #2c2c2e; --vm-text: #f2f2f7; --vm-muted: #a1a1a8; --vm-line: rgba(84,84,88,.5);
-    --vm-red: #ff6961; --vm-scrim: rgba(0,0,0,.56); --vm-grab: rgba(235,235,245,.3);
+    --vm-red: #ff8a80; --vm-scrim: rgba(0,0,0,.56); --vm-grab: rgba(235,235,245,.3);
     --vm-second: rgba(120,120,128,.28); --vm-link: var(--vm-accent-dark, #4da3ff);
     --vm-out: linear-gradient(160deg, #7c7c82, #5a5a60);
   }
@@ -103,6 +103,47 @@ const CSS = `
 .vm-acct-face .vm-ico { width: 22px; height: 22px; }
 .vm-acct-face.vm-fill > svg, .vm-acct-face.vm-fill > img { width: 36px; height: 36px; }
 .vm-dot { position: absolute; right: 3px; bottom: 3px; width: 11px; height: 11px; border-radius: 50%; background: #ff9f0a; box-shadow: 0 0 0 2px var(--vm-bg); }
+.vm-who { display: flex; flex-direction: column; align-items: center; gap: 2px; margin-top: -4px; min-width: 0; }
+.vm-who .vm-big { overflow-wrap: anywhere; max-width: 100%; }
+.vm-handle, .vm-mail { margin: 0; color: var(--vm-muted); font-size: 15px; text-align: center; overflow-wrap: anywhere; max-width: 100%; }
+.vm-sync { margin: -2px 0 0; display: flex; align-items: center; justify-content: center; gap: 8px; color: var(--vm-muted); font-size: 14px; text-align: center; overflow-wrap: anywhere; }
+.vm-sdot { width: 9px; height: 9px; border-radius: 50%; flex: none; }
+.vm-sdot.vm-spin { width: 12px; height: 12px; border: 2px solid var(--vm-accent); border-right-color: transparent; animation: vm-spin .8s linear infinite; }
+@keyframes vm-spin { to { transform: rotate(360deg); } }
+.vm-banner { background: color-mix(in srgb, var(--vm-red) 12%, var(--vm-card)); border-radius: 12px; padding: 12px 14px; display: flex; flex-direction: column; gap: 10px; }
+.vm-banner p { margin: 0; color: var(--vm-red); font-weight: 600; text-align: center; overflow-wrap: anywhere; }
+.vm-banner .vm-btn-danger { background: var(--vm-card); min-height: 44px; }
+.vm-section { display: flex; flex-direction: column; gap: 6px; }
+.vm-group-head { margin: 0; padding: 0 14px; font-size: 13px; font-weight: 500; text-transform: uppercase; letter-spacing: .03em; color: var(--vm-muted); overflow-wrap: anywhere; }
+.vm-group-foot { margin: 0; padding: 0 14px; font-size: 13px; color: var(--vm-muted); }
+.vm-row-text { flex: 1 1 auto; min-width: 0; display: flex; flex-direction: column; }
+.vm-row-text .vm-row-label { overflow-wrap: anywhere; }
+.vm-row-sub { color: var(--vm-muted); font-size: 13px; overflow: hidden; overflow-wrap: anywhere; display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; }
+.vm-row:disabled { cursor: default; }
+.vm-row.vm-plain { justify-content: center; }
+.vm-row.vm-plain + .vm-row.vm-plain::before { left: 14px; }
+.vm-row.vm-plain .vm-row-label { flex: none; font-weight: 600; }
+.vm-row-label { overflow: hidden; text-overflow: ellipsis; }
+.vm-switch { width: 51px; height: 31px; border-radius: 16px; background: rgba(120,120,128,.32); position: relative; flex: none; transition: background .2s ease; }
+.vm-switch > span { position: absolute; top: 2px; left: 2px; width: 27px; height: 27px; border-radius: 50%; background: #fff; box-shadow: 0 2px 4px rgba(0,0,0,.2); transition: transform .2s ease; }
+.vm-switch.vm-on { background: #248a3d; }
+.vm-switch.vm-on > span { transform: translateX(20px); }
+.vm-loading { margin: 0; padding: 14px; color: var(--vm-muted); text-align: center; }
+.vm-list-err { padding: 14px; }
+.vm-picks { display: grid; grid-template-columns: repeat(auto-fill, minmax(52px, 1fr)); gap: 6px; padding: 10px; justify-items: center; }
+.vm-pick { all: unset; box-sizing: border-box; cursor: pointer; width: 52px; height: 52px; border-radius: 50%; display: grid; place-items: center; box-shadow: inset 0 0 0 2px transparent; }
+.vm-pick.vm-chosen { box-shadow: inset 0 0 0 3px var(--vm-accent); }
+.vm-pick:disabled { cursor: default; opacity: .6; }
+.vm-pick svg { display: block; width: 44px; height: 44px; }
+.vm-swatch { width: 34px; height: 34px; border-radius: 50%; }
+.vm-pick-face { width: 40px; height: 40px; border-radius: 50%; display: grid; place-items: center; color: #fff; font-weight: 600; font-size: 18px; }
+.vm-pick-emoji { font-size: 28px; line-height: 1; }
+.vm-btn-main.vm-btn-red { background: #c4001a; color: #fff; }
+.vm-btn-main.vm-btn-red + .vm-fine { margin-top: -6px; }
+@media (prefers-reduced-motion: reduce) {
+  .vm-sdot.vm-spin { animation: none; }
+  .vm-switch, .vm-switch > span { transition: none; }
+}
 @media (prefers-reduced-motion: reduce) {
   .vm-scrim, .vm-sheet, .vm-closing .vm-sheet, .vm-toast { transition: none; }
 }

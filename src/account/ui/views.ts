@@ -41,6 +41,10 @@ export interface Scr {
   /** True while this very screen is the one shown (not replaced, not closed). */
   live(): boolean;
   sheet(id: string, data?: Record<string, unknown>): void;
+  /** Shows a screen in place of this one: the stack does not grow. */
+  replace(id: string, data?: Record<string, unknown>): void;
+  /** Shows a screen as the only entry of the stack. */
+  reset(id: string, data?: Record<string, unknown>): void;
   back(): void;
   close(): void;
   toast(text: string): void;
@@ -49,7 +53,8 @@ export interface Scr {
   /** The signed-in user, or null. */
   user(): UserRecord | null;
   /**
-   * The screen's one request: clears the error line and puts `btn` busy with `label`; a second call
+   * The screen's one request: clears the error line and puts `btn` busy with `label`, and turns the
+   * screen's other buttons off until it ends (a Save on the right of the bar too); a second call
    * while one is out gives null at once and sends nothing. The button comes back only while the
    * screen still shows; the caller checks `live()` before touching the screen with the answer.
    */

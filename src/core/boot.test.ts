@@ -6,7 +6,7 @@ import { focusHooks } from '../timer/hooks';
 import { boot } from './boot';
 import { KEY, resetPersistForTests } from './persist';
 import { startup } from './services';
-import { resetTabForTests } from './tabs';
+import { resetTabForTests, setTab, TABS } from './tabs';
 
 const NOW = new Date('2026-03-10T10:00:00').getTime();
 let errors: unknown[];
@@ -121,5 +121,14 @@ describe('start-up', () => {
       }),
       { numRuns: 150 },
     );
-  });
+    // and every screen, not only the one shown at start-up (fewer runs: each draws all five)
+    fc.assert(
+      fc.property(stored, (d) => {
+        start(d);
+        for (const t of TABS) setTab(t);
+        expect(errors).toEqual([]);
+      }),
+      { numRuns: 25 },
+    );
+  }, 60_000);
 });

@@ -238,7 +238,10 @@ export function renderTimer(): void {
   const rem = remaining();
   const total = run ? run.planned : modeLen(shownMode());
   const clock = byId('clock-text');
-  if (clock) clock.textContent = fmtClock(rem);
+  if (clock) {
+    clock.textContent = fmtClock(rem);
+    clock.parentElement?.classList.toggle('long', clock.textContent.length > 5);
+  }
   const ring = byId('dial-ring');
   if (ring) {
     const off = ringOffset(rem, total);

@@ -238,7 +238,11 @@ export function renderTimer(): void {
   const rem = remaining();
   const total = run ? run.planned : modeLen(shownMode());
   const clock = byId('clock-text');
-  if (clock) clock.textContent = fmtClock(rem);
+  if (clock) {
+    const text = fmtClock(rem);
+    clock.textContent = text;
+    clock.parentElement?.classList.toggle('long', text.length > 5);
+  }
   const ring = byId('dial-ring');
   if (ring) {
     const off = ringOffset(rem, total);

@@ -3,6 +3,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { S } from '../core/state';
+import { round } from '../core/util';
 import { fmtMin } from '../ui/format';
 import { DOW, weekOrder } from '../ui/week';
 import { dec1, mean1 } from './means';
@@ -54,7 +55,7 @@ function weekdayRows(I: InsightData): TemplateResult {
   const max = Math.max(1, ...avg);
   return html`<h3 class="ins-head">Average by weekday</h3>
     <ul class="bar-list">
-      ${weekOrder().map((w) => barRow(DOW(w), (avg[w] ?? 0) / max, fmtMin(avg[w] ?? 0, true)))}
+      ${weekOrder().map((w) => barRow(DOW(w), (avg[w] ?? 0) / max, `${round(avg[w] ?? 0)}m`))}
     </ul>`;
 }
 

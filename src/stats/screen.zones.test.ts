@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { render } from 'lit-html';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { logFocus } from '../timer/engine';
 import { defaults } from '../core/normalize';
@@ -18,6 +19,8 @@ import { renderStats } from './screen';
 import { renderTimeline } from './timeline-card';
 import { resetView, view } from './view';
 import { dayMap } from './figures';
+import { insightData } from './insights';
+import { insightsCard } from './insights-view';
 
 let host: FakeHost;
 let toasts: { msg: string; action?: ToastAction | undefined }[];
@@ -372,5 +375,16 @@ describe('timeline strip', () => {
     );
     expect($$('.tl-bar').map((b) => b.className.trim())).toEqual(['tl-bar muted', 'tl-bar']);
     expect($$('.tl-hours span').map((x) => x.textContent)).toEqual(['6 AM', '3 PM', '12 AM']);
+  });
+});
+
+describe('insights card', () => {
+  it('gives the weekday averages in whole minutes, also past an hour', () => {
+    // 76 minutes on every day of the last 30: every weekday averages 76
+    S.sessions = Array.from({ length: 30 }, (_, i) => sess(24 * i + 4, 76));
+    const box = document.createElement('div');
+    render(insightsCard(insightData(30)), box);
+    const rows = $$('.bar-row', box).slice(0, 7);
+    expect(rows.map((r) => $('.bar-val', r)?.textContent)).toEqual(Array(7).fill('76m'));
   });
 });

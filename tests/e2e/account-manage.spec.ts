@@ -222,9 +222,14 @@ test('versions and restore: pending work goes up first; a refused upload or a ch
   const reloaded = page.waitForEvent('load');
   await btn(page, 'Restore This Version').click();
   await expect(accountToast(page)).toHaveText('Your Hushwell data is up to date');
+  // the page hides before the restart: the app's save writes nothing over the restored copy
+  await app.hide();
+  expect((await page.evaluate((k) => localStorage.getItem(k), KEY)) ?? '').not.toContain('Second work');
   await reloaded;
-  expect(steps).toEqual(['POST restore', 'GET hushwell']);
   await openPhone(page, true);
+  // past the start-up download: nothing was uploaded after the restore
+  await page.waitForTimeout(1500);
+  expect(steps).toEqual(['POST restore', 'GET hushwell', 'GET hushwell']);
   const mine = (await page.evaluate((k) => localStorage.getItem(k), KEY)) ?? '';
   expect(mine).not.toContain('Second work');
   expect(await cloudText(request, acct.email)).toBe(mine);

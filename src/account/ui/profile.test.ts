@@ -87,7 +87,43 @@ describe('profile', () => {
   });
 });
 
+describe('leaving the profile', () => {
+  it('opens the account page at its sections, outside the app', async () => {
+    const { p } = await profilePhone();
+    act(p, 'manage').click();
+    act(p, 'security').click();
+    expect(p.opened).toEqual([`${srv.url}/account#profile`, `${srv.url}/account#security`]);
+  });
+
+  it('"Keep My Account" clears a scheduled deletion and shows the profile afresh in place', async () => {
+    const { p } = await profilePhone();
+    await p.core.deleteAccount('grace', 'correct horse battery', '');
+    act(p, 'devices').click();
+    p.button('Back').click();
+    await settled(p);
+    expect(text(p, '.vm-banner p')).toMatch(/^Your account will be deleted on /);
+    act(p, 'keep').click();
+    await settled(p);
+    expect(p.toast()).toBe('Your account will be kept');
+    expect(p.screen().querySelector('.vm-banner')).toBeNull();
+    expect(p.ui.overlay.stack().map((e) => e.id)).toEqual(['profile']);
+  });
+});
+
 describe('editor', () => {
+  it('with a photo: the hint says it shows first, and its link opens the account page', async () => {
+    const { p } = await profilePhone();
+    p.core.ctx.st.user = { ...p.client.user, photo: '/photos/AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA.png' };
+    act(p, 'edit').click();
+    expect(p.screen().querySelector('.vm-fine')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      'Your photo is shown first. Change or remove it in Manage Account.',
+    );
+    const link = p.screen().querySelector('a') as HTMLAnchorElement;
+    const e = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(e);
+    expect([e.defaultPrevented, p.opened]).toEqual([true, [`${srv.url}/account#profile`]]);
+  });
+
   it('a colour, an illustration, then an emoji: the rings follow and the preview repaints', async () => {
     const { p } = await profilePhone();
     act(p, 'edit').click();

@@ -147,7 +147,7 @@ test.describe('the clock on the narrowest screen', () => {
   test('stays on one line inside the ring, with hours too', async ({ app, page }) => {
     await page.setViewportSize({ width: 320, height: 700 });
     await app.open();
-    const fit = () =>
+    const measure = () =>
       page.locator('.clock').evaluate((c) => {
         const r = c.getBoundingClientRect();
         const box = document.getElementById('dial-center')!.getBoundingClientRect();
@@ -158,11 +158,11 @@ test.describe('the clock on the narrowest screen', () => {
           inside: r.left >= box.left - 1 && r.right <= box.right + 1,
         };
       });
-    expect(await fit()).toEqual({ text: '1:15:00', oneLine: true, inside: true });
+    expect(await measure()).toEqual({ text: '1:15:00', oneLine: true, inside: true });
     await page.getByRole('button', { name: 'Change length' }).click();
     for (let i = 0; i < 10; i++) await page.getByRole('dialog').getByRole('button', { name: 'Less' }).click();
     await page.getByRole('button', { name: 'Use this length' }).click();
-    expect(await fit()).toMatchObject({ oneLine: true, inside: true });
-    expect((await fit()).text).toHaveLength(5);
+    expect(await measure()).toMatchObject({ oneLine: true, inside: true });
+    expect((await measure()).text).toHaveLength(5);
   });
 });

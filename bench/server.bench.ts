@@ -1,5 +1,6 @@
 // Account server under load, on each engine, against bare node:http servers measured in the same
 // run: 100 connections on loopback for 10 s per line (BENCH_SECONDS changes it), a 200 KB snapshot.
+// Each bare line and the line compared with it run in turn twice (BENCH_ROUNDS), best of each.
 //   GET  /data against a bare server that answers the same bytes from memory;
 //   PUT  /data against a bare server that reads the body and writes it in one transaction, each
 //        connection on a copy of its own, of 50 accounts;
@@ -35,6 +36,23 @@ const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
 const CONNECTIONS = 100;
 const DURATION = Number(process.env.BENCH_SECONDS) || 10;
 const WORKERS = [1, 2, 4, 8];
+const CLIENT_THREADS = 4;
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 2;
+
+/**
+ * The bare server and the account server in turn, ROUNDS times, and the best line of each: the
+ * machine is shared, so a line measured alone may fall into another program's busy moment.
+ */
+async function rounds(bare: () => Promise<Result>, ours: () => Promise<Result>): Promise<[Result, Result]> {
+  let b: Result | undefined;
+  let o: Result | undefined;
+  const best = (x: Result | undefined, y: Result) => (!x || y.requests.average > x.requests.average ? y : x);
+  for (let i = 0; i < ROUNDS; i++) {
+    b = best(b, await bare());
+    o = best(o, await ours());
+  }
+  return [b as Result, o as Result];
+}
 
 interface Proc {
   url: string;
@@ -141,23 +159,20 @@ async function engineRuns(engine: 'sqlite' | 'postgres', pgUrl: string, snap: st
   const file = join(dir, 'answer.json');
   writeFileSync(file, answer);
 
+  // Downloads are driven from several client threads, so that reading 200 KB answers is not
+  // what limits either server.
   const bareGet = await start([join('bench', 'bare-server.ts'), 'get', file]);
-  const bg = await run({ url: bareGet.url });
+  const [bg, g] = await rounds(
+    () => run({ url: bareGet.url, workers: CLIENT_THREADS }),
+    () =>
+      run({ url: `${server.url}/api/v1/data/hushwell`, headers: { ...headers }, workers: CLIENT_THREADS }),
+  );
   await bareGet.stop();
   line(engine, 'bare GET (same bytes from memory)', bg);
-  line(
-    engine,
-    'GET /data (200 KB)',
-    await run({ url: `${server.url}/api/v1/data/hushwell`, headers }),
-    bg,
-    '≥ 0.8×, p99 ≤ 1.5×',
-  );
+  line(engine, 'GET /data (200 KB)', g, bg, '≥ 0.8×, p99 ≤ 1.5×');
 
   const bareTarget = engine === 'sqlite' ? join(dir, 'bare.db') : await freshDatabase(pgUrl);
   const barePut = await start([join('bench', 'bare-server.ts'), `put-${engine}`, bareTarget]);
-  const bp = await run({ url: barePut.url, method: 'PUT', headers, body: putBody(0) });
-  await barePut.stop();
-  line(engine, 'bare PUT (read, one transaction)', bp);
 
   // Uploads without contention: each request borrows a copy that no other request is writing,
   // from a pool as large as the number of connections, and follows that copy's revision.
@@ -181,32 +196,37 @@ async function engineRuns(engine: 'sqlite' | 'postgres', pgUrl: string, snap: st
   let extra = 0;
   const noContention: Req = {
     method: 'PUT',
-    headers,
+    headers: { ...headers },
     setupRequest: (req, ctx) => {
       // A request that timed out never gives its copy back; start a fresh one in its place.
       const slot = free.pop() ?? { app: `bench-extra-${extra++}`, rev: 0, headers };
       ctx.slot = slot;
-      return { ...req, headers: slot.headers, path: `/api/v1/data/${slot.app}`, body: putBody(slot.rev) };
+      return {
+        ...req,
+        headers: { ...slot.headers },
+        path: `/api/v1/data/${slot.app}`,
+        body: putBody(slot.rev),
+      };
     },
     onResponse: (status, body, ctx) => {
       if (status === 200 || status === 409) ctx.slot.rev = JSON.parse(body).rev;
       free.push(ctx.slot);
     },
   };
-  line(
-    engine,
-    'PUT /data (200 KB), no contention',
-    await run({ url: server.url, requests: [noContention] }),
-    bp,
-    '≥ 0.6×',
+  const [bp, p] = await rounds(
+    () => run({ url: barePut.url, method: 'PUT', headers: { ...headers }, body: putBody(0) }),
+    () => run({ url: server.url, requests: [noContention] }),
   );
+  await barePut.stop();
+  line(engine, 'bare PUT (read, one transaction)', bp);
+  line(engine, 'PUT /data (200 KB), no contention', p, bp, '≥ 0.6×');
 
   // Every connection uploads to the same copy from the newest revision any answer has shown.
   let latest = 1;
   const shared: Req = {
     method: 'PUT',
     path: '/api/v1/data/hushwell',
-    headers,
+    headers: { ...headers },
     setupRequest: (req) => ({ ...req, body: putBody(latest) }),
     onResponse: (status, body) => {
       if (status === 200 || status === 409) latest = Math.max(latest, JSON.parse(body).rev);
@@ -218,8 +238,11 @@ async function engineRuns(engine: 'sqlite' | 'postgres', pgUrl: string, snap: st
   let first: Result | undefined;
   for (const w of WORKERS) {
     server = await start([join('server', 'main.ts')], { ...env, ACCOUNT_WORKERS: String(w) });
-    // Several client threads, so that the client is not what limits the server's processes.
-    const r = await run({ url: `${server.url}/api/v1/data/hushwell`, headers, workers: 4 });
+    const r = await run({
+      url: `${server.url}/api/v1/data/hushwell`,
+      headers: { ...headers },
+      workers: CLIENT_THREADS,
+    });
     first ??= r;
     line(
       engine,

@@ -2,7 +2,7 @@
 import { TOKEN_IDLE_MS, TOUCH_EVERY_MS } from './config';
 import type { Deps } from './context';
 import { newId, newToken, sha256, TOKEN_PATTERN } from './lib/tokens';
-import type { SessionKind, SessionRow, UserRow } from './store/types';
+import type { CopyAsk, SessionFound, SessionKind, UserRow } from './store/types';
 
 /** The user record as clients see it. */
 export function publicUser(u: UserRow): Record<string, unknown> {
@@ -66,9 +66,10 @@ export async function resolveToken(
   token: string,
   kind: SessionKind,
   slide: boolean,
-): Promise<{ user: UserRow; session: SessionRow } | null> {
+  copy?: CopyAsk,
+): Promise<SessionFound | null> {
   if (!TOKEN_PATTERN.test(token)) return null;
-  const found = await deps.store.sessionByTokenHash(sha256(token));
+  const found = await deps.store.sessionByTokenHash(sha256(token), copy);
   const t = deps.now();
   if (!found || found.session.kind !== kind) return null;
   const { session, user } = found;
@@ -82,7 +83,7 @@ export async function resolveToken(
     session.expiresAt = t + TOKEN_IDLE_MS;
     await deps.store.touchSession(session.id, t, session.expiresAt);
   }
-  return { user, session };
+  return found;
 }
 
 /** A free handle made from the e-mail address. */

@@ -4,9 +4,9 @@ import { AUTO_VERSION_GAP_MS, MAX_VERSIONS } from '../config';
 import type { AppEnv, Ctx, Deps } from '../context';
 import { fail, PUT_TOO_LARGE, parseObject, readJson, readText } from '../lib/http';
 import { memberSpan } from '../lib/json-span';
-import { ID_PATTERN, newId } from '../lib/tokens';
+import { ID_PATTERN, newId, sha256 } from '../lib/tokens';
 import { APP_PATTERN, deviceLabel } from '../lib/validate';
-import { requireAuth } from './guard';
+import { bearerToken, requireAuth, signedIn } from './guard';
 
 export const CHANGED = 'Your data changed on another device.';
 export const TOO_DEEP = 'The upload could not be read: its data is nested too deeply.';
@@ -66,14 +66,17 @@ function refused(deps: Deps, res: { reason: 'conflict' | 'apps' | 'bytes'; rev: 
 
 export function dataRoutes(deps: Deps) {
   const r = new Hono<AppEnv>();
-  r.use('*', requireAuth(deps));
-
+  // The most frequent request: its sign-in and its copy are read together, so it costs the
+  // store one round trip. Registered before the guard below, which it does the work of.
   r.get('/:app', async (c) => {
-    const user = c.get('user');
-    const app = appParam(c);
-    const key = `${user.id}/${app}`;
+    const token = bearerToken(c);
+    const app = c.req.param('app') ?? '';
+    // As everywhere, a request that is not signed in is a 401 before anything else is checked.
+    if (!APP_PATTERN.test(app)) await signedIn(deps, c).then(() => appParam(c));
+    // Answers are kept per sign-in: the key needs no read first, and holds no token in clear.
+    const key = `${sha256(token)}/${app}`;
     const kept = deps.answers.get(key);
-    const row = await deps.store.getData(user.id, app, kept?.tag);
+    const { copy: row } = await signedIn(deps, c, { app, heldTag: kept?.tag });
     if (!row) {
       deps.answers.drop(key);
       return c.body(NO_DATA, 200, JSON_TYPE);
@@ -90,6 +93,8 @@ export function dataRoutes(deps: Deps) {
     else deps.answers.drop(key);
     return c.body(body, 200, JSON_TYPE);
   });
+
+  r.use('*', requireAuth(deps));
 
   r.put('/:app', async (c) => {
     const app = appParam(c);

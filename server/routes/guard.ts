@@ -2,18 +2,29 @@
 // sign-in is over. Nothing else answers 401.
 import type { MiddlewareHandler } from 'hono';
 import { resolveToken } from '../accounts';
-import type { AppEnv, Deps } from '../context';
+import type { AppEnv, Ctx, Deps } from '../context';
+import type { CopyAsk, SessionFound } from '../store/types';
 import { fail } from '../lib/http';
+
+/** The app token a request carries; throws the 401 when it carries none. */
+export function bearerToken(c: Ctx): string {
+  const m = /^Bearer\s+(\S+)$/i.exec(c.req.header('authorization') ?? '');
+  if (!m?.[1]) return fail(401, 'Please sign in again.');
+  return m[1];
+}
+
+/** The signed-in session and user of a request (and a copy, when asked for), or the 401. */
+export async function signedIn(deps: Deps, c: Ctx, copy?: CopyAsk): Promise<SessionFound> {
+  const found = await resolveToken(deps, bearerToken(c), 'app', true, copy);
+  if (!found) return fail(401, 'Your sign-in has expired. Please sign in again.');
+  c.set('user', found.user);
+  c.set('session', found.session);
+  return found;
+}
 
 export function requireAuth(deps: Deps): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
-    const h = c.req.header('authorization') ?? '';
-    const m = /^Bearer\s+(\S+)$/i.exec(h);
-    if (!m?.[1]) return fail(401, 'Please sign in again.');
-    const found = await resolveToken(deps, m[1], 'app', true);
-    if (!found) return fail(401, 'Your sign-in has expired. Please sign in again.');
-    c.set('user', found.user);
-    c.set('session', found.session);
+    await signedIn(deps, c);
     await next();
   };
 }

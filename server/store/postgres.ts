@@ -46,6 +46,8 @@ const PROFILE_COLUMNS: Record<keyof ProfilePatch, string> = {
 };
 
 const UNIQUE_VIOLATION = '23505';
+/** Raised by the upload function when the account has no room; nothing was written. */
+const NO_ROOM_CODE = 'VLM01';
 
 /** Thrown inside a transaction to undo it when the account has no room left. */
 class NoRoom extends Error {}
@@ -130,6 +132,12 @@ export async function openPostgresStore(url: string, opts: { poolSize?: number }
     const c = await pool.connect();
     let broken: Error | undefined;
     let committed = false;
+    // A connection that drops while this holds it fails the statements in flight; its error
+    // event must not end the process.
+    const dropped = (e: Error) => {
+      broken = e;
+    };
+    c.on('error', dropped);
     const commit = (...last: Promise<unknown>[]) => {
       committed = true;
       return settle([...last, c.query('COMMIT')]);
@@ -147,6 +155,7 @@ export async function openPostgresStore(url: string, opts: { poolSize?: number }
       });
       throw e;
     } finally {
+      c.off('error', dropped);
       c.release(broken);
     }
   }
@@ -387,15 +396,42 @@ export async function openPostgresStore(url: string, opts: { poolSize?: number }
         [s.id, s.tokenHash, s.userId, s.kind, s.device, s.app, s.createdAt, s.expiresAt],
       );
     },
-    async sessionByTokenHash(hash) {
-      return toSessionUser(
-        await one<SessionUserDb>(
-          pool,
-          'session-by-hash',
-          `SELECT ${SESSION_USER_COLUMNS} FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = $1`,
-          [hash],
-        ),
+    async sessionByTokenHash(hash, copy) {
+      if (!copy)
+        return toSessionUser(
+          await one<SessionUserDb>(
+            pool,
+            'session-by-hash',
+            `SELECT ${SESSION_USER_COLUMNS} FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = $1`,
+            [hash],
+          ),
+        );
+      // A download's sign-in and copy in one round trip.
+      const r = await one<
+        SessionUserDb & {
+          c_rev: number | null;
+          c_at: number;
+          c_device: string;
+          c_tag: string;
+          c_data: string | null;
+        }
+      >(
+        pool,
+        'session-and-copy',
+        `SELECT ${SESSION_USER_COLUMNS}, a.rev AS c_rev, a.updated_at AS c_at, a.device AS c_device,
+           a.tag AS c_tag, CASE WHEN a.tag = $3 THEN NULL ELSE a.data END AS c_data
+         FROM sessions s JOIN users u ON u.id = s.user_id
+           LEFT JOIN app_data a ON a.user_id = s.user_id AND a.app = $2
+         WHERE s.token_hash = $1`,
+        [hash, copy.app, copy.heldTag || null],
       );
+      const found = toSessionUser(r);
+      if (!found || !r) return null;
+      const held: DataRow | null =
+        r.c_rev === null
+          ? null
+          : { rev: r.c_rev, updatedAt: r.c_at, device: r.c_device, tag: r.c_tag, data: r.c_data };
+      return { ...found, copy: held };
     },
     async touchSession(id, lastUsed, expiresAt) {
       await run(pool, 'touch-session', 'UPDATE sessions SET last_used = $1, expires_at = $2 WHERE id = $3', [
@@ -507,53 +543,42 @@ export async function openPostgresStore(url: string, opts: { poolSize?: number }
       return r ? { rev: r.rev, updatedAt: r.updated_at, device: r.device, tag: r.tag, data: r.data } : null;
     },
     async putData(userId, app, i): Promise<PutResult> {
-      return roomy(
-        () =>
-          tx(async (c, commit): Promise<PutResult> => {
-            const [locked, h] = await Promise.all([lockAccount(c, userId), headOf(c, userId, app)]);
-            if (!locked) throw new Error('the account is gone');
-            const curRev = h.rev ?? 0;
-            if (!i.force && i.baseRev !== curRev) return { ok: false, reason: 'conflict', rev: curRev };
-            if (h.rev === null && h.apps >= i.quota.apps) return { ok: false, reason: 'apps', rev: 0 };
-            let reason: VersionReason | null = null;
-            if (h.rev !== null) {
-              // A forced upload replaces a copy that some phone accepted; it must stay within reach.
-              if (i.force) reason = 'before-overwrite';
-              else if (h.newest === null || i.now - h.newest >= i.autoGapMs) reason = 'auto';
-            }
-            const rev = curRev + 1;
-            const at = h.rev === null ? i.now : nextTime(h, i.now);
-            const writes: Promise<unknown>[] = [];
-            if (reason)
-              writes.push(
-                keepVersion(c, userId, app, i.versionId, reason, i.now),
-                trimVersions(c, userId, app, i.maxVersions),
-              );
-            writes.push(
-              run(
-                c,
-                'upsert-data',
-                `INSERT INTO app_data (user_id, app, rev, updated_at, device, data, size, tag)
-                 VALUES ($1, $2, $3, $4, $5, $6, $7, $8)
-                 ON CONFLICT (user_id, app) DO UPDATE SET rev = excluded.rev, updated_at = excluded.updated_at,
-                   device = excluded.device, data = excluded.data, size = excluded.size, tag = excluded.tag`,
-                // The id drawn for a version doubles as the copy's tag: random, and new for every write.
-                [userId, app, rev, at, i.device, i.data, i.size, i.versionId],
-              ),
-            );
-            // Without a kept copy the new total follows from the old one, and when it fits the
-            // writes and the commit go out together; otherwise it is counted after the writes.
-            const used = reason ? null : h.used - (h.size ?? 0) + i.size;
-            if (used !== null && used <= i.quota.bytes) await commit(...writes);
-            else {
-              await settle(writes);
-              await fitQuota(c, userId, i.quota, i.now, used ?? (await usedBytes(c, userId)));
-            }
-            return { ok: true, rev, updatedAt: at };
-          }),
-        userId,
-        app,
-      );
+      try {
+        const r = await one<{ o_outcome: 'ok' | 'conflict' | 'apps'; o_rev: number; o_at: number }>(
+          pool,
+          'put-copy',
+          'SELECT * FROM put_copy($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14)',
+          [
+            userId,
+            app,
+            i.baseRev,
+            i.force,
+            i.data,
+            i.size,
+            i.device,
+            i.now,
+            // The id drawn for a version doubles as the copy's tag: random, and new for every write.
+            i.versionId,
+            i.autoGapMs,
+            i.maxVersions,
+            i.quota.apps,
+            i.quota.bytes,
+            i.quota.keepSafeMs,
+          ],
+        );
+        if (!r) throw new Error('the upload gave no outcome');
+        if (r.o_outcome === 'ok') return { ok: true, rev: r.o_rev, updatedAt: r.o_at };
+        return { ok: false, reason: r.o_outcome, rev: r.o_rev };
+      } catch (e) {
+        if ((e as { code?: string }).code !== NO_ROOM_CODE) throw e;
+        const cur = await one<{ rev: number }>(
+          pool,
+          'rev',
+          'SELECT rev FROM app_data WHERE user_id = $1 AND app = $2',
+          [userId, app],
+        );
+        return { ok: false, reason: 'bytes', rev: cur?.rev ?? 0 };
+      }
     },
     async listApps(userId): Promise<AppSummary[]> {
       const r = await pool.query<{ app: string; updated_at: number; device: string }>(

@@ -452,8 +452,10 @@ export function openSqliteStore(path: string): Store {
     async createSession(s: NewSession) {
       q.insertSession.run(s);
     },
-    async sessionByTokenHash(hash) {
-      return toSessionUser(q.sessionByHash.get(hash));
+    async sessionByTokenHash(hash, copy) {
+      const found = toSessionUser(q.sessionByHash.get(hash));
+      if (found && copy) return { ...found, copy: await this.getData(found.user.id, copy.app, copy.heldTag) };
+      return found;
     },
     async touchSession(id, lastUsed, expiresAt) {
       q.touchSession.run(lastUsed, expiresAt, id);
@@ -490,6 +492,10 @@ export function openSqliteStore(path: string): Store {
       return !!q.knownSignIn.get(userId, key, since);
     },
     async getData(userId, app, heldTag): Promise<DataRow | null> {
+      // A copy the caller holds already is answered from the index alone, in one statement.
+      const h = heldTag ? q.dataHead.get(userId, app) : undefined;
+      if (h && h.tag === heldTag)
+        return { rev: h.rev, updatedAt: h.updated_at, device: h.device, tag: h.tag, data: null };
       return readData(userId, app, heldTag);
     },
     async putData(userId, app, input) {

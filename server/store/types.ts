@@ -55,6 +55,17 @@ export interface NewSession {
   expiresAt: number;
 }
 
+export interface CopyAsk {
+  app: string;
+  heldTag?: string;
+}
+
+export interface SessionFound {
+  session: SessionRow;
+  user: UserRow;
+  copy?: DataRow | null;
+}
+
 export interface AppSummary {
   app: string;
   updatedAt: number;
@@ -158,8 +169,11 @@ export interface Store {
   backupCodesLeft(userId: number): Promise<number>;
 
   createSession(s: NewSession): Promise<void>;
-  /** The session of a token hash with its user, in one read. */
-  sessionByTokenHash(hash: string): Promise<{ session: SessionRow; user: UserRow } | null>;
+  /**
+   * The session of a token hash with its user, in one read; with `copy`, also that app's current
+   * copy as `getData` gives it (null when there is none).
+   */
+  sessionByTokenHash(hash: string, copy?: CopyAsk): Promise<SessionFound | null>;
   touchSession(id: string, lastUsed: number, expiresAt: number): Promise<void>;
   listSessions(userId: number, kind: SessionKind): Promise<SessionRow[]>;
   revokeSession(userId: number, id: string): Promise<boolean>;

@@ -141,3 +141,28 @@ test.describe('the label row and the profile chips', () => {
     await expect.poll(fades).toBe('left mask');
   });
 });
+
+test.describe('the clock on the narrowest screen', () => {
+  test.use({ seed: { settings: { focus: 75 } } });
+  test('stays on one line inside the ring, with hours too', async ({ app, page }) => {
+    await page.setViewportSize({ width: 320, height: 700 });
+    await app.open();
+    const measure = () =>
+      page.locator('.clock').evaluate((c) => {
+        const r = c.getBoundingClientRect();
+        const box = document.getElementById('dial-center')!.getBoundingClientRect();
+        const line = parseFloat(getComputedStyle(c).fontSize) * 1.5;
+        return {
+          text: c.textContent?.trim(),
+          oneLine: r.height < line + 8,
+          inside: r.left >= box.left - 1 && r.right <= box.right + 1,
+        };
+      });
+    expect(await measure()).toEqual({ text: '1:15:00', oneLine: true, inside: true });
+    await page.getByRole('button', { name: 'Change length' }).click();
+    for (let i = 0; i < 10; i++) await page.getByRole('dialog').getByRole('button', { name: 'Less' }).click();
+    await page.getByRole('button', { name: 'Use this length' }).click();
+    expect(await measure()).toMatchObject({ oneLine: true, inside: true });
+    expect((await measure()).text).toHaveLength(5);
+  });
+});

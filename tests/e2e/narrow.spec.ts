@@ -23,3 +23,28 @@ test('at 320 px no segmented choice wraps a label', async ({ app, page }) => {
   }
   expect(wrapped).toEqual({});
 });
+
+test.describe('the top bar during a long block', () => {
+  test.use({ seed: { settings: { focus: 90 } } });
+
+  test('at 320 px the status pill keeps its time on one line and the bar its height', async ({
+    app,
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await app.open();
+    const bar = page.locator('#topbar');
+    const before = await bar.evaluate((e) => e.getBoundingClientRect().height);
+    await page.getByRole('button', { name: 'Start focus', exact: true }).click();
+    await app.tab('Stats').click();
+    const pill = page.getByRole('button', { name: 'Show timer' });
+    await expect(pill).toContainText('1:30:00');
+    const time = await pill.locator('.pill-time').evaluate((e) => {
+      const r = document.createRange();
+      r.selectNodeContents(e);
+      return new Set([...r.getClientRects()].map((x) => Math.round(x.top))).size;
+    });
+    expect(time).toBe(1);
+    expect(await bar.evaluate((e) => e.getBoundingClientRect().height)).toBeCloseTo(before, 0);
+  });
+});

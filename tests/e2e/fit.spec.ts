@@ -81,8 +81,17 @@ for (const width of [320, 390]) {
     await page.setViewportSize({ width, height: 844 });
     await app.open();
     const found: Record<string, string[]> = {};
-    for (const tab of ['Focus', 'Sounds', 'Stats', 'Balance', 'Settings']) {
+    const roots: Record<string, string> = {
+      Focus: 'focus-root',
+      Sounds: 'sounds-root',
+      Stats: 'stats-root',
+      Balance: 'balance-root',
+      Settings: 'settings-root',
+    };
+    for (const [tab, root] of Object.entries(roots)) {
       await app.tab(tab).click();
+      // a screen may arrive a moment after the tap
+      await expect(page.locator(`#${root} .card`).first()).toBeVisible();
       await app.forward(300);
       const bad = await overflow(page);
       if (bad.length) found[tab] = bad;

@@ -81,14 +81,36 @@ for (const width of [320, 390]) {
     await page.setViewportSize({ width, height: 844 });
     await app.open();
     const found: Record<string, string[]> = {};
-    for (const tab of ['Focus', 'Sounds', 'Stats', 'Balance', 'Settings']) {
+    const roots: Record<string, string> = {
+      Focus: 'focus-root',
+      Sounds: 'sounds-root',
+      Stats: 'stats-root',
+      Balance: 'balance-root',
+      Settings: 'settings-root',
+    };
+    for (const [tab, root] of Object.entries(roots)) {
       await app.tab(tab).click();
+      // a screen may arrive a moment after the tap
+      await expect(page.locator(`#${root} .card`).first()).toBeVisible();
       await app.forward(300);
       const bad = await overflow(page);
       if (bad.length) found[tab] = bad;
       Object.assign(found, await openEverySheet(page, app, tab));
       await page.evaluate(() => window.scrollTo(0, 0));
     }
+    // a finished block: the check-in sheet before it and the rating card with the long label after it
+    await app.tab('Focus').click();
+    await page.getByRole('button', { name: 'Start focus' }).click();
+    const checkin = page.getByRole('dialog');
+    await expect(checkin).toBeVisible();
+    const inSheet = await overflow(page, true);
+    if (inSheet.length) found['check-in'] = inSheet;
+    await checkin.getByRole('button', { name: 'Skip and start' }).click();
+    await app.forward(2 * 60_000);
+    await page.getByRole('button', { name: 'Finish and save now' }).click();
+    await expect(page.getByRole('region', { name: 'Rate your last block' })).toBeVisible();
+    const rated = await overflow(page);
+    if (rated.length) found['rating card'] = rated;
     expect(found).toEqual({});
   });
 }

@@ -265,6 +265,17 @@ describe('the data export', () => {
 });
 
 describe('the sync switch', () => {
+  it('drops an earlier error message, and a failure of its own upload keeps its message', async () => {
+    const { p } = await signedInPhone();
+    p.core.setStatus('error', 'Old trouble');
+    await p.core.setSync(false);
+    expect(p.core.syncLine().text).toBe('Sync failed');
+    p.write(KEY, 'b');
+    p.net.rewrite = (m, _u, t) => (m === 'PUT' ? '{"rev":"no"}' : t);
+    await p.core.setSync(true);
+    expect(p.core.syncLine().text).toBe('The account server gave an answer this app cannot use.');
+  });
+
   it.each([
     [true, 'PUT'],
     [false, 'GET'],

@@ -280,19 +280,20 @@ export function signedOut(ctx: Ctx): void {
 }
 
 /**
- * The "Sync this app" switch: saved at once. Turned on, it uploads only when there is something
- * unsent, else downloads: an upload of nothing new would be a new revision, which another phone
- * with changes takes for a conflict. The status is then set again without its old message.
+ * The "Sync this app" switch: saved at once, and the status set again without its old message.
+ * Turned on, it uploads only when there is something unsent, else downloads: an upload of nothing
+ * new would be a new revision, which another phone with changes takes for a conflict.
  */
 export async function setSync(ctx: Ctx, on: boolean): Promise<void> {
   ctx.st.sync = on;
   save(ctx);
-  quietly(() => ctx.ui.refreshButtons());
+  // repaints the line and the buttons and drops an earlier message at once; a failure of the
+  // upload or download below still shows its own
+  setStatus(ctx, ctx.st.status);
   if (on && ctx.st.token) {
     if (ctx.st.dirty) await push(ctx, false);
     else await pull(ctx, false);
   }
-  setStatus(ctx, ctx.st.status);
 }
 
 /** "Sync Now": uploads pending changes, or downloads; ignores the switch. */

@@ -1,11 +1,17 @@
-// Plugs the sound engine into the core's late-bound calls.
+// Plugs the sound engine into the core's late-bound calls. The Sounds screen arrives on its own
+// (./deferred.ts) when first shown or the page is idle.
+import './sounds.css';
+import { deferred, standIn } from '../core/deferred';
 import { audio, runSteps, screens } from '../core/services';
 import { platform } from '../platform';
 import { cancelChime, forgetChime, handOverChime, playChimeNow, scheduleChime } from './chime';
 import { scheduleDuck } from './duck';
 import { A, ensureCtx, isHeld, resume } from './engine';
+import { screenFailed } from '../ui/load-failed';
+import { renderMini } from './mini';
 import { checkSleep, soundWithTimer } from './mixer';
-import { renderSoundState, renderSounds } from './screen';
+
+export const soundsLater = deferred('sounds', () => import('./deferred'));
 
 /** Coming back to the foreground while playing: wake an output the system held. */
 export function resumeIfSuspended(): void {
@@ -24,8 +30,13 @@ export function installAudio(): void {
   runSteps.scheduleChime = scheduleChime;
   runSteps.soundWithTimer = soundWithTimer;
   runSteps.scheduleDuck = scheduleDuck;
-  screens.renderSounds = renderSounds;
-  screens.renderSoundState = renderSoundState;
+  standIn(soundsLater, screens, 'renderSounds', (retry) => screenFailed('sounds-root', retry));
+  // until the screen is here only the mini player shows the playing state
+  screens.renderSoundState = () => {
+    const m = soundsLater.mod();
+    if (m) m.renderSoundState();
+    else renderMini();
+  };
   installed?.();
   installed = platform.visibility.onChange((hidden) => {
     if (!hidden) resumeIfSuspended();

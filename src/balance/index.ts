@@ -1,38 +1,39 @@
 // Balance: the weekly plan, breathing, the screen-time journal, challenges, reflections and the tab.
+// The plan card, its alerts and reminders run at once; the screen and its sheets arrive on their
+// own (./deferred.ts) when first needed or the page is idle.
 import './balance.css';
-import { plan, screens, startup } from '../core/services';
+import { deferred, standIn } from '../core/deferred';
+import { plan, screens, startup, ui } from '../core/services';
 import { statsHooks } from '../stats/hooks';
+import { OPEN_FAILED, screenFailed } from '../ui/load-failed';
+import { balanceHooks, MARKERS } from './hooks';
 import { schedulePlan, setPlanRemind } from './plan-remind';
 import { planAlertCheck } from './plan-start';
-import { renderPlanCard } from './plan-view';
-import { onPageTap } from './router';
-import { renderBalance } from './screen';
-import { reflectSheet } from './reflect';
+import { renderPlanCard } from './plan-card';
 
-export { BREATH, PH_NAME } from './breath';
-export { breathSheet, logBreath } from './breath-sheet';
-export { challengeAction, challengeHtml } from './challenge';
-export { chDayOk, chSummary, dayIdx, PROGRAM_BY, PROGRAMS } from './challenge-logic';
-export { exportScreenCSV } from './journal-csv';
-export { journalDay, screenGoalSheet, screenSheet } from './journal';
-export { noteFor, PROMPTS } from './reflect-logic';
-export { allReflectionsSheet, reflectSheet } from './reflect';
 export { schedulePlan, setPlanRemind } from './plan-remind';
 export { startPlanned, planAlertCheck } from './plan-start';
-export { planEditSheet, planSheet, renderPlanCard } from './plan-view';
-export { renderBalance } from './screen';
+export { renderPlanCard } from './plan-card';
+
+export const balanceLater = deferred('balance', () => import('./deferred'));
+
+const openFailed = (retry: () => void): void => ui.toast(OPEN_FAILED, { label: 'Try again', run: retry });
 
 let installed = false;
 
 export function installBalance(): void {
-  screens.renderBalance = renderBalance;
   startup.renderPlanCard = renderPlanCard;
   startup.planAlertCheck = planAlertCheck;
   plan.schedulePlan = schedulePlan;
   plan.setPlanRemind = setPlanRemind;
-  statsHooks.reflectSheet = (day) => void reflectSheet(day);
+  standIn(balanceLater, screens, 'renderBalance', (retry) => screenFailed('balance-root', retry));
+  standIn(balanceLater, statsHooks, 'reflectSheet', openFailed);
+  standIn(balanceLater, balanceHooks, 'pageTap', openFailed);
   if (!installed && typeof document !== 'undefined') {
     installed = true;
-    document.addEventListener('click', onPageTap);
+    document.addEventListener('click', (e) => {
+      const t = e.target as Element | null;
+      if (t?.closest?.(MARKERS)) balanceHooks.pageTap(e);
+    });
   }
 }

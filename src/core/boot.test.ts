@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, type FakeHost } from '../platform/fake';
 import { focusHooks } from '../timer/hooks';
 import { boot } from './boot';
+import { preloadDeferred } from './deferred';
 import { KEY, resetPersistForTests } from './persist';
 import { startup } from './services';
 import { resetTabForTests, setTab, TABS } from './tabs';
@@ -44,7 +45,48 @@ function start(stored: unknown, client: unknown = null): FakeHost {
 
 const clockText = () => document.getElementById('clock-text')?.textContent;
 
+/** Any stored value: wild numbers, strings and nulls in the fields start-up reads. */
+const wild = fc.oneof(
+  fc.double(),
+  fc.integer(),
+  fc.constantFrom(9e15, 8.64e15, 8.64e15 + 1, 1e17, 1e300, -1, -9e15, 0, Number.MAX_VALUE, NOW + 1e9),
+  fc.string({ maxLength: 6 }),
+  fc.constant(null),
+);
+const run = fc.record(
+  {
+    mode: fc.constantFrom('focus', 'short', 'long'),
+    start: wild,
+    planned: wild,
+    first: wild,
+    paused: wild,
+    pausedMs: wild,
+    dist: wild,
+  },
+  { requiredKeys: ['mode'] },
+);
+const session = fc.record({ start: wild, end: wild, sec: wild, planned: wild, project: fc.string() });
+const stored = fc.record(
+  {
+    run,
+    sessions: fc.array(session, { maxLength: 4 }),
+    tasks: fc.array(
+      fc.record({ id: fc.constantFrom('a', 'b'), text: fc.string(), created: wild, done: fc.boolean() }),
+    ),
+    settings: fc.record({ focus: wild, short: wild, long: wild, goal: wild, every: wild }),
+    cycle: wild,
+    mode: fc.constantFrom('focus', 'short', 'long', 'x'),
+    project: fc.string({ maxLength: 4 }),
+  },
+  { requiredKeys: [] },
+);
+
 describe('start-up', () => {
+  // the screens whose code arrives after the first draw are here too, so every screen's draw below covers them
+  beforeAll(async () => {
+    expect(await preloadDeferred()).toBe(true);
+  });
+
   it('a failing card stops neither the other cards, the ticks nor the account client', () => {
     // held against the features' own streak, which start-up installs
     Object.defineProperty(focusHooks, 'currentStreak', {
@@ -79,40 +121,6 @@ describe('start-up', () => {
   });
 
   it('for any stored value, normalization and a full draw never throw', () => {
-    const wild = fc.oneof(
-      fc.double(),
-      fc.integer(),
-      fc.constantFrom(9e15, 8.64e15, 8.64e15 + 1, 1e17, 1e300, -1, -9e15, 0, Number.MAX_VALUE, NOW + 1e9),
-      fc.string({ maxLength: 6 }),
-      fc.constant(null),
-    );
-    const run = fc.record(
-      {
-        mode: fc.constantFrom('focus', 'short', 'long'),
-        start: wild,
-        planned: wild,
-        first: wild,
-        paused: wild,
-        pausedMs: wild,
-        dist: wild,
-      },
-      { requiredKeys: ['mode'] },
-    );
-    const session = fc.record({ start: wild, end: wild, sec: wild, planned: wild, project: fc.string() });
-    const stored = fc.record(
-      {
-        run,
-        sessions: fc.array(session, { maxLength: 4 }),
-        tasks: fc.array(
-          fc.record({ id: fc.constantFrom('a', 'b'), text: fc.string(), created: wild, done: fc.boolean() }),
-        ),
-        settings: fc.record({ focus: wild, short: wild, long: wild, goal: wild, every: wild }),
-        cycle: wild,
-        mode: fc.constantFrom('focus', 'short', 'long', 'x'),
-        project: fc.string({ maxLength: 4 }),
-      },
-      { requiredKeys: [] },
-    );
     fc.assert(
       fc.property(stored, (d) => {
         const host = start(d);

@@ -17,6 +17,7 @@ import { reconcile } from '../timer/engine';
 import { installTimer } from '../timer/install';
 import { platform } from '../platform';
 import { registerWorker } from '../platform/worker';
+import { preloadWhenIdle } from './deferred';
 import { load } from './persist';
 import { drawSafely } from '../ui/draw';
 import { runSteps, safely, startup, ui } from './services';
@@ -70,6 +71,8 @@ export function boot(): void {
     () => startup.initAccount(),
     navSync,
     registerWorker,
+    // the screens not drawn at start-up arrive while the page is idle, so a tab tap finds them here
+    preloadWhenIdle,
   ];
   for (const step of steps) drawSafely(step);
 }

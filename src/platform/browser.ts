@@ -107,6 +107,12 @@ export function browserPlatform(): Platform {
       clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
       setInterval: (fn, ms) => setInterval(fn, ms),
       clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+      idle(fn) {
+        const w = win();
+        // a page kept busy still gets its turn within two seconds
+        if (w?.requestIdleCallback) w.requestIdleCallback(() => fn(), { timeout: 2000 });
+        else setTimeout(fn, 200);
+      },
     },
     visibility: pageVisibility(),
     locale: {

@@ -37,6 +37,15 @@ export class FakeClock implements Timers {
     this.jobs.set(id, { at: this.t + Math.max(0, ms), fn, every });
     return id;
   }
+  private idleJobs: (() => void)[] = [];
+  /** Idle work waits until the test runs it with `runIdle()`, so no test sees it by chance. */
+  idle = (fn: () => void): void => {
+    this.idleJobs.push(fn);
+  };
+  runIdle(): void {
+    const jobs = this.idleJobs.splice(0);
+    for (const fn of jobs) fn();
+  }
   pending(): number {
     return this.jobs.size;
   }

@@ -24,6 +24,8 @@ export interface Timers {
   clearTimeout(h: TimerHandle): void;
   setInterval(fn: () => void, ms: number): TimerHandle;
   clearInterval(h: TimerHandle): void;
+  /** Runs `fn` once the host has nothing more urgent to do (without it: a short timeout). */
+  idle?(fn: () => void): void;
 }
 
 export interface Visibility {

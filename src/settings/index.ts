@@ -1,19 +1,18 @@
-// Settings, backups and the profile and data sheet, plugged into the core's late-bound calls.
+// Settings, backups and the profile and data sheet, plugged into the core's late-bound calls. All of
+// it arrives on its own (./deferred.ts) when first needed or the page is idle.
 import './settings.css';
+import { deferred, standIn } from '../core/deferred';
 import { screens, ui } from '../core/services';
-import { profileSheet, refreshPdAcct } from './profile-sheet';
-import { renderSettings } from './view';
+import { OPEN_FAILED, screenFailed } from '../ui/load-failed';
+
+export const settingsLater = deferred('settings', () => import('./deferred'));
 
 export function installSettings(): void {
-  screens.renderSettings = renderSettings;
-  ui.openProfileData = () => void profileSheet();
-  ui.refreshPdAcct = refreshPdAcct;
+  standIn(settingsLater, screens, 'renderSettings', (retry) => screenFailed('settings-root', retry));
+  // the storage message offers the sheet at once; a tap loads it
+  standIn(settingsLater, ui, 'openProfileData', (retry) =>
+    ui.toast(OPEN_FAILED, { label: 'Try again', run: retry }),
+  );
+  // the account block lives only in the open sheet, which comes with the rest
+  ui.refreshPdAcct = () => settingsLater.mod()?.refreshPdAcct();
 }
-
-export { eraseAll } from './erase';
-export { backupFile, exportCSV, exportJSON, sessionsFile } from './export-actions';
-export { importSheet, restoreBackup } from './restore';
-export { mergeBackup, replaceWith } from './data-ops';
-export { parseBackup } from './backup';
-export { delMatches, profileSheet, refreshPd, refreshPdAcct, scopeOptions, storageKB } from './profile-sheet';
-export { renderSettings } from './view';

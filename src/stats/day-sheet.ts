@@ -11,16 +11,15 @@ import { closeSheet, openSheet, type SheetEntry } from '../shell/sheets';
 import { sessionSheet } from '../tasks/session-sheet';
 import { fmtDay, fmtMin, fmtTime } from '../ui/format';
 import { statsHooks } from './hooks';
+import { projColor } from './proj-color';
 import { plural } from './view';
+
+export { projColor };
 
 const LONG: Intl.DateTimeFormatOptions = { weekday: 'long', day: 'numeric', month: 'long' };
 export const MOOD_WORD = ['', 'Low', 'Meh', 'Okay', 'Good', 'Great'];
 
 /** The dot colour of a session's project; null without a known project. */
-export function projColor(s: Session): string | null {
-  return S.projects.find((p) => p.id === s.project)?.color ?? null;
-}
-
 /** Title of a session row: its label, else its project's name, else "Focus session". */
 export function sessionTitle(s: Session): string {
   return s.label || S.projects.find((p) => p.id === s.project)?.name || 'Focus session';

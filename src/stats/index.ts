@@ -1,28 +1,23 @@
-// Statistics: the Stats screen, the day figures the rest of the app reads, today's timeline.
+// Statistics: the day figures the rest of the app reads and today's timeline draw at once; the Stats
+// screen and its cards arrive on their own (./deferred.ts) when first shown or the page is idle.
+import { deferred, standIn } from '../core/deferred';
 import { screens } from '../core/services';
 import { focusHooks } from '../timer/hooks';
+import { screenFailed } from '../ui/load-failed';
 import { focusStreak } from './figures';
-import { renderStats } from './screen';
 import { renderTimeline } from './timeline-card';
 import './stats.css';
 
 export { statsHooks } from './hooks';
-export { renderStats, mountStats, SLOTS } from './screen';
 export { ACTIVE_SEC, currentStreak, dayMap, dayOf, focusStreak, heatLevel, streaks } from './figures';
 export type { DayMap, DayTotal, Streaks } from './figures';
-export { bulkDelete, bulkMove, setSelMode } from './bulk';
-export { renderCal } from './calendar-card';
-export { daySheet } from './day-sheet';
-export { renderHeat } from './heat-card';
-export { histFiltered } from './history';
-export { renderHistory } from './history-card';
-export { renderOverview, renderWeek } from './overview-card';
-export { renderProjStats } from './projects-card';
 export { renderTimeline } from './timeline-card';
 export { hourLbl, weekStartTs } from './time';
 
+export const statsLater = deferred('stats', () => import('./deferred'));
+
 export function installStats(): void {
-  screens.renderStats = renderStats;
   focusHooks.renderTimeline = renderTimeline;
   focusHooks.currentStreak = () => focusStreak();
+  standIn(statsLater, screens, 'renderStats', (retry) => screenFailed('stats-root', retry));
 }

@@ -3,7 +3,7 @@ import { html, render } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { S } from '../core/state';
 import { now } from '../platform';
-import { projColor } from './day-sheet';
+import { projColor } from './proj-color';
 import { hourLbl } from './time';
 import { timeline } from './timeline';
 

@@ -6,7 +6,6 @@ import { projectSheet } from './projects';
 import { onTaskTap, renderTasks } from './tasks-view';
 
 export { addProject, newProjectSheet, projectSheet } from './projects';
-export { sessionSheet } from './session-sheet';
 export {
   applyProfile,
   deleteProfile,

@@ -84,7 +84,9 @@ export default defineConfig({
               name: 'velmora',
               priority: 2,
               test: (id: string) =>
-                (id.includes('/src/account/') && !id.includes('/src/account/app/') && !ACCOUNT_SCREENS.test(id)) ||
+                (id.includes('/src/account/') &&
+                  !id.includes('/src/account/app/') &&
+                  !ACCOUNT_SCREENS.test(id)) ||
                 id.includes('/node_modules/lit-html/'),
             },
             { name: 'index', priority: 1, tags: ['$initial'] },

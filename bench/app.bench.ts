@@ -146,7 +146,12 @@ async function main(): Promise<void> {
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'],
   });
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  // the offline worker would answer the blank page with the app itself, which then writes its own record
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
   page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
   page.on('console', (m) => {
     if (m.type() === 'error') console.error(`page console: ${m.text()}`);
@@ -156,6 +161,12 @@ async function main(): Promise<void> {
   await page.addInitScript(() => {
     const w = window as any;
     w.__hwDrawn = 0;
+    // the page's visibility under the benchmark's control, so it can go to the background and back
+    w.__hwHidden = false;
+    Object.defineProperty(Document.prototype, 'visibilityState', {
+      configurable: true,
+      get: () => (w.__hwHidden ? 'hidden' : 'visible'),
+    });
     w.__hwParsed = 0;
     document.addEventListener('readystatechange', () => {
       if (document.readyState === 'interactive' && !w.__hwParsed) w.__hwParsed = performance.now();
@@ -216,10 +227,15 @@ async function main(): Promise<void> {
       return runs.sort((a, b) => a - b)[1]!;
     }, KEY);
   // one full redraw: the return to the foreground redraws every screen that depends on the record
+  // (going to the background first saves, which is not counted)
   const redrawNow = () =>
     page.evaluate(() => {
+      const w = window as any;
       const runs: number[] = [];
       for (let i = 0; i < 5; i++) {
+        w.__hwHidden = true;
+        document.dispatchEvent(new Event('visibilitychange'));
+        w.__hwHidden = false;
         const a = performance.now();
         document.dispatchEvent(new Event('visibilitychange'));
         runs.push(performance.now() - a);

@@ -1,6 +1,7 @@
 // The account's management steps behind the profile screens: the profile from the server, restoring an
 // earlier version, signing out (keeping or removing this phone's data), deleting the account and the
 // data export. Every answer counts only for the sign-in it was sent with.
+import { EXPORT_FAILED } from '../platform/files';
 import { apply } from './apply';
 import { reqError, seg } from './http';
 import { isObject } from './keys';
@@ -11,7 +12,6 @@ import { dataPath, push, req, restored, signedOut, takeCloud, uploadsSettled } f
 import type { Ctx, UserRecord } from './types';
 
 export const RESTORE_CHANGED_MSG = 'Your data just changed on another device. Go back and try again.';
-export const EXPORT_FAILED_MSG = 'Could not export the file.';
 /** Removing the data at sign-out hands over to the app this long after the toast. */
 export const WIPE_RELOAD_MS = 700;
 
@@ -184,7 +184,7 @@ export async function exportData(ctx: Ctx): Promise<boolean> {
     got = 'failed';
   }
   if (got === 'saved') quietly(() => ctx.ui.toast('Export saved'));
-  else if (got === 'failed') quietly(() => ctx.ui.toast(EXPORT_FAILED_MSG));
+  else if (got === 'failed') quietly(() => ctx.ui.toast(EXPORT_FAILED));
   return got === 'saved';
 }
 

@@ -46,6 +46,9 @@ export const dismissed = (e: unknown): boolean => /cancel/i.test(e instanceof Er
 
 export type SaveOutcome = 'saved' | 'dismissed' | 'failed';
 
+/** What the user is told when a file could not be handed over, by the app and the account alike. */
+export const EXPORT_FAILED = 'Could not export the file.';
+
 /** Saves through `save` and tells a handed-over file from a dismissed dialog and a failure. */
 export async function saveOutcome(save: () => Promise<void>): Promise<SaveOutcome> {
   try {

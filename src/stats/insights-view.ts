@@ -153,8 +153,10 @@ export function insightsCard(I: InsightData): TemplateResult {
   const n = I.list.length;
   const body =
     n === 0
-      ? html`<p class="empty-line"><b>No focus time in this range yet</b></p>
-          <p class="muted">Insights appear after a few finished sessions.</p>`
+      ? html`<div class="stat-empty">
+          <p><strong>No focus time in this range yet</strong></p>
+          <p class="fine">Insights appear after a few finished sessions.</p>
+        </div>`
       : html`<div class="stat-tiles">
             ${statTile(fmtMin(I.total, true), `focused in ${plural(n, 'session')}`)}
             ${statTile(fmtMin(I.total / I.days, true), 'average per day')}

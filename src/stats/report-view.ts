@@ -76,8 +76,10 @@ export function reportCard(D: ReportData): TemplateResult {
   const best = D.best.sec > 0;
   const body =
     n === 0
-      ? html`<p class="empty-line"><b>No focus time in ${D.label.toLowerCase()} yet</b></p>
-          <p class="muted">Finished sessions show up here.</p>`
+      ? html`<div class="stat-empty">
+          <p><strong>No focus time in ${D.label.toLowerCase()} yet</strong></p>
+          <p class="fine">Finished sessions show up here.</p>
+        </div>`
       : html`<div class="stat-tiles">
             ${statTile(fmtMin(D.total, true), `focus in ${plural(n, 'session')}`)} ${statTile(fmtMin(D.avg, true), 'average per day')}
             ${statTile(`${D.goalDays} / ${D.pastDays}`, 'days at your daily goal')}

@@ -239,8 +239,9 @@ export function renderTimer(): void {
   const total = run ? run.planned : modeLen(shownMode());
   const clock = byId('clock-text');
   if (clock) {
-    clock.textContent = fmtClock(rem);
-    clock.parentElement?.classList.toggle('long', clock.textContent.length > 5);
+    const text = fmtClock(rem);
+    clock.textContent = text;
+    clock.parentElement?.classList.toggle('long', text.length > 5);
   }
   const ring = byId('dial-ring');
   if (ring) {

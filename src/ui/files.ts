@@ -2,9 +2,9 @@
 import { dkey } from '../core/dates';
 import { ui } from '../core/services';
 import { now, platform } from '../platform';
-import { saveOutcome } from '../platform/files';
+import { EXPORT_FAILED, saveOutcome } from '../platform/files';
 
-export const EXPORT_FAILED = 'Could not export the file.';
+export { EXPORT_FAILED };
 
 /** Today's local day key, for file names. */
 export const stamp = (): string => dkey(now());

@@ -81,14 +81,36 @@ for (const width of [320, 390]) {
     await page.setViewportSize({ width, height: 844 });
     await app.open();
     const found: Record<string, string[]> = {};
-    for (const tab of ['Focus', 'Sounds', 'Stats', 'Balance', 'Settings']) {
+    const roots: Record<string, string> = {
+      Focus: 'focus-root',
+      Sounds: 'sounds-root',
+      Stats: 'stats-root',
+      Balance: 'balance-root',
+      Settings: 'settings-root',
+    };
+    for (const [tab, root] of Object.entries(roots)) {
       await app.tab(tab).click();
+      // a screen may arrive a moment after the tap
+      await expect(page.locator(`#${root} .card`).first()).toBeVisible();
       await app.forward(300);
       const bad = await overflow(page);
       if (bad.length) found[tab] = bad;
       Object.assign(found, await openEverySheet(page, app, tab));
       await page.evaluate(() => window.scrollTo(0, 0));
     }
+    // a finished block: the check-in sheet before it and the rating card with the long label after it
+    await app.tab('Focus').click();
+    await page.getByRole('button', { name: 'Start focus' }).click();
+    const checkin = page.getByRole('dialog');
+    await expect(checkin).toBeVisible();
+    const inSheet = await overflow(page, true);
+    if (inSheet.length) found['check-in'] = inSheet;
+    await checkin.getByRole('button', { name: 'Skip and start' }).click();
+    await app.forward(2 * 60_000);
+    await page.getByRole('button', { name: 'Finish and save now' }).click();
+    await expect(page.getByRole('region', { name: 'Rate your last block' })).toBeVisible();
+    const rated = await overflow(page);
+    if (rated.length) found['rating card'] = rated;
     expect(found).toEqual({});
   });
 }
@@ -139,5 +161,30 @@ test.describe('the label row and the profile chips', () => {
     await expect.poll(fades).toBe('left right mask');
     await row.evaluate((e) => e.scrollTo({ left: e.scrollWidth }));
     await expect.poll(fades).toBe('left mask');
+  });
+});
+
+test.describe('the clock on the narrowest screen', () => {
+  test.use({ seed: { settings: { focus: 75 } } });
+  test('stays on one line inside the ring, with hours too', async ({ app, page }) => {
+    await page.setViewportSize({ width: 320, height: 700 });
+    await app.open();
+    const measure = () =>
+      page.locator('.clock').evaluate((c) => {
+        const r = c.getBoundingClientRect();
+        const box = document.getElementById('dial-center')!.getBoundingClientRect();
+        const line = parseFloat(getComputedStyle(c).fontSize) * 1.5;
+        return {
+          text: c.textContent?.trim(),
+          oneLine: r.height < line + 8,
+          inside: r.left >= box.left - 1 && r.right <= box.right + 1,
+        };
+      });
+    expect(await measure()).toEqual({ text: '1:15:00', oneLine: true, inside: true });
+    await page.getByRole('button', { name: 'Change length' }).click();
+    for (let i = 0; i < 10; i++) await page.getByRole('dialog').getByRole('button', { name: 'Less' }).click();
+    await page.getByRole('button', { name: 'Use this length' }).click();
+    expect(await measure()).toMatchObject({ oneLine: true, inside: true });
+    expect((await measure()).text).toHaveLength(5);
   });
 });

@@ -109,3 +109,21 @@ for (const scheme of ['dark', 'light'] as const) {
     });
   });
 }
+
+test.describe('at the smallest phone width', () => {
+  test.use({ seed: { projects: PROJECTS, sessions: history(TODAY, 60) } });
+
+  test('the insights keep every hour label and every value to one line', async ({ app, page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await app.open();
+    await app.tab('Stats').click();
+    const card = page.getByRole('region', { name: 'Insights' });
+    await expect(card.getByText('Average by weekday')).toBeVisible();
+    const tall = await card.evaluate((c) =>
+      [...c.querySelectorAll<HTMLElement>('.hour-lbl, .bar-val')]
+        .filter((e) => e.scrollHeight > parseFloat(getComputedStyle(e).fontSize) * 2)
+        .map((e) => e.textContent),
+    );
+    expect(tall).toEqual([]);
+  });
+});

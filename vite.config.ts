@@ -6,6 +6,9 @@ import { pageHeaders, pagePolicyPlugin } from './scripts/page-policy.mjs';
 
 /** The dark theme's page colour: the installed app's frame and splash. */
 const DARK_BG = '#07090d';
+/** The account client's overlay and the screens only it shows. */
+const ACCOUNT_SCREENS =
+  /\/src\/account\/ui\/(screens|overlay|overlay-styles|parts|signin|conflict|profile|edit|versions|security|leave)\.ts$/;
 /** Pages of the account service: never answered by the app's worker. */
 const ACCOUNT_PAGES = [/^\/api\//, /^\/account/, /^\/reset/, /^\/privacy/, /^\/photos\//];
 
@@ -66,15 +69,29 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    // the browsers the app runs in (Chromium, the phone's web view) preload modules themselves
+    modulePreload: { polyfill: false },
     rollupOptions: {
       output: {
         // the account client is its own bundle, evaluated before the app's code (see index.html); it
-        // holds lit-html, which its screens draw with, so it never imports from the app's chunk
-        manualChunks: (id: string) =>
-          (id.includes('/src/account/') && !id.includes('/src/account/app/')) ||
-          id.includes('/node_modules/lit-html/')
-            ? 'velmora'
-            : undefined,
+        // holds lit-html, which its screens draw with, and what it shares with the app (the seam), so
+        // it never imports from the app's chunk (its overlay and screens, loaded on the first sheet,
+        // are a chunk of their own that imports it). The rest of the first draw is one chunk: shared
+        // pieces split off would cost a request and their share of the compression each.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'velmora',
+              priority: 2,
+              test: (id: string) =>
+                (id.includes('/src/account/') &&
+                  !id.includes('/src/account/app/') &&
+                  !ACCOUNT_SCREENS.test(id)) ||
+                id.includes('/node_modules/lit-html/'),
+            },
+            { name: 'index', priority: 1, tags: ['$initial'] },
+          ],
+        },
       },
     },
   },

@@ -1,11 +1,14 @@
-// Tasks, projects, the session editor and timer profiles, plugged into the focus screen.
+// Tasks, projects, the session editor and timer profiles, plugged into the focus screen. The project
+// sheets (./deferred.ts) and the session editor come after the first draw.
 import './tasks.css';
+import { deferred, standIn } from '../core/deferred';
+import { ui } from '../core/services';
 import { focusHooks } from '../timer/hooks';
+import { OPEN_FAILED } from '../ui/load-failed';
 import { renderProfiles } from './profiles';
-import { projectSheet } from './projects';
 import { onTaskTap, renderTasks } from './tasks-view';
 
-export { addProject, newProjectSheet, projectSheet } from './projects';
+export const tasksLater = deferred('tasks', () => import('./deferred'));
 export {
   applyProfile,
   deleteProfile,
@@ -31,7 +34,9 @@ let installed = false;
 export function installTasks(): void {
   focusHooks.renderTasks = renderTasks;
   focusHooks.renderProfiles = renderProfiles;
-  focusHooks.projectSheet = projectSheet;
+  standIn(tasksLater, focusHooks, 'projectSheet', (retry) =>
+    ui.toast(OPEN_FAILED, { label: 'Try again', run: retry }),
+  );
   if (!installed && typeof document !== 'undefined') {
     installed = true;
     document.addEventListener('click', onTaskTap);

@@ -12,7 +12,8 @@ function code(): Promise<string> {
     stdin: {
       contents: `
         import './src/main';
-        import { newProjectSheet, renderProfList } from './src/tasks';
+        import { renderProfList } from './src/tasks';
+        import { newProjectSheet } from './src/tasks/projects';
         import { sessionSheet } from './src/tasks/session-sheet';
         import { midnight, addDays } from './src/core/dates';
         window.__hw = { newProjectSheet, renderProfList, sessionSheet, midnight, addDays };

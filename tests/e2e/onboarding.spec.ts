@@ -30,6 +30,23 @@ test('a fresh start shows step 0; Skip setup ends it for good', async ({ app }) 
   await expect(layer(app)).toHaveCount(0);
 });
 
+test('on a short screen each step shows its buttons without scrolling', async ({ app, page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await app.open();
+  const steps = [
+    ['Focus in timed blocks', 'Continue'],
+    ['Pick your rhythm', 'Continue'],
+    ['Sounds and alerts', 'Start focusing'],
+  ] as const;
+  for (const [name, button] of steps) {
+    await expect(layer(app)).toHaveAccessibleName(name);
+    const main = page.getByRole('button', { name: button });
+    await expect(main).toBeInViewport({ ratio: 1 });
+    if (button === 'Continue') await main.click();
+  }
+  expect(await page.locator('#onboarding').evaluate((e) => e.scrollTop)).toBe(0);
+});
+
 test('step 1 stores the chosen rhythm and goal at once; Back walks the steps and leaves', async ({ app }) => {
   await app.open();
   await app.page.getByRole('button', { name: 'Continue' }).click();

@@ -1,5 +1,11 @@
 // Entry point of the account server: starts it on a port with a store, for `main.ts` and tests.
-import type { Server, ServerResponse } from 'node:http';
+import {
+  createServer,
+  type RequestListener,
+  type Server,
+  type ServerOptions as ServerOptionsHttp,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { purgeDueAccounts } from './accounts';
@@ -16,6 +22,7 @@ import type { Deps } from './context';
 import { AnswerCache } from './lib/answer-cache';
 import { RateLimiter } from './lib/ratelimit';
 import { secretBox } from './lib/secretbox';
+import { fastDownload } from './routes/download';
 import { openPostgresStore } from './store/postgres';
 import { openSqliteStore } from './store/sqlite';
 import type { Store } from './store/types';
@@ -57,9 +64,20 @@ export async function startAccountServer(opts: ServerOptions = {}): Promise<Runn
   };
   const app = createApp(deps, opts.origins ?? DEFAULTS.origins);
 
+  const origins = opts.origins ?? DEFAULTS.origins;
+  const fast = fastDownload(deps, origins);
+  // Downloads are answered before the app when they can be (see routes/download.ts).
+  const withDownloads = ((options: ServerOptionsHttp, listener: RequestListener) =>
+    createServer(options, (req, res) => {
+      fast(req, res).then(
+        (done) => done || listener(req, res),
+        () => (res.headersSent ? res.destroy() : listener(req, res)),
+      );
+    })) as unknown as typeof createServer;
   const server = await new Promise<Server>((resolve, reject) => {
-    const s = serve({ fetch: app.fetch, hostname: host, port: opts.port ?? DEFAULTS.port }, () =>
-      resolve(s as Server),
+    const s = serve(
+      { fetch: app.fetch, hostname: host, port: opts.port ?? DEFAULTS.port, createServer: withDownloads },
+      () => resolve(s as Server),
     );
     s.once('error', (e) => {
       void store.close();

@@ -6,6 +6,8 @@ import { fail, PUT_TOO_LARGE, parseObject, readJson, readText } from '../lib/htt
 import { memberSpan } from '../lib/json-span';
 import { ID_PATTERN, newId, sha256 } from '../lib/tokens';
 import { APP_PATTERN, deviceLabel } from '../lib/validate';
+import type { DataRow } from '../store/types';
+import type { Kept } from '../lib/answer-cache';
 import { bearerToken, requireAuth, signedIn } from './guard';
 
 export const CHANGED = 'Your data changed on another device.';
@@ -64,6 +66,33 @@ function refused(deps: Deps, res: { reason: 'conflict' | 'apps' | 'bytes'; rev: 
   return fail(413, res.reason === 'apps' ? tooManyApps(deps.quota.apps) : NO_ROOM);
 }
 
+/** Answers are kept per sign-in: the key needs no read first, and holds no token in clear. */
+export const answerKey = (token: string, app: string): string => `${sha256(token)}/${app}`;
+
+/** The answer to a download of `row` (none: no copy yet), kept for the next one. */
+export function downloadAnswer(
+  deps: Deps,
+  key: string,
+  kept: Kept | undefined,
+  row: DataRow | null,
+): Uint8Array<ArrayBuffer> {
+  if (!row) {
+    deps.answers.drop(key);
+    return NO_DATA;
+  }
+  if (row.data === null && kept) return kept.body;
+  const head = `{"rev":${row.rev},"updated_at":${row.updatedAt},"device":${JSON.stringify(row.device)},"data":`;
+  // Bytes, not text: a text answer is scanned once for its length and again to encode it.
+  const data = row.data ?? 'null';
+  const body =
+    typeof data === 'string'
+      ? Buffer.from(`${head}${data}}`)
+      : Buffer.concat([Buffer.from(head), data, CLOSE]);
+  if (row.tag) deps.answers.set(key, { tag: row.tag, body });
+  else deps.answers.drop(key);
+  return body;
+}
+
 export function dataRoutes(deps: Deps) {
   const r = new Hono<AppEnv>();
   // The most frequent request: its sign-in and its copy are read together, so it costs the
@@ -73,25 +102,10 @@ export function dataRoutes(deps: Deps) {
     const app = c.req.param('app') ?? '';
     // As everywhere, a request that is not signed in is a 401 before anything else is checked.
     if (!APP_PATTERN.test(app)) await signedIn(deps, c).then(() => appParam(c));
-    // Answers are kept per sign-in: the key needs no read first, and holds no token in clear.
-    const key = `${sha256(token)}/${app}`;
+    const key = answerKey(token, app);
     const kept = deps.answers.get(key);
-    const { copy: row } = await signedIn(deps, c, { app, heldTag: kept?.tag });
-    if (!row) {
-      deps.answers.drop(key);
-      return c.body(NO_DATA, 200, JSON_TYPE);
-    }
-    if (row.data === null && kept) return c.body(kept.body, 200, JSON_TYPE);
-    const head = `{"rev":${row.rev},"updated_at":${row.updatedAt},"device":${JSON.stringify(row.device)},"data":`;
-    // Bytes, not text: a text answer is scanned once for its length and again to encode it.
-    const data = row.data ?? 'null';
-    const body =
-      typeof data === 'string'
-        ? Buffer.from(`${head}${data}}`)
-        : Buffer.concat([Buffer.from(head), data, CLOSE]);
-    if (row.tag) deps.answers.set(key, { tag: row.tag, body });
-    else deps.answers.drop(key);
-    return c.body(body, 200, JSON_TYPE);
+    const { copy } = await signedIn(deps, c, { app, heldTag: kept?.tag });
+    return c.body(downloadAnswer(deps, key, kept, copy ?? null), 200, JSON_TYPE);
   });
 
   r.use('*', requireAuth(deps));

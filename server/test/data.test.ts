@@ -30,6 +30,42 @@ describe('GET /data/{app}', () => {
 });
 
 describe('answers sent again', () => {
+  it('a download answered on the socket and one answered by the app agree, headers included', async () => {
+    const { token } = await ts.register();
+    await put(token, { base_rev: 0, data: snapshot({ who: 'x' }) });
+    // A query string sends the same download through the app.
+    const get = async (query: string, origin: string) => {
+      const r = await fetch(`${ts.url}/api/v1/data/hushwell${query}`, {
+        headers: { Authorization: `Bearer ${token}`, Origin: origin },
+      });
+      const h = (k: string) => r.headers.get(k);
+      return {
+        status: r.status,
+        body: await r.text(),
+        headers: [
+          'content-type',
+          'cache-control',
+          'x-content-type-options',
+          'vary',
+          'access-control-allow-origin',
+        ].map(h),
+      };
+    };
+    for (const origin of ['http://127.0.0.1:4173', 'https://elsewhere.example']) {
+      const direct = await get('', origin);
+      expect(direct.status).toBe(200);
+      expect(JSON.parse(direct.body).data.ls.who).toBe('x');
+      expect(await get('?via=app', origin)).toEqual(direct);
+    }
+    expect((await get('', 'http://127.0.0.1:4173')).headers).toEqual([
+      'application/json; charset=utf-8',
+      'no-store',
+      'nosniff',
+      'Origin',
+      'http://127.0.0.1:4173',
+    ]);
+  });
+
   it('a download repeated after any change gives the new copy, also for a new account in the place of a deleted one', async () => {
     const a = await ts.register();
     await put(a.token, { base_rev: 0, data: snapshot({ who: 'a' }) });

@@ -68,4 +68,6 @@ if (early.length) {
   console.error(`loaded at once, but meant for after the first draw: ${early.join(', ')}`);
   process.exit(1);
 }
-console.log(`the first load (${[...first].map((c) => c.fileName).join(', ')}) holds none of the later screens`);
+console.log(
+  `the first load (${[...first].map((c) => c.fileName).join(', ')}) holds none of the later screens`,
+);

@@ -1,5 +1,6 @@
 // The account client's chunk must import no other chunk: the app's chunk imports it, so any import
-// back would form a cycle in which the app's code runs before the client watches storage.
+// back would form a cycle in which the app's code runs before the client watches storage. And the
+// screens that load after the first draw must stay out of the chunks the page loads at once.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
@@ -34,3 +35,39 @@ if (foreign.length) {
   process.exit(1);
 }
 console.log(`${chunk.fileName} imports no other chunk and holds no app code`);
+
+// the chunks loaded at once: the entries and what they import statically
+const byName = new Map(chunks.map((c) => [c.fileName, c]));
+const first = new Set();
+const queue = chunks.filter((c) => c.isEntry);
+while (queue.length) {
+  const c = queue.pop();
+  if (first.has(c)) continue;
+  first.add(c);
+  for (const f of c.imports) if (byName.has(f)) queue.push(byName.get(f));
+}
+// one module of each screen or sheet group that comes later; a static import of any of them from the
+// first draw's code would bring its whole group back into the first load
+const LATER = [
+  'src/stats/screen.ts',
+  'src/balance/screen.ts',
+  'src/balance/router.ts',
+  'src/settings/view.ts',
+  'src/settings/data-ops.ts',
+  'src/audio/screen.ts',
+  'src/tasks/projects.ts',
+  'src/tasks/session-sheet.ts',
+  'src/account/ui/overlay.ts',
+];
+const early = [...first].flatMap((c) =>
+  Object.keys(c.modules)
+    .filter((id) => LATER.some((m) => id.endsWith(`/${m}`)))
+    .map((id) => `${id.slice(id.indexOf('/src/') + 1)} (in ${c.fileName})`),
+);
+if (early.length) {
+  console.error(`loaded at once, but meant for after the first draw: ${early.join(', ')}`);
+  process.exit(1);
+}
+console.log(
+  `the first load (${[...first].map((c) => c.fileName).join(', ')}) holds none of the later screens`,
+);

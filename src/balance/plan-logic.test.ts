@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { PlanBlock, Run, Session } from '../core/types';
 import { fakePlatform } from '../platform/fake';
 import { blockFormError, nextPlanned, type PlanStatus, planOn, planStatus } from './plan-logic';
+import { makeSession } from '../core/testkit';
 
 beforeEach(() => {
   fakePlatform();
@@ -17,24 +18,7 @@ const block = (o: Partial<PlanBlock> = {}): PlanBlock => ({
   project: '',
   ...o,
 });
-const sess = (start: number, sec: number): Session => ({
-  id: `s${start}`,
-  start,
-  end: start + sec * 1000,
-  sec,
-  planned: sec,
-  project: '',
-  label: '',
-  done: true,
-  manual: false,
-  task: '',
-  dist: 0,
-  q: 0,
-  note: '',
-  mb: 0,
-  eb: 0,
-  ma: 0,
-});
+const sess = (start: number, sec: number): Session => makeSession(start, sec / 60, { id: `s${start}` });
 const focusRun = (first: number): Run => ({
   mode: 'focus',
   planned: 1_500_000,

@@ -10,28 +10,12 @@ import { projTotals } from './projects';
 import { weekStartTs } from './time';
 import { timeline } from './timeline';
 import { share } from './view';
+import { makeSession } from '../core/testkit';
 
 const at = (y: number, mo: number, d: number, h = 10, mi = 0) => new Date(y, mo - 1, d, h, mi).getTime();
 let seq = 0;
-const sess = (start: number, min: number, x: Partial<Session> = {}): Session => ({
-  id: `s${++seq}`,
-  start,
-  end: start + min * 60_000,
-  sec: min * 60,
-  planned: 1500,
-  project: '',
-  label: '',
-  done: true,
-  manual: false,
-  task: '',
-  dist: 0,
-  q: 0,
-  note: '',
-  mb: 0,
-  eb: 0,
-  ma: 0,
-  ...x,
-});
+const sess = (start: number, min: number, x: Partial<Session> = {}): Session =>
+  makeSession(start, min, { id: `s${++seq}`, planned: 1500, ...x });
 const sorted = (l: Session[]) => [...l].sort((a, b) => a.start - b.start);
 
 describe('week starts and the heatmap grid', () => {

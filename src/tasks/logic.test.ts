@@ -6,6 +6,7 @@ import { nextColor } from './colors';
 import { checkTimes, checkinLine, defaultStart, leadText, parseLocal, timeValue } from './editor-logic';
 import { BUILTIN_PROFILES, allProfiles, nameTaken, profMatch } from './profile-logic';
 import { cardModel, dotStates, finishedTasks, progressText, taskCounts } from './task-logic';
+import { makeSession } from '../core/testkit';
 
 // a zone with clock changes, so day arithmetic that assumes 24-hour days shows up
 // (set before the case tables below are built)
@@ -28,25 +29,8 @@ const task = (o: Partial<Task>): Task => ({
   ...o,
 });
 
-const session = (o: Partial<Session>): Session => ({
-  id: 's1',
-  start: new Date(2026, 2, 10, 9, 0).getTime(),
-  end: new Date(2026, 2, 10, 9, 25).getTime(),
-  sec: 1500,
-  planned: 1500,
-  project: '',
-  label: '',
-  done: true,
-  manual: false,
-  task: '',
-  dist: 0,
-  q: 0,
-  note: '',
-  mb: 0,
-  eb: 0,
-  ma: 0,
-  ...o,
-});
+const session = (o: Partial<Session>): Session =>
+  makeSession(new Date(2026, 2, 10, 9, 0).getTime(), 25, { id: 's1', ...o });
 
 describe('project colour', () => {
   const withColors = (cs: readonly string[]) => cs.map((color) => ({ color }));

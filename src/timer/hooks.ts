@@ -18,11 +18,9 @@ export const focusHooks = {
   renderBreakTip: (): void => {},
   /** #week-goal-card, inside the Today card. */
   renderWeekGoal: (): void => {},
-  /** The current streak in days; the statistics replace this with their own streak rule. */
-  currentStreak: (): number => currentStreak(),
+  /**
+   * The current streak in days: days in a row with a minute of focus, today counting once active.
+   * The statistics put their own streak rule here.
+   */
+  currentStreak: (): number => streakBack(S.sessions, now(), 60),
 };
-
-/** Days in a row with at least a minute of focus, counting today only once it is active. */
-export function currentStreak(t = now(), sessions = S.sessions): number {
-  return streakBack(sessions, t, 60);
-}

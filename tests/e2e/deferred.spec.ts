@@ -14,6 +14,10 @@ test('a screen whose code cannot be loaded says so, the timer still runs, and Tr
   const failed = page.locator('#stats-root').getByRole('status');
   await expect(failed).toHaveText(/^\s*Could not load this screen\.\s*Try again\s*$/);
   await page.screenshot({ path: 'out/deferred-failed.png' });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: 'out/deferred-failed-dark.png' });
+  await page.emulateMedia({ colorScheme: 'light' });
   // a marker tap on the Focus screen (the plan card's own button) toasts instead of opening
   await app.tab('Focus').click();
   await page.getByRole('button', { name: 'Plan your week' }).click();

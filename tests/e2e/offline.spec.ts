@@ -30,6 +30,13 @@ test('offline after the first visit: the app starts, a block runs to its end, so
   await app.tab('Sounds').click();
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(page.locator('.snd-state')).toHaveText(/^PLAYING/);
+  // the screens whose code comes after the first draw are in the worker's cache too
+  await app.tab('Stats').click();
+  await expect(page.getByRole('region', { name: 'Overview', exact: true })).toBeVisible();
+  await app.tab('Balance').click();
+  await expect(page.getByRole('region', { name: 'Screen-time journal' })).toBeVisible();
+  await app.tab('Settings').click();
+  await expect(page.getByRole('group', { name: 'Focus length', exact: true })).toBeVisible();
 });
 
 test('the manifest is linked and names an installable standalone app whose icons load', async ({

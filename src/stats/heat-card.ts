@@ -48,7 +48,7 @@ export function renderHeat(m: DayMap = dayMap(), el = document.getElementById('s
   const info = sel ? heatInfo(m, sel, dayTs(sel), goal) : HINT;
   const rows = rowDays(cols);
   render(
-    html`<section class="card" aria-labelledby="stats-heat-title">
+    html`<section class="card heat-card" aria-labelledby="stats-heat-title">
       <div class="card-head">
         <h2 class="card-title" id="stats-heat-title">Focus heatmap</h2>
         ${rangeSeg('Heatmap range', WEEKS, view.heatWeeks, setWeeks)}

@@ -4,13 +4,13 @@ import { history, PROJECTS } from './stats-data';
 
 test.use({ seed: { projects: PROJECTS, sessions: history('2026-03-10', 30) } });
 
-test('at 320 px no segmented choice wraps a label', async ({ app, page }) => {
+test('at 320 px no segmented choice or card title wraps', async ({ app, page }) => {
   await page.setViewportSize({ width: 320, height: 640 });
   await app.open();
   const wrapped: Record<string, string[]> = {};
   for (const tab of ['Focus', 'Sounds', 'Stats', 'Balance', 'Settings']) {
     await app.tab(tab).click();
-    const bad = await page.locator('.view:not([hidden]) .seg > button').evaluateAll((bs) =>
+    const bad = await page.locator('.view:not([hidden]) :is(.seg > button, .card-title)').evaluateAll((bs) =>
       bs
         .filter((b) => {
           const r = document.createRange();

@@ -48,3 +48,23 @@ test.describe('the top bar during a long block', () => {
     expect(await bar.evaluate((e) => e.getBoundingClientRect().height)).toBeCloseTo(before, 0);
   });
 });
+
+test('at 320 px the rating card keeps its Skip button whole beside a wrapping title', async ({
+  app,
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await app.open();
+  await page.getByRole('button', { name: 'Start focus', exact: true }).click();
+  await app.forward(25 * 60_000 + 1000);
+  const skip = page
+    .getByRole('region', { name: 'Rate your last block' })
+    .getByRole('button', { name: 'Skip' });
+  await expect(skip).toBeVisible();
+  const lines = await skip.evaluate((b) => {
+    const r = document.createRange();
+    r.selectNodeContents(b);
+    return new Set([...r.getClientRects()].map((x) => Math.round(x.top))).size;
+  });
+  expect(lines).toBe(1);
+});

@@ -6,6 +6,8 @@ import { apiRegister, openPhone, sheet, signInWithScreens, topButton } from './a
 import { expect, test } from './fixture';
 
 test.use({ startAt: new Date().toISOString() });
+// every screen is checked and photographed in turn, against a real server: more than the default 30 s
+test.describe.configure({ timeout: 90_000 });
 
 async function serious(page: Page, selector: string): Promise<string[]> {
   const r = await new AxeBuilder({ page }).include(selector).analyze();

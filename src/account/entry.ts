@@ -7,7 +7,7 @@ import { type Client, createClient } from './client';
 import { trackedLocalStorage } from './local-storage';
 import { readLimited } from './limited';
 import { deviceModel, isSharedOrigin } from './origin';
-import { installUiLater } from './ui';
+import { installOverlayLater } from './ui';
 
 /** The account service's own address and a second address of the same service. */
 const DEFAULT_API = 'https://account.velmora.app';
@@ -51,7 +51,7 @@ function start(): void {
     saveFile: (name, text, mime) => saveOutcome(() => p.files.save(name, text, mime)),
   });
   try {
-    const ui = installUiLater(client, document, () => import('./ui/screens'));
+    const ui = installOverlayLater(client, document, () => import('./ui/screens'));
     // the screens arrive once the page is idle, so a tap on the account button opens at once
     p.timers.idle?.(() => void ui.preload());
   } catch {

@@ -108,13 +108,13 @@ function fill(client: Client, doc: Document, load: () => Promise<Screens>) {
 }
 
 /** With the screens at hand: the overlay exists at once. */
-export function installUi(client: Client, doc: Document, screens: Screens): Ui {
+export function installOverlay(client: Client, doc: Document, screens: Screens): Ui {
   const w = fill(client, doc, () => Promise.resolve(screens));
   return { overlay: w.make(screens), buttons: w.buttons };
 }
 
 /** The page's start-up: `load` brings the screens on the first sheet; `preload` fetches them early. */
-export function installUiLater(
+export function installOverlayLater(
   client: Client,
   doc: Document,
   load: () => Promise<Screens>,

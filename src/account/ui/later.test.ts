@@ -2,7 +2,7 @@
 // The page's start-up path: the overlay and its screens arrive after the first sheet asks for them.
 import { afterEach, describe, expect, it } from 'vitest';
 import { makePhone } from '../testkit';
-import { installUiLater, SCREENS_FAILED, type Screens } from './index';
+import { installOverlayLater, SCREENS_FAILED, type Screens } from './index';
 import * as screens from './screens';
 
 afterEach(() => {
@@ -26,7 +26,7 @@ describe('screens loaded on the first sheet', () => {
   it('a sheet asked for before the screens arrived opens once they are here; a close in between drops it', async () => {
     const p = makePhone({ url: 'http://127.0.0.1:9' });
     const { loads, load } = held();
-    installUiLater(p.client, document, load);
+    installOverlayLater(p.client, document, load);
     p.core.ui.sheet('welcome');
     expect(p.core.ui.isOpen()).toBe(false);
     expect(loads).toHaveLength(1);
@@ -38,7 +38,7 @@ describe('screens loaded on the first sheet', () => {
 
     const q = makePhone({ url: 'http://127.0.0.1:9' });
     const second = held();
-    installUiLater(q.client, document, second.load);
+    installOverlayLater(q.client, document, second.load);
     q.core.ui.sheet('welcome');
     q.core.ui.close();
     second.loads[0]?.resolve();
@@ -49,7 +49,7 @@ describe('screens loaded on the first sheet', () => {
   it('a failed load says so and the next sheet tries again', async () => {
     const p = makePhone({ url: 'http://127.0.0.1:9' });
     const { loads, load } = held();
-    installUiLater(p.client, document, load);
+    installOverlayLater(p.client, document, load);
     p.core.ui.sheet('welcome');
     loads[0]?.reject();
     await settle();

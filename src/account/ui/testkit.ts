@@ -1,6 +1,6 @@
 // A phone with the account screens in a happy-dom page, for the screens' tests.
 import { type Phone, makePhone, type PhoneOpts } from '../testkit';
-import { installUi, type Ui } from './index';
+import { installOverlay, type Ui } from './index';
 import * as screens from './screens';
 
 export interface UiPhone extends Phone {
@@ -26,7 +26,7 @@ export function uiPhone(o: Partial<PhoneOpts> = {}): UiPhone {
   last?.core.ui.close();
   document.body.replaceChildren();
   const phone = makePhone({ url: 'http://127.0.0.1:9', ...o });
-  const ui = installUi(phone.client, document, screens);
+  const ui = installOverlay(phone.client, document, screens);
   const q = <T extends Element>(sel: string) => document.querySelector<T>(sel);
   const field = (name: string): HTMLInputElement => {
     const el = [...document.querySelectorAll<HTMLInputElement>('.vm-screen input')].find(

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defaults } from '../core/normalize';
+import { makeSession } from '../core/testkit';
 import { resetPersistForTests } from '../core/persist';
 import { type ToastAction, ui } from '../core/services';
 import { S, setState } from '../core/state';
@@ -66,26 +67,7 @@ describe('plan reminders', () => {
   it('skips a reminder 30 s away or less, and a block already done', async () => {
     host.clock.jump(T('2026-03-10T08:54:30') - host.clock.now());
     S.plan = [block(), block({ id: 'pl-b', at: '09:01' }), block({ id: 'pl-c', at: '15:00' })];
-    S.sessions = [
-      {
-        id: 's',
-        start: T('2026-03-10T08:40:00'),
-        end: T('2026-03-10T09:10:00'),
-        sec: 1800,
-        planned: 1800,
-        project: '',
-        label: '',
-        done: true,
-        manual: false,
-        task: '',
-        dist: 0,
-        q: 0,
-        note: '',
-        mb: 0,
-        eb: 0,
-        ma: 0,
-      },
-    ];
+    S.sessions = [makeSession(T('2026-03-10T08:40:00'), 30, { id: 's' })];
     await schedulePlan();
     // 09:00 is 30 s away, 09:01 is done by the session from 08:40 (its window opens at 08:31)
     expect(held()[0]!.at).toBe(T('2026-03-10T14:55:00'));

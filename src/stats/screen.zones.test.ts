@@ -21,6 +21,7 @@ import { resetView, view } from './view';
 import { dayMap } from './figures';
 import { insightData } from './insights';
 import { insightsCard } from './insights-view';
+import { makeSession } from '../core/testkit';
 
 let host: FakeHost;
 let toasts: { msg: string; action?: ToastAction | undefined }[];
@@ -38,25 +39,8 @@ const button = (name: string | RegExp, root: ParentNode = document) =>
 
 const T = new Date(2026, 2, 10, 15, 0).getTime();
 let seq = 0;
-const sess = (hoursAgo: number, min: number, x: Partial<Session> = {}): Session => ({
-  id: `s${++seq}`,
-  start: T - hoursAgo * 3_600_000,
-  end: T - hoursAgo * 3_600_000 + min * 60_000,
-  sec: min * 60,
-  planned: 1500,
-  project: 'p-work',
-  label: '',
-  done: true,
-  manual: false,
-  task: '',
-  dist: 0,
-  q: 0,
-  note: '',
-  mb: 0,
-  eb: 0,
-  ma: 0,
-  ...x,
-});
+const sess = (hoursAgo: number, min: number, x: Partial<Session> = {}): Session =>
+  makeSession(T - hoursAgo * 3_600_000, min, { id: `s${++seq}`, planned: 1500, project: 'p-work', ...x });
 
 beforeEach(() => {
   host = fakePlatform({ start: T, lang: 'en-US' });

@@ -5,7 +5,7 @@
 //   PUT  /data against a bare server that reads the body and writes it in one transaction, each
 //        connection on a copy of its own, of 50 accounts;
 //   PUT  /data with every connection on one copy, counting the 409s;
-//   GET  /data with ACCOUNT_WORKERS 1, 2, 4 and 8.
+//   GET  /data with ACCOUNT_WORKERS 1, 2, 4 and 8 (from 8 client threads).
 // BENCH_ONLY (get, put, workers) and BENCH_ENGINES (sqlite, postgres) pick lines while tuning.
 // PostgreSQL is a throw-away server like the tests' one (no fsync), SQLite a WAL file with
 // synchronous=NORMAL: neither waits for the disk on a commit, so the lines measure the processes.
@@ -38,6 +38,9 @@ const CONNECTIONS = 100;
 const DURATION = Number(process.env.BENCH_SECONDS) || 10;
 const WORKERS = [1, 2, 4, 8];
 const CLIENT_THREADS = 4;
+// Several server processes answer more than four client threads can read: the scaling lines drive
+// twice as many.
+const SCALE_THREADS = 8;
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 2;
 /** BENCH_ONLY=get,put,workers (any of them) runs those lines alone; BENCH_ENGINES=sqlite or postgres one engine. */
 const ONLY = new Set((process.env.BENCH_ONLY || 'get,put,workers').split(','));
@@ -249,7 +252,7 @@ async function engineRuns(engine: 'sqlite' | 'postgres', pgUrl: string, snap: st
     const r = await run({
       url: `${server.url}/api/v1/data/hushwell`,
       headers: { ...headers },
-      workers: CLIENT_THREADS,
+      workers: SCALE_THREADS,
     });
     first ??= r;
     line(

@@ -439,6 +439,9 @@ export async function openPostgresStore(url: string, opts: { poolSize?: number }
           : { rev: r.c_rev, updatedAt: r.c_at, device: r.c_device, tag: r.c_tag, data: r.c_data };
       return { ...found, copy: held };
     },
+    knownDownload(hash, app, heldTag) {
+      return cache.held(hash, app, heldTag);
+    },
     async downloadByTokenHash(hash, app, heldTag) {
       return cachedDownload(cache, hash, app, heldTag, async () => {
         const r = await one<DownloadHeadDb & { data: string | null }>(

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { parseUpload, readUpload, TOO_DEEP, type Upload } from '../routes/data';
+import { parseUpload, TOO_DEEP, type Upload, uploadOf } from '../routes/data';
 import { ApiError } from './http';
 import { scanUpload } from './upload-scan';
 
@@ -17,7 +17,7 @@ function outcome(read: () => Upload) {
 
 /** The scan and the reading it replaces agree on every body; the slow one is the reference. */
 function agree(body: Buffer) {
-  const got = outcome(() => readUpload(body));
+  const got = outcome(() => uploadOf(body, scanUpload(body)));
   expect(got).toEqual(outcome(() => parseUpload(body.toString('utf8'))));
   return got;
 }

@@ -4,7 +4,8 @@ import { AUTO_VERSION_GAP_MS, MAX_VERSIONS } from '../config';
 import type { AppEnv, Ctx, Deps } from '../context';
 import { fail, PUT_TOO_LARGE, parseObject, readBytes, readJson } from '../lib/http';
 import { memberSpan } from '../lib/json-span';
-import { scanUpload } from '../lib/upload-scan';
+import type { UploadScanner } from '../lib/scan-threads';
+import type { ScannedUpload } from '../lib/upload-scan';
 import { ID_PATTERN, newId, sha256 } from '../lib/tokens';
 import { APP_PATTERN, deviceLabel } from '../lib/validate';
 import type { DataRow } from '../store/types';
@@ -89,18 +90,23 @@ export function parseUpload(body: string): Upload {
 }
 
 /**
- * An upload body as bytes: the common body is checked in one pass without building its texts,
- * and stored as the very bytes that arrived; any other is read (and refused) by `parseUpload`.
+ * An upload body as bytes, with what `scanUpload` found in it: the common body was checked in one
+ * pass without building its texts, and is stored as the very bytes that arrived; any other is
+ * read (and refused) by `parseUpload`.
  */
-export function readUpload(body: Buffer): Upload {
-  const s = scanUpload(body);
-  if (!s) return parseUpload(body.toString('utf8'));
+export function uploadOf(body: Buffer, found: ScannedUpload | null): Upload {
+  if (!found) return parseUpload(body.toString('utf8'));
   return {
-    baseRev: s.baseRev,
-    force: s.force,
-    device: deviceLabel(s.device),
-    data: body.subarray(s.data[0], s.data[1]),
+    baseRev: found.baseRev,
+    force: found.force,
+    device: deviceLabel(found.device),
+    data: body.subarray(found.data[0], found.data[1]),
   };
+}
+
+export async function readUpload(scanner: UploadScanner, bytes: Buffer): Promise<Upload> {
+  const { body, found } = await scanner.scan(bytes);
+  return uploadOf(body, found);
 }
 
 function refused(deps: Deps, res: { reason: 'conflict' | 'apps' | 'bytes'; rev: number }): never {
@@ -154,7 +160,7 @@ export function dataRoutes(deps: Deps) {
 
   r.put('/:app', async (c) => {
     const app = appParam(c);
-    const up = readUpload(await readBytes(c, deps.maxPut, PUT_TOO_LARGE));
+    const up = await readUpload(deps.scanner, await readBytes(c, deps.maxPut, PUT_TOO_LARGE));
     const res = await deps.store.putData(c.get('user').id, app, {
       baseRev: up.baseRev,
       force: up.force,

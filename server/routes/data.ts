@@ -114,8 +114,8 @@ function refused(deps: Deps, res: { reason: 'conflict' | 'apps' | 'bytes'; rev: 
   return fail(413, res.reason === 'apps' ? tooManyApps(deps.quota.apps) : NO_ROOM);
 }
 
-/** Answers are kept per sign-in: the key needs no read first, and holds no token in clear. */
-export const answerKey = (token: string, app: string): string => `${sha256(token)}/${app}`;
+/** Answers are kept per sign-in (the token's hash): the key needs no read first, and holds no token in clear. */
+export const answerKey = (tokenHash: string, app: string): string => `${tokenHash}/${app}`;
 
 /** The answer to a download of `row` (none: no copy yet), kept for the next one. */
 export function downloadAnswer(
@@ -150,7 +150,7 @@ export function dataRoutes(deps: Deps) {
     const app = c.req.param('app') ?? '';
     // As everywhere, a request that is not signed in is a 401 before anything else is checked.
     if (!APP_PATTERN.test(app)) await signedIn(deps, c).then(() => appParam(c));
-    const key = answerKey(token, app);
+    const key = answerKey(sha256(token), app);
     const kept = deps.answers.get(key);
     const { copy } = await signedIn(deps, c, { app, heldTag: kept?.tag });
     return c.body(downloadAnswer(deps, key, kept, copy ?? null), 200, JSON_TYPE);

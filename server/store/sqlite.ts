@@ -197,8 +197,10 @@ export function openSqliteStore(path: string): Store {
     head: db.prepare<[number, string], { rev: number; updated_at: number }>(
       'SELECT rev, updated_at FROM app_data WHERE user_id = ? AND app = ?',
     ),
+    // Bytes bound plainly would be stored as a blob; the cast keeps them text, as every reader expects.
     upsertData: db.prepare(
-      `INSERT INTO app_data (user_id, app, rev, updated_at, device, data, size, tag) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+      `INSERT INTO app_data (user_id, app, rev, updated_at, device, data, size, tag)
+       VALUES (?, ?, ?, ?, ?, CAST(? AS TEXT), ?, ?)
        ON CONFLICT (user_id, app) DO UPDATE SET rev = excluded.rev, updated_at = excluded.updated_at,
          device = excluded.device, data = excluded.data, size = excluded.size, tag = excluded.tag`,
     ),

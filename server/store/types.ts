@@ -118,7 +118,8 @@ export interface Quota {
 export interface PutInput {
   baseRev: number;
   force: boolean;
-  data: string;
+  /** The snapshot's JSON text, or its UTF-8 bytes; stored as text either way. */
+  data: string | Uint8Array;
   /** Bytes of `data` (UTF-8); what it counts for the quota. */
   size: number;
   device: string;

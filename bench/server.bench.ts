@@ -5,7 +5,8 @@
 //   PUT  /data against a bare server that reads the body and writes it in one transaction, each
 //        connection on a copy of its own, of 50 accounts;
 //   PUT  /data with every connection on one copy, counting the 409s;
-//   GET  /data with ACCOUNT_WORKERS 1, 2, 4 and 8.
+//   GET  /data with ACCOUNT_WORKERS 1, 2, 4 and 8 (from 8 client threads).
+// BENCH_ONLY (get, put, workers) and BENCH_ENGINES (sqlite, postgres) pick lines while tuning.
 // PostgreSQL is a throw-away server like the tests' one (no fsync), SQLite a WAL file with
 // synchronous=NORMAL: neither waits for the disk on a commit, so the lines measure the processes.
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -37,7 +38,13 @@ const CONNECTIONS = 100;
 const DURATION = Number(process.env.BENCH_SECONDS) || 10;
 const WORKERS = [1, 2, 4, 8];
 const CLIENT_THREADS = 4;
+// Several server processes answer more than four client threads can read: the scaling lines drive
+// twice as many.
+const SCALE_THREADS = 8;
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 2;
+/** BENCH_ONLY=get,put,workers (any of them) runs those lines alone; BENCH_ENGINES=sqlite or postgres one engine. */
+const ONLY = new Set((process.env.BENCH_ONLY || 'get,put,workers').split(','));
+const ENGINES = (process.env.BENCH_ENGINES || 'sqlite,postgres').split(',') as ('sqlite' | 'postgres')[];
 
 /**
  * The bare server and the account server in turn, ROUNDS times, and the best line of each: the
@@ -161,79 +168,83 @@ async function engineRuns(engine: 'sqlite' | 'postgres', pgUrl: string, snap: st
 
   // Downloads are driven from several client threads, so that reading 200 KB answers is not
   // what limits either server.
-  const bareGet = await start([join('bench', 'bare-server.ts'), 'get', file]);
-  const [bg, g] = await rounds(
-    () => run({ url: bareGet.url, workers: CLIENT_THREADS }),
-    () =>
-      run({ url: `${server.url}/api/v1/data/hushwell`, headers: { ...headers }, workers: CLIENT_THREADS }),
-  );
-  await bareGet.stop();
-  line(engine, 'bare GET (same bytes from memory)', bg);
-  line(engine, 'GET /data (200 KB)', g, bg, '≥ 0.8×, p99 ≤ 1.5×');
-
-  const bareTarget = engine === 'sqlite' ? join(dir, 'bare.db') : await freshDatabase(pgUrl);
-  const barePut = await start([join('bench', 'bare-server.ts'), `put-${engine}`, bareTarget]);
-
-  // Uploads without contention: each request borrows a copy that no other request is writing,
-  // from a pool as large as the number of connections, and follows that copy's revision.
-  // Phones of different people: the copies belong to 50 accounts, two each (more sign-ups from
-  // one address would meet its limit).
-  const owners = [headers];
-  for (let i = 1; i < 50; i++) {
-    const r = await fetch(`${server.url}/api/v1/auth/register`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: `bench-${engine}-${i}@example.com`, password: 'bench password' }),
-    });
-    const t = ((await r.json()) as { token: string }).token;
-    owners.push({ 'Content-Type': 'application/json', Authorization: `Bearer ${t}` });
+  if (ONLY.has('get')) {
+    const bareGet = await start([join('bench', 'bare-server.ts'), 'get', file]);
+    const [bg, g] = await rounds(
+      () => run({ url: bareGet.url, workers: CLIENT_THREADS }),
+      () =>
+        run({ url: `${server.url}/api/v1/data/hushwell`, headers: { ...headers }, workers: CLIENT_THREADS }),
+    );
+    await bareGet.stop();
+    line(engine, 'bare GET (same bytes from memory)', bg);
+    line(engine, 'GET /data (200 KB)', g, bg, '≥ 0.8×, p99 ≤ 1.5×');
   }
-  const free = Array.from({ length: CONNECTIONS }, (_, i) => ({
-    app: `bench-${i}`,
-    rev: 0,
-    headers: owners[i % owners.length] as Record<string, string>,
-  }));
-  let extra = 0;
-  const noContention: Req = {
-    method: 'PUT',
-    headers: { ...headers },
-    setupRequest: (req, ctx) => {
-      // A request that timed out never gives its copy back; start a fresh one in its place.
-      const slot = free.pop() ?? { app: `bench-extra-${extra++}`, rev: 0, headers };
-      ctx.slot = slot;
-      return {
-        ...req,
-        headers: { ...slot.headers },
-        path: `/api/v1/data/${slot.app}`,
-        body: putBody(slot.rev),
-      };
-    },
-    onResponse: (status, body, ctx) => {
-      if (status === 200 || status === 409) ctx.slot.rev = JSON.parse(body).rev;
-      free.push(ctx.slot);
-    },
-  };
-  const [bp, p] = await rounds(
-    () => run({ url: barePut.url, method: 'PUT', headers: { ...headers }, body: putBody(0) }),
-    () => run({ url: server.url, requests: [noContention] }),
-  );
-  await barePut.stop();
-  line(engine, 'bare PUT (read, one transaction)', bp);
-  line(engine, 'PUT /data (200 KB), no contention', p, bp, '≥ 0.6×');
+  if (ONLY.has('put')) {
+    const bareTarget = engine === 'sqlite' ? join(dir, 'bare.db') : await freshDatabase(pgUrl);
+    const barePut = await start([join('bench', 'bare-server.ts'), `put-${engine}`, bareTarget]);
 
-  // Every connection uploads to the same copy from the newest revision any answer has shown.
-  let latest = 1;
-  const shared: Req = {
-    method: 'PUT',
-    path: '/api/v1/data/hushwell',
-    headers: { ...headers },
-    setupRequest: (req) => ({ ...req, body: putBody(latest) }),
-    onResponse: (status, body) => {
-      if (status === 200 || status === 409) latest = Math.max(latest, JSON.parse(body).rev);
-    },
-  };
-  line(engine, 'PUT /data (200 KB), one shared copy', await run({ url: server.url, requests: [shared] }));
+    // Uploads without contention: each request borrows a copy that no other request is writing,
+    // from a pool as large as the number of connections, and follows that copy's revision.
+    // Phones of different people: the copies belong to 50 accounts, two each (more sign-ups from
+    // one address would meet its limit).
+    const owners = [headers];
+    for (let i = 1; i < 50; i++) {
+      const r = await fetch(`${server.url}/api/v1/auth/register`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: `bench-${engine}-${i}@example.com`, password: 'bench password' }),
+      });
+      const t = ((await r.json()) as { token: string }).token;
+      owners.push({ 'Content-Type': 'application/json', Authorization: `Bearer ${t}` });
+    }
+    const free = Array.from({ length: CONNECTIONS }, (_, i) => ({
+      app: `bench-${i}`,
+      rev: 0,
+      headers: owners[i % owners.length] as Record<string, string>,
+    }));
+    let extra = 0;
+    const noContention: Req = {
+      method: 'PUT',
+      headers: { ...headers },
+      setupRequest: (req, ctx) => {
+        // A request that timed out never gives its copy back; start a fresh one in its place.
+        const slot = free.pop() ?? { app: `bench-extra-${extra++}`, rev: 0, headers };
+        ctx.slot = slot;
+        return {
+          ...req,
+          headers: { ...slot.headers },
+          path: `/api/v1/data/${slot.app}`,
+          body: putBody(slot.rev),
+        };
+      },
+      onResponse: (status, body, ctx) => {
+        if (status === 200 || status === 409) ctx.slot.rev = JSON.parse(body).rev;
+        free.push(ctx.slot);
+      },
+    };
+    const [bp, p] = await rounds(
+      () => run({ url: barePut.url, method: 'PUT', headers: { ...headers }, body: putBody(0) }),
+      () => run({ url: server.url, requests: [noContention] }),
+    );
+    await barePut.stop();
+    line(engine, 'bare PUT (read, one transaction)', bp);
+    line(engine, 'PUT /data (200 KB), no contention', p, bp, '≥ 0.6×');
+
+    // Every connection uploads to the same copy from the newest revision any answer has shown.
+    let latest = 1;
+    const shared: Req = {
+      method: 'PUT',
+      path: '/api/v1/data/hushwell',
+      headers: { ...headers },
+      setupRequest: (req) => ({ ...req, body: putBody(latest) }),
+      onResponse: (status, body) => {
+        if (status === 200 || status === 409) latest = Math.max(latest, JSON.parse(body).rev);
+      },
+    };
+    line(engine, 'PUT /data (200 KB), one shared copy', await run({ url: server.url, requests: [shared] }));
+  }
   await server.stop();
+  if (!ONLY.has('workers')) return;
 
   let first: Result | undefined;
   for (const w of WORKERS) {
@@ -241,7 +252,7 @@ async function engineRuns(engine: 'sqlite' | 'postgres', pgUrl: string, snap: st
     const r = await run({
       url: `${server.url}/api/v1/data/hushwell`,
       headers: { ...headers },
-      workers: CLIENT_THREADS,
+      workers: SCALE_THREADS,
     });
     first ??= r;
     line(
@@ -263,7 +274,7 @@ async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   const pg = await startTempPostgres();
   try {
-    for (const engine of ['sqlite', 'postgres'] as const) await engineRuns(engine, pg.url, snap, dir);
+    for (const engine of ENGINES) await engineRuns(engine, pg.url, snap, dir);
   } finally {
     await pg.stop();
     rmSync(dir, { recursive: true, force: true });

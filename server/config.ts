@@ -41,6 +41,8 @@ export interface ServerOptions {
   maxBytes?: number;
   /** Address put into reset links; by default the address the server listens on. */
   publicUrl?: string;
+  /** Threads that check large upload bodies; 0 checks them on the event loop. */
+  scanThreads?: number;
   now?: () => number;
   limits?: Partial<Limits>;
 }

@@ -4,6 +4,7 @@ import type { Context } from 'hono';
 import type { Limits } from './config';
 import type { AnswerCache } from './lib/answer-cache';
 import type { RateLimiter } from './lib/ratelimit';
+import type { UploadScanner } from './lib/scan-threads';
 import type { SecretBox } from './lib/secretbox';
 import type { Quota, SessionRow, Store, UserRow } from './store/types';
 
@@ -19,6 +20,8 @@ export interface Deps {
   publicUrl: () => string;
   /** Download answers sent lately, sent again while their copy is current. */
   answers: AnswerCache;
+  /** Checks upload bodies, the large ones on threads of their own. */
+  scanner: UploadScanner;
 }
 
 export type AppEnv = {

@@ -21,6 +21,7 @@ import {
 import type { Deps } from './context';
 import { AnswerCache } from './lib/answer-cache';
 import { RateLimiter } from './lib/ratelimit';
+import { threadScanner } from './lib/scan-threads';
 import { secretBox } from './lib/secretbox';
 import { fastDownload } from './routes/download';
 import { openPostgresStore } from './store/postgres';
@@ -61,6 +62,7 @@ export async function startAccountServer(opts: ServerOptions = {}): Promise<Runn
     },
     publicUrl: () => (opts.publicUrl ?? url).replace(/\/$/, ''),
     answers: new AnswerCache(ANSWER_CACHE_BYTES),
+    scanner: threadScanner(opts.scanThreads ?? 0),
   };
   const app = createApp(deps, opts.origins ?? DEFAULTS.origins);
 
@@ -80,6 +82,7 @@ export async function startAccountServer(opts: ServerOptions = {}): Promise<Runn
       () => resolve(s as Server),
     );
     s.once('error', (e) => {
+      void deps.scanner.close();
       void store.close();
       reject(e);
     });
@@ -112,7 +115,7 @@ export async function startAccountServer(opts: ServerOptions = {}): Promise<Runn
         server.close(() => {
           clearTimeout(cut);
           clearInterval(idle);
-          void store.close().then(resolve, resolve);
+          void Promise.all([deps.scanner.close(), store.close()]).then(() => resolve(), resolve);
         });
       })),
   };

@@ -33,6 +33,7 @@ const options: ServerOptions = {
   maxApps: positive(env.ACCOUNT_MAX_APPS, DEFAULTS.maxApps),
   maxBytes: positive(env.ACCOUNT_MAX_BYTES, DEFAULTS.maxBytes),
   publicUrl: env.ACCOUNT_PUBLIC_URL || undefined,
+  scanThreads: env.ACCOUNT_SCAN_THREADS === undefined ? 2 : Number(env.ACCOUNT_SCAN_THREADS) || 0,
 };
 
 const fatal = (why: string): never => {

@@ -32,17 +32,17 @@ function tooLarge(c: Ctx, message: string): never {
 }
 
 /**
- * The raw body, refused with 413 past `max` bytes. Read straight from the socket when there is
- * one: for uploads of many megabytes the web-stream wrapper costs more than the rest of the request.
+ * The raw body's bytes, refused with 413 past `max` bytes. Read straight from the socket when there
+ * is one: for uploads of many megabytes the web-stream wrapper costs more than the rest of the request.
  */
-export async function readText(c: Ctx, max: number, message = TOO_LARGE): Promise<string> {
+export async function readBytes(c: Ctx, max: number, message = TOO_LARGE): Promise<Buffer> {
   const declared = Number(c.req.header('content-length') ?? 0);
   if (declared > max) tooLarge(c, message);
   const incoming = c.env?.incoming;
   if (!incoming) {
-    const t = await c.req.text();
-    if (Buffer.byteLength(t) > max) tooLarge(c, message);
-    return t;
+    const b = Buffer.from(await c.req.arrayBuffer());
+    if (b.length > max) tooLarge(c, message);
+    return b;
   }
   const chunks: Buffer[] = [];
   let size = 0;
@@ -51,7 +51,12 @@ export async function readText(c: Ctx, max: number, message = TOO_LARGE): Promis
     if (size > max) tooLarge(c, message);
     chunks.push(chunk);
   }
-  return Buffer.concat(chunks, size).toString('utf8');
+  return chunks.length === 1 ? (chunks[0] as Buffer) : Buffer.concat(chunks, size);
+}
+
+/** The raw body as text (invalid UTF-8 replaced), refused with 413 past `max` bytes. */
+export async function readText(c: Ctx, max: number, message = TOO_LARGE): Promise<string> {
+  return (await readBytes(c, max, message)).toString('utf8');
 }
 
 /** The body as a JSON object; an empty body reads as an empty object. */

@@ -2,8 +2,10 @@
 import { Hono } from 'hono';
 import { AUTO_VERSION_GAP_MS, MAX_VERSIONS } from '../config';
 import type { AppEnv, Ctx, Deps } from '../context';
-import { fail, PUT_TOO_LARGE, parseObject, readJson, readText } from '../lib/http';
+import { fail, PUT_TOO_LARGE, parseObject, readBytes, readJson } from '../lib/http';
 import { memberSpan } from '../lib/json-span';
+import type { UploadScanner } from '../lib/scan-threads';
+import type { ScannedUpload } from '../lib/upload-scan';
 import { ID_PATTERN, newId, sha256 } from '../lib/tokens';
 import { APP_PATTERN, deviceLabel } from '../lib/validate';
 import type { DataRow } from '../store/types';
@@ -61,13 +63,59 @@ function baseRev(v: unknown): number {
   return v;
 }
 
+/** What an upload asks for, checked. */
+export interface Upload {
+  baseRev: number;
+  force: boolean;
+  device: string;
+  /** The snapshot, as the bytes of its JSON text. */
+  data: Uint8Array;
+}
+
+/**
+ * An upload body read the slow way: every refusal is worded here, in the order the checks run.
+ * Also what a body scanned as bytes must read as.
+ */
+export function parseUpload(body: string): Upload {
+  const b = parseObject(body);
+  const base = baseRev(b.base_rev);
+  const data = b.data;
+  if (!isSnapshot(data)) return fail(400, 'The upload has no data.');
+  if (!withinDepth(data, MAX_DEPTH)) return fail(400, TOO_DEEP);
+  // Checked, the copy is kept as the text that arrived: serialising it again costs more than
+  // reading it did.
+  const span = memberSpan(body, 'data');
+  const text = span ? body.slice(span[0], span[1]) : JSON.stringify(data);
+  return { baseRev: base, force: b.force === true, device: deviceLabel(b.device), data: Buffer.from(text) };
+}
+
+/**
+ * An upload body as bytes, with what `scanUpload` found in it: the common body was checked in one
+ * pass without building its texts, and is stored as the very bytes that arrived; any other is
+ * read (and refused) by `parseUpload`.
+ */
+export function uploadOf(body: Buffer, found: ScannedUpload | null): Upload {
+  if (!found) return parseUpload(body.toString('utf8'));
+  return {
+    baseRev: found.baseRev,
+    force: found.force,
+    device: deviceLabel(found.device),
+    data: body.subarray(found.data[0], found.data[1]),
+  };
+}
+
+export async function readUpload(scanner: UploadScanner, bytes: Buffer): Promise<Upload> {
+  const { body, found } = await scanner.scan(bytes);
+  return uploadOf(body, found);
+}
+
 function refused(deps: Deps, res: { reason: 'conflict' | 'apps' | 'bytes'; rev: number }): never {
   if (res.reason === 'conflict') return fail(409, CHANGED, { rev: res.rev });
   return fail(413, res.reason === 'apps' ? tooManyApps(deps.quota.apps) : NO_ROOM);
 }
 
-/** Answers are kept per sign-in: the key needs no read first, and holds no token in clear. */
-export const answerKey = (token: string, app: string): string => `${sha256(token)}/${app}`;
+/** Answers are kept per sign-in (the token's hash): the key needs no read first, and holds no token in clear. */
+export const answerKey = (tokenHash: string, app: string): string => `${tokenHash}/${app}`;
 
 /** The answer to a download of `row` (none: no copy yet), kept for the next one. */
 export function downloadAnswer(
@@ -102,7 +150,7 @@ export function dataRoutes(deps: Deps) {
     const app = c.req.param('app') ?? '';
     // As everywhere, a request that is not signed in is a 401 before anything else is checked.
     if (!APP_PATTERN.test(app)) await signedIn(deps, c).then(() => appParam(c));
-    const key = answerKey(token, app);
+    const key = answerKey(sha256(token), app);
     const kept = deps.answers.get(key);
     const { copy } = await signedIn(deps, c, { app, heldTag: kept?.tag });
     return c.body(downloadAnswer(deps, key, kept, copy ?? null), 200, JSON_TYPE);
@@ -112,22 +160,13 @@ export function dataRoutes(deps: Deps) {
 
   r.put('/:app', async (c) => {
     const app = appParam(c);
-    const body = await readText(c, deps.maxPut, PUT_TOO_LARGE);
-    const b = parseObject(body);
-    const base = baseRev(b.base_rev);
-    const data = b.data;
-    if (!isSnapshot(data)) return fail(400, 'The upload has no data.');
-    if (!withinDepth(data, MAX_DEPTH)) return fail(400, TOO_DEEP);
-    // Checked, the copy is kept as the text that arrived: serialising it again costs more than
-    // reading it did.
-    const span = memberSpan(body, 'data');
-    const text = span ? body.slice(span[0], span[1]) : JSON.stringify(data);
+    const up = await readUpload(deps.scanner, await readBytes(c, deps.maxPut, PUT_TOO_LARGE));
     const res = await deps.store.putData(c.get('user').id, app, {
-      baseRev: base,
-      force: b.force === true,
-      data: text,
-      size: Buffer.byteLength(text),
-      device: deviceLabel(b.device),
+      baseRev: up.baseRev,
+      force: up.force,
+      data: up.data,
+      size: up.data.length,
+      device: up.device,
       now: deps.now(),
       quota: deps.quota,
       versionId: newId(),

@@ -4,7 +4,10 @@
 // uploads, in any process, exactly one wins.
 import pg from 'pg';
 import { MIGRATIONS_TABLE, migrationsFor, PG_MIGRATION_LOCK, pending } from './migrate';
+import { cachedDownload, DownloadCache, forgetOnWrite } from './download-cache';
+import { listenForChanges } from './pg-changes';
 import {
+  type DownloadHeadDb,
   SESSION_USER_COLUMNS,
   type SessionDb,
   type SessionUserDb,
@@ -110,6 +113,9 @@ export async function openPostgresStore(url: string, opts: { poolSize?: number }
     await pool.end();
     throw e;
   }
+  // Downloads are answered from what this process heard last, while it hears every change.
+  const cache = new DownloadCache();
+  const listener = listenForChanges(url, pool, cache);
 
   // Named statements are parsed once per connection.
   const one = async <T extends pg.QueryResultRow>(
@@ -274,7 +280,7 @@ export async function openPostgresStore(url: string, opts: { poolSize?: number }
        expires_at = CASE WHEN rate_limits.expires_at <= $2 THEN $2::bigint + $3::bigint
                          ELSE rate_limits.expires_at END`;
 
-  return {
+  const store: Store = {
     async createUser(u) {
       try {
         const r = await one<UserDb>(
@@ -433,7 +439,38 @@ export async function openPostgresStore(url: string, opts: { poolSize?: number }
           : { rev: r.c_rev, updatedAt: r.c_at, device: r.c_device, tag: r.c_tag, data: r.c_data };
       return { ...found, copy: held };
     },
+    knownDownload(hash, app, heldTag) {
+      return cache.held(hash, app, heldTag);
+    },
+    async downloadByTokenHash(hash, app, heldTag) {
+      return cachedDownload(cache, hash, app, heldTag, async () => {
+        const r = await one<DownloadHeadDb & { data: string | null }>(
+          pool,
+          'download',
+          `SELECT s.id, s.kind, s.last_used, s.expires_at, u.id AS user_id, u.delete_at,
+             a.rev, a.updated_at, a.device, a.tag, CASE WHEN a.tag = $3 THEN NULL ELSE a.data END AS data
+           FROM sessions s JOIN users u ON u.id = s.user_id
+             LEFT JOIN app_data a ON a.user_id = s.user_id AND a.app = $2
+           WHERE s.token_hash = $1`,
+          [hash, app, heldTag || null],
+        );
+        if (!r) return null;
+        return {
+          sessionId: r.id,
+          kind: r.kind,
+          lastUsed: r.last_used,
+          expiresAt: r.expires_at,
+          userId: r.user_id,
+          deleteAt: r.delete_at,
+          copy:
+            r.rev === null
+              ? null
+              : { rev: r.rev, updatedAt: r.updated_at, device: r.device, tag: r.tag, data: r.data },
+        };
+      });
+    },
     async touchSession(id, lastUsed, expiresAt) {
+      cache.touched(id, lastUsed, expiresAt);
       await run(pool, 'touch-session', 'UPDATE sessions SET last_used = $1, expires_at = $2 WHERE id = $3', [
         lastUsed,
         expiresAt,
@@ -708,7 +745,10 @@ export async function openPostgresStore(url: string, opts: { poolSize?: number }
     },
 
     async close() {
+      await listener.close();
       await pool.end();
     },
   };
+  // What this process changes is forgotten here at once; the notice reaches the other processes.
+  return forgetOnWrite(store, cache);
 }

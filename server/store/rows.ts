@@ -84,6 +84,19 @@ export const toSessionUser = (r: SessionUserDb | undefined): { session: SessionR
       }
     : null;
 
+/** A download's sign-in and the head of its copy; the copy's columns are null when there is none. */
+export type DownloadHeadDb = {
+  id: string;
+  kind: SessionKind;
+  last_used: number;
+  expires_at: number;
+  user_id: number;
+  delete_at: number | null;
+} & (
+  | { rev: number; updated_at: number; device: string; tag: string }
+  | { rev: null; updated_at: null; device: null; tag: null }
+);
+
 export const toSession = (r: SessionDb): SessionRow => ({
   id: r.id,
   userId: r.user_id,

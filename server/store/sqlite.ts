@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import type {
   AppSummary,
   DataRow,
+  DownloadFound,
   NewSession,
   NewUser,
   PhotoRow,
@@ -21,8 +22,10 @@ import type {
   VersionReason,
   VersionRow,
 } from './types';
+import { cachedDownload, DownloadCache, forgetOnWrite } from './download-cache';
 import { MIGRATIONS_TABLE, migrationsFor, pending } from './migrate';
 import {
+  type DownloadHeadDb,
   SESSION_USER_COLUMNS,
   type SessionDb,
   type SessionUserDb,
@@ -148,6 +151,20 @@ export function openSqliteStore(path: string): Store {
     sessionByHash: db.prepare<[string], SessionUserDb>(
       `SELECT ${SESSION_USER_COLUMNS} FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
     ),
+    // One statement, so one read snapshot: the head comes from its covering index, never from
+    // the row behind 200 KB of data.
+    downloadHead: db.prepare<[string, string], DownloadHeadDb>(
+      `SELECT s.id, s.kind, s.last_used, s.expires_at, u.id AS user_id, u.delete_at,
+         a.rev, a.updated_at, a.device, a.tag
+       FROM sessions s JOIN users u ON u.id = s.user_id
+         LEFT JOIN app_data a INDEXED BY app_data_heads ON a.user_id = s.user_id AND a.app = ?
+       WHERE s.token_hash = ?`,
+    ),
+    // Changes when another connection commits to the file; this connection's own writes leave it.
+    dataVersion: db.prepare<[], number>('PRAGMA data_version'),
+    dataBytesOfTag: db.prepare<[number, string, string], Buffer>(
+      'SELECT CAST(data AS BLOB) FROM app_data WHERE user_id = ? AND app = ? AND tag = ?',
+    ),
     touchSession: db.prepare('UPDATE sessions SET last_used = ?, expires_at = ? WHERE id = ?'),
     listSessions: db.prepare<[number, string], SessionDb>(
       'SELECT * FROM sessions WHERE user_id = ? AND kind = ? ORDER BY last_used DESC',
@@ -180,8 +197,10 @@ export function openSqliteStore(path: string): Store {
     head: db.prepare<[number, string], { rev: number; updated_at: number }>(
       'SELECT rev, updated_at FROM app_data WHERE user_id = ? AND app = ?',
     ),
+    // Bytes bound plainly would be stored as a blob; the cast keeps them text, as every reader expects.
     upsertData: db.prepare(
-      `INSERT INTO app_data (user_id, app, rev, updated_at, device, data, size, tag) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+      `INSERT INTO app_data (user_id, app, rev, updated_at, device, data, size, tag)
+       VALUES (?, ?, ?, ?, ?, CAST(? AS TEXT), ?, ?)
        ON CONFLICT (user_id, app) DO UPDATE SET rev = excluded.rev, updated_at = excluded.updated_at,
          device = excluded.device, data = excluded.data, size = excluded.size, tag = excluded.tag`,
     ),
@@ -261,6 +280,24 @@ export function openSqliteStore(path: string): Store {
   };
   q.limitCount.pluck();
   q.dataBytes.pluck();
+  q.dataBytesOfTag.pluck();
+  q.dataVersion.pluck();
+  // Downloads' sign-ins and copy heads, kept until this process or another one changes the file.
+  const cache = new DownloadCache();
+  cache.setListening(true);
+  let seenVersion = q.dataVersion.get();
+  let versionAskedAt = Number.NEGATIVE_INFINITY;
+  // Other processes on the file may have committed since: then nothing kept here is trusted.
+  // Asked at most once a millisecond, as often as the notices of the other engine arrive.
+  const checkVersion = () => {
+    const t = performance.now();
+    if (t - versionAskedAt < 1) return;
+    versionAskedAt = t;
+    const version = q.dataVersion.get();
+    if (version === seenVersion) return;
+    seenVersion = version;
+    cache.forgetAll();
+  };
 
   const keepVersion = (
     userId: number,
@@ -386,7 +423,7 @@ export function openSqliteStore(path: string): Store {
     q.setUserPhoto.run('', userId);
   });
 
-  return {
+  const store: Store = {
     async createUser(u: NewUser) {
       try {
         const r = q.insertUser.run(u);
@@ -457,7 +494,42 @@ export function openSqliteStore(path: string): Store {
       if (found && copy) return { ...found, copy: await this.getData(found.user.id, copy.app, copy.heldTag) };
       return found;
     },
+    knownDownload(hash, app, heldTag) {
+      checkVersion();
+      return cache.held(hash, app, heldTag);
+    },
+    async downloadByTokenHash(hash, app, heldTag) {
+      checkVersion();
+      return cachedDownload(cache, hash, app, heldTag, async () => {
+        for (;;) {
+          const h = q.downloadHead.get(app, hash);
+          if (!h) return null;
+          const found: DownloadFound = {
+            sessionId: h.id,
+            kind: h.kind,
+            lastUsed: h.last_used,
+            expiresAt: h.expires_at,
+            userId: h.user_id,
+            deleteAt: h.delete_at,
+            copy: null,
+          };
+          if (h.rev === null) return found;
+          const copy: DataRow = {
+            rev: h.rev,
+            updatedAt: h.updated_at,
+            device: h.device,
+            tag: h.tag,
+            data: null,
+          };
+          if (heldTag && h.tag === heldTag) return { ...found, copy };
+          // Another process may write between the two reads: the tag tells, and the head is read again.
+          const data = q.dataBytesOfTag.get(h.user_id, app, h.tag);
+          if (data !== undefined) return { ...found, copy: { ...copy, data } };
+        }
+      });
+    },
     async touchSession(id, lastUsed, expiresAt) {
+      cache.touched(id, lastUsed, expiresAt);
       q.touchSession.run(lastUsed, expiresAt, id);
     },
     async listSessions(userId, kind) {
@@ -547,4 +619,6 @@ export function openSqliteStore(path: string): Store {
       db.close();
     },
   };
+  // What this process changes is forgotten here at once; other processes see the file change.
+  return forgetOnWrite(store, cache);
 }

@@ -66,6 +66,18 @@ export interface SessionFound {
   copy?: DataRow | null;
 }
 
+/** What deciding a download needs of its sign-in, with the head of the copy. */
+export interface DownloadFound {
+  sessionId: string;
+  kind: SessionKind;
+  lastUsed: number;
+  expiresAt: number;
+  userId: number;
+  deleteAt: number | null;
+  /** The copy as `getData` gives it: null when there is none, its data null when the tag is held. */
+  copy: DataRow | null;
+}
+
 export interface AppSummary {
   app: string;
   updatedAt: number;
@@ -106,7 +118,8 @@ export interface Quota {
 export interface PutInput {
   baseRev: number;
   force: boolean;
-  data: string;
+  /** The snapshot's JSON text, or its UTF-8 bytes; stored as text either way. */
+  data: string | Uint8Array;
   /** Bytes of `data` (UTF-8); what it counts for the quota. */
   size: number;
   device: string;
@@ -174,6 +187,17 @@ export interface Store {
    * copy as `getData` gives it (null when there is none).
    */
   sessionByTokenHash(hash: string, copy?: CopyAsk): Promise<SessionFound | null>;
+  /**
+   * A download's sign-in and copy, as one consistent read: only the columns the decision needs,
+   * so the most frequent request costs the store as little as it can.
+   */
+  downloadByTokenHash(hash: string, app: string, heldTag?: string): Promise<Readonly<DownloadFound> | null>;
+  /**
+   * The same answer when this process holds it and it needs no read (no copy, or the copy whose
+   * tag the caller holds); undefined otherwise. Synchronous: the most frequent request waits on
+   * nothing.
+   */
+  knownDownload(hash: string, app: string, heldTag?: string): Readonly<DownloadFound> | undefined;
   touchSession(id: string, lastUsed: number, expiresAt: number): Promise<void>;
   listSessions(userId: number, kind: SessionKind): Promise<SessionRow[]>;
   revokeSession(userId: number, id: string): Promise<boolean>;

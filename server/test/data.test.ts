@@ -88,17 +88,33 @@ describe('answers sent again', () => {
 });
 
 describe('PUT /data/{app}', () => {
-  it('keeps the copy as the text that arrived, escapes and spacing included, and sends it back so', async () => {
+  it('keeps the copy as the bytes that arrived, escapes, spacing and text beyond ASCII included, also through a restore', async () => {
     const { token } = await ts.register();
-    const raw = '{ "v": 1, "ls": { "hushwell.v2": "caf\\u00e9 \\"x\\"" }, "at": 1.50, "data": {"v":2} }';
-    const sent = `{"data":${raw},"base_rev":0,"device":"Raw","x":{"data":"not this"}}`;
+    const raw =
+      '{ "v": 1, "ls": { "hushwell.v2": "caf\\u00e9 \\"x\\"", "hushwell.x": "Zürich 😀 \u2028 ·" }, "at": 1.50, "data": {"v":2} }';
+    const sent = `{"data":${raw},"base_rev":0,"device":"Raw · é","x":{"data":"not this"}}`;
     expect((await ts.api('PUT', '/data/hushwell', sent, token)).status).toBe(200);
-    const r = await fetch(`${ts.url}/api/v1/data/hushwell`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    const text = await r.text();
-    expect(text).toContain(`"data":${raw}}`);
-    expect(JSON.parse(text).data.ls['hushwell.v2']).toBe('café "x"');
+    const download = async () => {
+      const r = await fetch(`${ts.url}/api/v1/data/hushwell`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      return Buffer.from(await r.arrayBuffer());
+    };
+    const bytes = await download();
+    const tail = Buffer.from(`"data":${raw}}`);
+    expect(bytes.subarray(bytes.length - tail.length).equals(tail)).toBe(true);
+    const got = JSON.parse(bytes.toString());
+    expect(got.data.ls).toEqual({ 'hushwell.v2': 'café "x"', 'hushwell.x': 'Zürich 😀 \u2028 ·' });
+    expect(got.device).toBe('Raw · é');
+
+    // Replaced by force, the copy is kept; restored, it comes back as the same bytes.
+    await put(token, { base_rev: 1, force: true, data: snapshot({ other: 'ü' }) });
+    const [kept] = (await ts.api('GET', '/data/hushwell/versions', undefined, token)).body.versions;
+    expect(
+      (await ts.api('POST', `/data/hushwell/versions/${kept.id}/restore`, { base_rev: 2 }, token)).status,
+    ).toBe(200);
+    const again = await download();
+    expect(again.subarray(again.length - tail.length).equals(tail)).toBe(true);
   });
 
   it('accepts base_rev equal to the current revision and refuses any other with 409', async () => {

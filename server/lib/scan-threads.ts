@@ -1,0 +1,109 @@
+// Large upload bodies are scanned on threads of their own: checking 200 KB byte by byte takes
+// longer than the rest of an upload, and meanwhile the event loop goes on with other requests.
+// Small bodies are scanned in place, where moving them would cost more than the scan.
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import { type ScannedUpload, scanUpload } from './upload-scan';
+
+/** Bodies from this size on go to a thread. */
+export const THREAD_SCAN_BYTES = 64 * 1024;
+
+export interface UploadScanner {
+  /** `scanUpload` of the body; the body is handed back, as it may have travelled to a thread. */
+  scan(body: Buffer): Promise<{ body: Buffer; found: ScannedUpload | null }>;
+  close(): Promise<void>;
+}
+
+export const inPlace: UploadScanner = {
+  scan: async (body) => ({ body, found: scanUpload(body) }),
+  close: async () => {},
+};
+
+type Reply = { id: number; found: ScannedUpload | null; body: ArrayBuffer };
+type Waiting = { resolve: (r: Reply) => void; reject: (e: Error) => void };
+
+/** The code a thread starts with: TypeScript is read through tsx's loader, as in the process itself. */
+function bootCode(): string {
+  const ts = import.meta.url.endsWith('.ts');
+  const entry = new URL(`./scan-worker${ts ? '.ts' : '.js'}`, import.meta.url).href;
+  if (!ts) return `import(${JSON.stringify(entry)})`;
+  const req = createRequire(import.meta.url);
+  const pkg = req.resolve('tsx/package.json');
+  const api = pathToFileURL(
+    join(dirname(pkg), req('tsx/package.json').exports['./esm/api'].import.default),
+  ).href;
+  return `import(${JSON.stringify(api)}).then((t) => { t.register(); return import(${JSON.stringify(entry)}); })`;
+}
+
+class Thread {
+  worker: Worker;
+  waiting = new Map<number, Waiting>();
+  answered = false;
+
+  constructor(code: string) {
+    this.worker = new Worker(code, { eval: true });
+    this.worker.unref();
+    this.worker.on('message', (r: Reply) => {
+      this.answered = true;
+      const w = this.waiting.get(r.id);
+      this.waiting.delete(r.id);
+      w?.resolve(r);
+    });
+    // A thread that fails takes the bodies it holds with it: those requests fail, later ones go on.
+    const lost = (e: Error) => {
+      for (const w of this.waiting.values()) w.reject(e);
+      this.waiting.clear();
+    };
+    this.worker.on('error', lost);
+    this.worker.on('exit', () => lost(new Error('the scan thread ended')));
+  }
+}
+
+export function threadScanner(threads: number, minBytes = THREAD_SCAN_BYTES): UploadScanner {
+  if (threads < 1) return inPlace;
+  const code = bootCode();
+  const pool: Thread[] = [];
+  // Closed, or a thread ended before it ever answered (it could not start): scan in place.
+  let closed = false;
+  let next = 0;
+  const inFlight = new Set<Promise<Reply>>();
+  const start = (i: number) => {
+    const t = new Thread(code);
+    t.worker.once('exit', () => {
+      if (!t.answered) closed = true;
+      if (!closed) pool[i] = start(i);
+    });
+    return t;
+  };
+  for (let i = 0; i < threads; i++) pool.push(start(i));
+
+  return {
+    async scan(body) {
+      if (body.length < minBytes || closed) return inPlace.scan(body);
+      // Moved, not copied: the bytes must fill an ArrayBuffer of their own. A small Buffer shares
+      // Node's pool, which must never move.
+      let own = body;
+      if (body.byteOffset !== 0 || body.byteLength !== body.buffer.byteLength) {
+        own = Buffer.allocUnsafeSlow(body.length);
+        body.copy(own);
+      }
+      const t = pool.reduce((a, b) => (b.waiting.size < a.waiting.size ? b : a));
+      const id = next++;
+      const reply = new Promise<Reply>((resolve, reject) => {
+        t.waiting.set(id, { resolve, reject });
+        t.worker.postMessage({ id, body: own.buffer }, [own.buffer as ArrayBuffer]);
+      });
+      inFlight.add(reply);
+      const r = await reply.finally(() => inFlight.delete(reply));
+      return { body: Buffer.from(r.body), found: r.found };
+    },
+    async close() {
+      // Requests whose client has gone may still wait on a scan: it finishes first.
+      closed = true;
+      await Promise.allSettled([...inFlight]);
+      await Promise.all(pool.map((t) => t.worker.terminate()));
+    },
+  };
+}

@@ -1,0 +1,99 @@
+// Change notices for the download cache (download-cache.ts). Triggers on sessions, users and
+// app_data send a notice with the account's id on every change that could alter a download's
+// answer (a revoked or shortened sign-in, a deletion scheduled, a new copy), delivered when the
+// change commits; every process listens, and forgets that account. While no listening connection
+// is up, or while it is not known to hear notices, nothing is kept: a notice missed can never
+// leave an answer standing.
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import type { DownloadCache } from './download-cache';
+
+export const CHANGES_CHANNEL = 'account_changes';
+
+export interface ChangeListener {
+  close(): Promise<void>;
+}
+
+/**
+ * Keeps one connection listening for the notices, and the cache live only while it provably
+ * hears them: each new connection first waits for a notice of its own sent through the pool (a
+ * connection pooler in front of the database may accept LISTEN and never deliver). A dropped
+ * connection empties the cache and is opened again.
+ */
+export function listenForChanges(
+  url: string,
+  pool: pg.Pool,
+  cache: DownloadCache,
+  opts: { retryMs?: number; proofMs?: number } = {},
+): ChangeListener {
+  const retryMs = opts.retryMs ?? 1000;
+  let wait = retryMs;
+  const proofMs = opts.proofMs ?? 2000;
+  let closed = false;
+  let client: pg.Client | null = null;
+  let retry: NodeJS.Timeout | undefined;
+
+  const connect = async () => {
+    const c = new pg.Client({ connectionString: url });
+    client = c;
+    let ended = false;
+    const lost = () => {
+      if (client === c) {
+        client = null;
+        cache.setListening(false);
+        if (!closed) retry = setTimeout(() => void connect(), wait).unref();
+        // Longer each time it fails again, up to a minute.
+        wait = Math.min(wait * 2, 60_000);
+      }
+      if (ended) return;
+      ended = true;
+      c.end().catch(() => {});
+    };
+    c.on('error', lost);
+    c.on('end', lost);
+    const proof = `proof:${randomBytes(9).toString('base64url')}`;
+    let proved: () => void = () => {};
+    const heard = new Promise<void>((resolve) => {
+      proved = resolve;
+    });
+    c.on('notification', (n) => {
+      const payload = n.payload ?? '';
+      if (payload === proof) return proved();
+      const id = Number(payload);
+      if (Number.isSafeInteger(id)) cache.forgetUser(id);
+      // A notice this process cannot read may concern any account.
+      else if (!payload.startsWith('proof:')) cache.forgetAll();
+    });
+    try {
+      await c.connect();
+      await c.query(`LISTEN ${CHANGES_CHANNEL}`);
+      await pool.query('SELECT pg_notify($1, $2)', [CHANGES_CHANNEL, proof]);
+      let timer: NodeJS.Timeout | undefined;
+      const ok = await Promise.race([
+        heard.then(() => true),
+        new Promise<boolean>((r) => {
+          timer = setTimeout(() => r(false), proofMs);
+        }),
+      ]);
+      clearTimeout(timer);
+      if (closed || client !== c) return;
+      if (!ok) return lost();
+      wait = retryMs;
+      cache.setListening(true);
+    } catch {
+      lost();
+    }
+  };
+  void connect();
+
+  return {
+    async close() {
+      closed = true;
+      clearTimeout(retry);
+      cache.setListening(false);
+      const c = client;
+      client = null;
+      await c?.end().catch(() => {});
+    },
+  };
+}

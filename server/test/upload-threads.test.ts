@@ -1,0 +1,48 @@
+import { expect, it } from 'vitest';
+import { useServer } from './helpers';
+
+// Bodies past the thread size are checked on a scan thread; the answers are those of any upload.
+const ts = useServer({ scanThreads: 1 });
+
+it('large uploads checked on a scan thread: kept as the bytes sent, refused with the usual answers', async () => {
+  const { token } = await ts.register();
+  const send = (body: Buffer | string) =>
+    fetch(`${ts.url}/api/v1/data/hushwell`, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: typeof body === 'string' ? body : new Uint8Array(body),
+    });
+  const big = JSON.stringify(
+    JSON.stringify({ sessions: Array.from({ length: 3000 }, (_, i) => ({ i, p: 'Zürich 😀' })) }),
+  );
+  const data = `{"v":1,"ls":{"hushwell.v2":${big}}}`;
+  const up = await send(`{"base_rev":0,"device":"Pixel · 8","data":${data}}`);
+  expect(up.status).toBe(200);
+  const down = Buffer.from(
+    await (
+      await fetch(`${ts.url}/api/v1/data/hushwell`, { headers: { Authorization: `Bearer ${token}` } })
+    ).arrayBuffer(),
+  );
+  expect(down.toString().endsWith(`"device":"Pixel · 8","data":${data}}`)).toBe(true);
+
+  const refused = [
+    [`{"base_rev":1,"data":{"v":2,"ls":{"k":${big}}}}`, 'The upload has no data.'],
+    [`{"base_rev":1,"data":{"v":1,"ls":{"k":${big}}}`, 'The request could not be read. Try again.'],
+    [`{"base_rev":"1","data":{"v":1,"ls":{"k":${big}}}}`, 'The upload has no valid base revision.'],
+  ];
+  for (const [body, error] of refused) {
+    const r = await send(body as string);
+    expect([r.status, await r.json()]).toEqual([400, { error }]);
+  }
+  // Not UTF-8: read the slow way, with the bytes replaced, as it always was.
+  const broken = Buffer.concat([
+    Buffer.from(`{"base_rev":1,"data":{"v":1,"ls":{"k":${big.slice(0, -1)}`),
+    Buffer.from([0xff]),
+    Buffer.from('"}}}'),
+  ]);
+  expect((await send(broken)).status).toBe(200);
+  const got = await (
+    await fetch(`${ts.url}/api/v1/data/hushwell`, { headers: { Authorization: `Bearer ${token}` } })
+  ).json();
+  expect(got.data.ls.k.endsWith('\ufffd')).toBe(true);
+});

@@ -13,6 +13,8 @@ export function entryLoader(files) {
   return [
     '<script>',
     '      (() => {',
+    '        // the loader leaves no trace in the page: its scripts go to the head',
+    '        document.currentScript?.remove();',
     `        const files = ${JSON.stringify(files)};`,
     '        let next = 0;',
     '        const add = (then) => {',
@@ -21,7 +23,7 @@ export function entryLoader(files) {
     '          s.crossOrigin = "";',
     '          s.src = files[next++];',
     '          if (then) s.onload = s.onerror = then;',
-    '          document.body.append(s);',
+    '          document.head.append(s);',
     '        };',
     '        if (!document.documentElement.hasAttribute("data-intro")) {',
     '          while (next < files.length) add();',

@@ -9,7 +9,7 @@ import { installReports } from '../stats/reports';
 import { installTasks } from '../tasks';
 import { mountFocusView, mountFrame } from '../shell/frame';
 import { initNav, navHooks, navSync } from '../shell/nav';
-import { dropFirstFrame, firstStart, installOnboarding } from '../shell/onboarding';
+import { dropFirstFrame, firstStart, holdFrame, installOnboarding } from '../shell/onboarding';
 import { installPhoneBack } from '../shell/phone-back';
 import { toast } from '../shell/toast';
 import { buildTicks } from '../timer/dial';
@@ -35,7 +35,8 @@ export function installUi(): void {
 
 /**
  * A place where start-up may end its task and go on in the next, so that no task holds the page
- * long. Only while the introduction covers the frame: a returning user's first paint is whole.
+ * long. Only while the introduction (or the page's picture of it) covers the frame: a returning
+ * user's first paint is whole.
  */
 const SLICE = Symbol('slice');
 type Step = (() => void) | typeof SLICE;
@@ -59,6 +60,7 @@ export function boot(): void {
   // the ticks and the account client running (its error still reaches the page's reporting)
   const steps: Step[] = [
     () => mountFrame(app),
+    holdFrame,
     watchLife,
     initNav,
     installPhoneBack,
@@ -76,6 +78,7 @@ export function boot(): void {
     // the stored run is the live run
     () => setRun(S.run),
     applyTheme,
+    SLICE,
     // a first start draws the introduction first; the frame it covers is drawn behind it
     () => {
       if (!S.settings.onboarded) startup.showOnboarding(0);

@@ -2,6 +2,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { boot } from '../core/boot';
+import { resetPersistForTests } from '../core/persist';
+import { resetTabForTests } from '../core/tabs';
 import { fakePlatform } from '../platform/fake';
 import { mountFrame } from './frame';
 import { installOnboarding, resetOnboardingForTests, showOnboarding } from './onboarding';
@@ -31,4 +34,31 @@ describe('the introduction on the first frame', () => {
     expect(picture, 'the picture in index.html').not.toBeNull();
     expect(norm(picture as Element)).toBe(norm(drawn));
   });
+});
+
+describe('start-up over the picture', () => {
+  it.each([
+    ['a first start', {}, { dialog: true, inert: true }],
+    [
+      'a record that says the introduction was done',
+      { 'hushwell-device': '{"onboarded":true}' },
+      { dialog: false, inert: false },
+    ],
+  ])(
+    '%s: the picture goes, the frame is free only without the introduction',
+    async (_name, storage, want) => {
+      fakePlatform({ storage });
+      resetOnboardingForTests();
+      resetPersistForTests();
+      resetTabForTests();
+      document.documentElement.dataset.intro = '';
+      document.body.innerHTML = '<div id="first-frame"></div><div id="app"></div>';
+      boot();
+      expect(document.getElementById('first-frame')).toBeNull();
+      expect(document.documentElement.hasAttribute('data-intro')).toBe(false);
+      expect(document.querySelector('#onboarding [role="dialog"]') !== null).toBe(want.dialog);
+      expect((document.getElementById('views') as HTMLElement).inert).toBe(want.inert);
+      expect(document.getElementById('views')?.classList.contains('behind-intro')).toBe(want.inert);
+    },
+  );
 });

@@ -25,7 +25,8 @@ let step = -1;
 /** "Turn on notifications" is waiting for its answer. */
 let asking = false;
 
-export const obStep = (): number => step;
+/** The step shown; the page's own picture of step 0, shown before the app's layer, counts as step 0. */
+export const obStep = (): number => (step < 0 && firstStart() ? 0 : step);
 
 const layer = (): HTMLElement | null => document.getElementById('onboarding');
 
@@ -171,18 +172,29 @@ export function showOnboarding(n: number): void {
 }
 
 /** The page shows its own picture of step 0 (index.html): its first script found no finished introduction. */
-export const firstStart = (): boolean => document.documentElement.hasAttribute('data-intro');
+export function firstStart(): boolean {
+  return document.documentElement.hasAttribute('data-intro');
+}
+
+/** While the page's picture covers it, the frame is out of reach, as behind the layer. */
+export function holdFrame(): void {
+  if (firstStart()) frameInert(true);
+}
 
 /** Takes away the page's own picture of step 0 (index.html), once the app has drawn what it stood for. */
 export function dropFirstFrame(): void {
+  const held = firstStart();
   document.getElementById('first-frame')?.remove();
   delete document.documentElement.dataset.intro;
+  // the record said the introduction was done after all, or it was finished at once
+  if (held && step < 0) frameInert(false);
 }
 
 function finish(): void {
   S.settings.onboarded = true;
   save();
   step = -1;
+  dropFirstFrame();
   const el = layer();
   if (el) {
     render(html``, el);

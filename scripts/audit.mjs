@@ -47,7 +47,7 @@ async function up() {
   throw new Error(`${url} did not come up`);
 }
 
-/** The scripts and style sheets the page loads before it runs: its entries, their preloads and imports. */
+/** The scripts and style sheets the page loads before it runs: its entries, their preloads and imports, its own styles. */
 function firstLoad(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const js = new Set();
@@ -72,7 +72,11 @@ function firstLoad(dist) {
   }
   const size = (f) => gzipSync(readFileSync(join(dist, f))).length;
   const list = (set) => [...set].map((f) => ({ f, gz: size(f) }));
-  return { js: list(js), css: list(css) };
+  // style sheets written into the page count as much as linked ones
+  const inline = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('');
+  const styles = list(css);
+  if (inline) styles.push({ f: 'index.html (inline)', gz: gzipSync(inline).length });
+  return { js: list(js), css: styles };
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;

@@ -37,7 +37,9 @@ export function fastDownload(deps: Deps, origins: string[]) {
     const hash = sha256(token);
     const key = answerKey(hash, app);
     const kept = deps.answers.get(key);
-    const found = await deps.store.downloadByTokenHash(hash, app, kept?.tag);
+    const found =
+      deps.store.knownDownload(hash, app, kept?.tag) ??
+      (await deps.store.downloadByTokenHash(hash, app, kept?.tag));
     const t = deps.now();
     // A sign-in that is over, of another kind, or of an account due for deletion: the app's own
     // sign-in check answers it, and does what it must (a revoke, the deletion).

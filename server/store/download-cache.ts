@@ -2,13 +2,17 @@
 // that nothing about them changed. How it tells is the engine's: PostgreSQL sends notices of
 // changes (pg-changes.ts), SQLite counts the file's commits by other processes. A change made
 // here is forgotten at once. While the store cannot tell, nothing is kept.
-import type { DataRow, DownloadFound, Store } from './types';
+import type { DownloadFound, Store } from './types';
 
 interface Entry {
-  found: DownloadFound;
-  /** Heads of the account's copies by app (their data always null); null: no copy. */
-  heads: Map<string, DataRow | null>;
+  sessionId: string;
+  userId: number;
+  /** What a download of each app is answered with: its copy's head (data null), or no copy. */
+  byApp: Map<string, DownloadFound>;
 }
+
+const sameSignIn = (a: DownloadFound, b: DownloadFound) =>
+  a.kind === b.kind && a.lastUsed === b.lastUsed && a.expiresAt === b.expiresAt && a.deleteAt === b.deleteAt;
 
 export class DownloadCache {
   private byHash = new Map<string, Entry>();
@@ -26,12 +30,19 @@ export class DownloadCache {
     return this.live;
   }
 
-  /** The sign-in and head of `app` when both are known here; undefined sends the read to the database. */
-  get(hash: string, app: string): DownloadFound | undefined {
-    const e = this.live ? this.byHash.get(hash) : undefined;
-    const head = e?.heads.get(app);
-    if (!e || head === undefined) return undefined;
-    return { ...e.found, copy: head && { ...head } };
+  /**
+   * The sign-in and head of `app` when both are known here, as kept (not to be changed by the
+   * caller); undefined sends the read to the database.
+   */
+  get(hash: string, app: string): Readonly<DownloadFound> | undefined {
+    return this.live ? this.byHash.get(hash)?.byApp.get(app) : undefined;
+  }
+
+  /** The answer of a download that needs no read: known, and no copy or one the caller holds. */
+  held(hash: string, app: string, heldTag: string | undefined): Readonly<DownloadFound> | undefined {
+    const known = this.get(hash, app);
+    if (known && (!known.copy || (heldTag && known.copy.tag === heldTag))) return known;
+    return undefined;
   }
 
   /** Taken before a read goes to the database, and handed back to `keep` with its answer. */
@@ -43,20 +54,23 @@ export class DownloadCache {
     if (mark < 0 || !this.live || mark < this.clearedAt) return;
     if ((this.changedAt.get(found.userId) ?? -1) > mark) return;
     let e = this.byHash.get(hash);
-    if (e && (e.found.sessionId !== found.sessionId || e.found.userId !== found.userId)) {
+    if (e && (e.sessionId !== found.sessionId || e.userId !== found.userId)) {
       this.dropHash(hash);
       e = undefined;
     }
     if (!e) {
       if (this.byHash.size >= this.max) this.dropHash(this.byHash.keys().next().value as string);
-      e = { found: { ...found, copy: null }, heads: new Map() };
+      e = { sessionId: found.sessionId, userId: found.userId, byApp: new Map() };
       this.byHash.set(hash, e);
       const hashes = this.byUser.get(found.userId) ?? new Set<string>();
       this.byUser.set(found.userId, hashes);
       hashes.add(hash);
       this.bySession.set(found.sessionId, hash);
-    } else e.found = { ...found, copy: null };
-    e.heads.set(app, found.copy && { ...found.copy, data: null });
+    }
+    const kept: DownloadFound = { ...found, copy: found.copy && { ...found.copy, data: null } };
+    // The sign-in as this read found it, for every app.
+    for (const [other, f] of e.byApp) if (!sameSignIn(f, kept)) e.byApp.delete(other);
+    e.byApp.set(app, kept);
   }
 
   /** A change of the account, heard or made here. */
@@ -83,9 +97,10 @@ export class DownloadCache {
   touched(sessionId: string, lastUsed: number, expiresAt: number): void {
     const h = this.bySession.get(sessionId);
     const e = h === undefined ? undefined : this.byHash.get(h);
-    if (!e) return;
-    e.found.lastUsed = lastUsed;
-    e.found.expiresAt = expiresAt;
+    for (const f of e?.byApp.values() ?? []) {
+      f.lastUsed = lastUsed;
+      f.expiresAt = expiresAt;
+    }
   }
 
   setListening(on: boolean): void {
@@ -97,10 +112,10 @@ export class DownloadCache {
     const e = this.byHash.get(hash);
     if (!e) return;
     this.byHash.delete(hash);
-    this.bySession.delete(e.found.sessionId);
-    const hashes = this.byUser.get(e.found.userId);
+    this.bySession.delete(e.sessionId);
+    const hashes = this.byUser.get(e.userId);
     hashes?.delete(hash);
-    if (hashes && !hashes.size) this.byUser.delete(e.found.userId);
+    if (hashes && !hashes.size) this.byUser.delete(e.userId);
   }
 }
 
@@ -136,9 +151,9 @@ export async function cachedDownload(
   app: string,
   heldTag: string | undefined,
   read: () => Promise<DownloadFound | null>,
-): Promise<DownloadFound | null> {
-  const known = cache.get(hash, app);
-  if (known && (!known.copy || (heldTag && known.copy.tag === heldTag))) return known;
+): Promise<Readonly<DownloadFound> | null> {
+  const known = cache.held(hash, app, heldTag);
+  if (known) return known;
   const mark = cache.mark();
   const found = await read();
   if (found) cache.keep(mark, hash, app, found);

@@ -105,10 +105,7 @@ export function postgresPool(url: string, max = 10): pg.Pool {
   return pool;
 }
 
-export async function openPostgresStore(
-  url: string,
-  opts: { poolSize?: number; downloadCache?: boolean } = {},
-): Promise<Store> {
+export async function openPostgresStore(url: string, opts: { poolSize?: number } = {}): Promise<Store> {
   const pool = postgresPool(url, opts.poolSize);
   try {
     await migratePostgres(pool);
@@ -118,7 +115,7 @@ export async function openPostgresStore(
   }
   // Downloads are answered from what this process heard last, while it hears every change.
   const cache = new DownloadCache();
-  const listener = opts.downloadCache === false ? null : listenForChanges(url, pool, cache);
+  const listener = listenForChanges(url, pool, cache);
 
   // Named statements are parsed once per connection.
   const one = async <T extends pg.QueryResultRow>(
@@ -442,6 +439,9 @@ export async function openPostgresStore(
           : { rev: r.c_rev, updatedAt: r.c_at, device: r.c_device, tag: r.c_tag, data: r.c_data };
       return { ...found, copy: held };
     },
+    knownDownload(hash, app, heldTag) {
+      return cache.held(hash, app, heldTag);
+    },
     async downloadByTokenHash(hash, app, heldTag) {
       return cachedDownload(cache, hash, app, heldTag, async () => {
         const r = await one<DownloadHeadDb & { data: string | null }>(
@@ -745,7 +745,7 @@ export async function openPostgresStore(
     },
 
     async close() {
-      await listener?.close();
+      await listener.close();
       await pool.end();
     },
   };

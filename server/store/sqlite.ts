@@ -287,6 +287,17 @@ export function openSqliteStore(path: string): Store {
   cache.setListening(true);
   let seenVersion = q.dataVersion.get();
   let versionAskedAt = Number.NEGATIVE_INFINITY;
+  // Other processes on the file may have committed since: then nothing kept here is trusted.
+  // Asked at most once a millisecond, as often as the notices of the other engine arrive.
+  const checkVersion = () => {
+    const t = performance.now();
+    if (t - versionAskedAt < 1) return;
+    versionAskedAt = t;
+    const version = q.dataVersion.get();
+    if (version === seenVersion) return;
+    seenVersion = version;
+    cache.forgetAll();
+  };
 
   const keepVersion = (
     userId: number,
@@ -483,18 +494,12 @@ export function openSqliteStore(path: string): Store {
       if (found && copy) return { ...found, copy: await this.getData(found.user.id, copy.app, copy.heldTag) };
       return found;
     },
+    knownDownload(hash, app, heldTag) {
+      checkVersion();
+      return cache.held(hash, app, heldTag);
+    },
     async downloadByTokenHash(hash, app, heldTag) {
-      // Other processes on the file may have committed since: then nothing kept here is trusted.
-      // Asked at most once a millisecond, as often as the notices of the other engine arrive.
-      const t = performance.now();
-      if (t - versionAskedAt >= 1) {
-        versionAskedAt = t;
-        const version = q.dataVersion.get();
-        if (version !== seenVersion) {
-          seenVersion = version;
-          cache.forgetAll();
-        }
-      }
+      checkVersion();
       return cachedDownload(cache, hash, app, heldTag, async () => {
         for (;;) {
           const h = q.downloadHead.get(app, hash);

@@ -191,7 +191,13 @@ export interface Store {
    * A download's sign-in and copy, as one consistent read: only the columns the decision needs,
    * so the most frequent request costs the store as little as it can.
    */
-  downloadByTokenHash(hash: string, app: string, heldTag?: string): Promise<DownloadFound | null>;
+  downloadByTokenHash(hash: string, app: string, heldTag?: string): Promise<Readonly<DownloadFound> | null>;
+  /**
+   * The same answer when this process holds it and it needs no read (no copy, or the copy whose
+   * tag the caller holds); undefined otherwise. Synchronous: the most frequent request waits on
+   * nothing.
+   */
+  knownDownload(hash: string, app: string, heldTag?: string): Readonly<DownloadFound> | undefined;
   touchSession(id: string, lastUsed: number, expiresAt: number): Promise<void>;
   listSessions(userId: number, kind: SessionKind): Promise<SessionRow[]>;
   revokeSession(userId: number, id: string): Promise<boolean>;

@@ -166,7 +166,13 @@ describe('req', () => {
     const c = createClient({
       storage,
       clock: { now: () => 0 },
-      timers: { setTimeout: () => 0, clearTimeout: () => {}, setInterval: () => 0, clearInterval: () => {} },
+      timers: {
+        setTimeout: () => 0,
+        clearTimeout: () => {},
+        setInterval: () => 0,
+        clearInterval: () => {},
+        nextTask: () => {},
+      },
       visibility: { onChange: () => () => {}, onOnline: () => () => {} },
       fetch,
       api,

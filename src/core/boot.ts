@@ -7,9 +7,9 @@ import { installSettings } from '../settings';
 import { installStats } from '../stats';
 import { installReports } from '../stats/reports';
 import { installTasks } from '../tasks';
-import { mountFrame } from '../shell/frame';
-import { initNav, navSync } from '../shell/nav';
-import { installOnboarding } from '../shell/onboarding';
+import { mountFocusView, mountFrame } from '../shell/frame';
+import { initNav, navHooks, navSync } from '../shell/nav';
+import { dropFirstFrame, firstStart, installOnboarding } from '../shell/onboarding';
 import { installPhoneBack } from '../shell/phone-back';
 import { toast } from '../shell/toast';
 import { buildTicks } from '../timer/dial';
@@ -33,12 +33,31 @@ export function installUi(): void {
   ui.navSync = navSync;
 }
 
+/**
+ * A place where start-up may end its task and go on in the next, so that no task holds the page
+ * long. Only while the introduction covers the frame: a returning user's first paint is whole.
+ */
+const SLICE = Symbol('slice');
+type Step = (() => void) | typeof SLICE;
+
+function runFrom(steps: readonly Step[], from: number): void {
+  for (let i = from; i < steps.length; i++) {
+    const step = steps[i];
+    if (step === SLICE) {
+      if (navHooks.obStep() < 0) continue;
+      platform.timers.nextTask(() => runFrom(steps, i + 1));
+      return;
+    }
+    if (step) drawSafely(step);
+  }
+}
+
 export function boot(): void {
   const app = document.getElementById('app');
   if (!app) return;
   // every step stands on its own: a card or service that fails leaves the rest of the screen,
   // the ticks and the account client running (its error still reaches the page's reporting)
-  const steps: (() => void)[] = [
+  const steps: Step[] = [
     () => mountFrame(app),
     watchLife,
     initNav,
@@ -57,22 +76,34 @@ export function boot(): void {
     // the stored run is the live run
     () => setRun(S.run),
     applyTheme,
-    buildTicks,
-    reconcile,
-    renderAll,
+    // a first start draws the introduction first; the frame it covers is drawn behind it
     () => {
       if (!S.settings.onboarded) startup.showOnboarding(0);
     },
+    SLICE,
+    mountFocusView,
+    buildTicks,
+    reconcile,
+    SLICE,
+    renderAll,
+    SLICE,
+    // the page's picture goes once the introduction above it is on screen; gone sooner, the browser
+    // would not count it as painted
+    dropFirstFrame,
     startTicks,
     () => platform.timers.setTimeout(() => safely(startup.planAlertCheck), 1500),
     // hooks are read when their step runs: the installs above fill them
     () => runSteps.scheduleNotes(),
     () => runSteps.scheduleReminders(),
+    SLICE,
     () => startup.initAccount(),
     navSync,
     registerWorker,
     // the screens not drawn at start-up arrive while the page is idle, so a tab tap finds them here
     preloadWhenIdle,
   ];
-  for (const step of steps) drawSafely(step);
+  // behind the page's own picture of the introduction, nothing of the app shows yet: the app's code
+  // and its start-up take separate tasks
+  if (firstStart()) platform.timers.nextTask(() => runFrom(steps, 0));
+  else runFrom(steps, 0);
 }

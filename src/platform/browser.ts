@@ -113,6 +113,15 @@ export function browserPlatform(): Platform {
         if (w?.requestIdleCallback) w.requestIdleCallback(() => fn(), { timeout: 2000 });
         else setTimeout(fn, 200);
       },
+      nextTask(fn) {
+        // a message is a task of its own, and no clock delays it
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => {
+          ch.port1.close();
+          fn();
+        };
+        ch.port2.postMessage(null);
+      },
     },
     visibility: pageVisibility(),
     locale: {

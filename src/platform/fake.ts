@@ -37,6 +37,8 @@ export class FakeClock implements Timers {
     this.jobs.set(id, { at: this.t + Math.max(0, ms), fn, every });
     return id;
   }
+  /** The next task comes at once: a test sees work split into tasks as one piece. */
+  nextTask = (fn: () => void): void => fn();
   private idleJobs: (() => void)[] = [];
   /** Idle work waits until the test runs it with `runIdle()`, so no test sees it by chance. */
   idle = (fn: () => void): void => {

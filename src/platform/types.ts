@@ -26,6 +26,11 @@ export interface Timers {
   clearInterval(h: TimerHandle): void;
   /** Runs `fn` once the host has nothing more urgent to do (without it: a short timeout). */
   idle?(fn: () => void): void;
+  /**
+   * Runs `fn` in a task of its own right after this one: a long piece of work split so that the
+   * page can paint and take input between its parts. Not a wait, so no test clock holds it back.
+   */
+  nextTask(fn: () => void): void;
 }
 
 export interface Visibility {

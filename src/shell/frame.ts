@@ -69,8 +69,6 @@ export function mountFrame(app: HTMLElement): void {
     app,
   );
   showTabs('focus');
-  const focusRoot = document.getElementById(VIEW_ROOT.focus);
-  if (focusRoot) mountFocus(focusRoot);
   const strip = document.getElementById('toast-strip');
   if (strip) mountToast(strip);
   const layers = document.getElementById('sheet-host');
@@ -82,6 +80,12 @@ export function mountFrame(app: HTMLElement): void {
   const bar = document.getElementById('topbar');
   platform.display.onScroll((y) => bar?.classList.toggle('scrolled', y > 4));
   document.addEventListener('keydown', onKey);
+}
+
+/** The focus view's fixed parts; start-up draws them after the frame (and a first start's introduction). */
+export function mountFocusView(): void {
+  const focusRoot = document.getElementById(VIEW_ROOT.focus);
+  if (focusRoot) mountFocus(focusRoot);
 }
 
 function onKey(e: KeyboardEvent): void {

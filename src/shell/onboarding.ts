@@ -3,6 +3,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import './onboarding.css';
 import { save } from '../core/persist';
+import { platform } from '../platform';
 import { startup, ui } from '../core/services';
 import { S } from '../core/state';
 import { setNotify } from '../timer/notify';
@@ -28,10 +29,14 @@ export const obStep = (): number => step;
 
 const layer = (): HTMLElement | null => document.getElementById('onboarding');
 
-/** Everything behind the layer is inert while it shows; sheets keep their own rule after it. */
+/**
+ * Everything behind the layer is inert while it shows; sheets keep their own rule after it. The views
+ * it hides are not laid out meanwhile: at a first start that is most of the first layout's work.
+ */
 function frameInert(on: boolean): void {
   for (const el of document.querySelectorAll<HTMLElement>('[data-behind-sheets]'))
     el.inert = on || sheets.length > 0;
+  document.getElementById('views')?.classList.toggle('behind-intro', on);
   const host = document.getElementById('sheet-host');
   if (host) host.inert = on;
 }
@@ -137,7 +142,8 @@ function draw(): void {
 }
 
 function focusHeading(): void {
-  document.getElementById('ob-title')?.focus({ preventScroll: false });
+  // within the layer: the page's picture of step 0 may still stand beneath it
+  layer()?.querySelector<HTMLElement>('#ob-title')?.focus({ preventScroll: false });
 }
 
 /** Shows the layer at `step` (0, 1 or 2), its heading focused. */
@@ -145,15 +151,32 @@ export function showOnboarding(n: number): void {
   const el = layer();
   if (!el || !STEPS[n]) return;
   const moved = n !== step;
+  // a layer just shown is at its top already; setting it would lay the page out at once
+  const wasShown = step >= 0;
   step = n;
   el.hidden = false;
   frameInert(true);
   draw();
-  if (moved) {
+  if (moved && wasShown) {
     el.scrollTop = 0;
     focusHeading();
+  } else if (moved) {
+    // focusing lays the page out at once; a layer just shown (at start-up, with the whole frame
+    // drawn behind it) gives its heading the focus in the next task, so neither task runs long
+    platform.timers.nextTask(() => {
+      if (step === n) focusHeading();
+    });
   }
   navSync();
+}
+
+/** The page shows its own picture of step 0 (index.html): its first script found no finished introduction. */
+export const firstStart = (): boolean => document.documentElement.hasAttribute('data-intro');
+
+/** Takes away the page's own picture of step 0 (index.html), once the app has drawn what it stood for. */
+export function dropFirstFrame(): void {
+  document.getElementById('first-frame')?.remove();
+  delete document.documentElement.dataset.intro;
 }
 
 function finish(): void {

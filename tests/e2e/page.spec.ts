@@ -19,7 +19,8 @@ test('the page carries a security policy, nosniff and a frame policy, in its hea
   const res = await page.request.get('/');
   const h = res.headers();
   const csp = h['content-security-policy'] ?? '';
-  expect(csp).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/=]+'(;|$)/);
+  // the page's own scripts by their hashes: the stored theme first, the loader of the app's code last
+  expect(csp).toMatch(/script-src 'self'( 'sha256-[A-Za-z0-9+/=]+'){2}(;|$)/);
   expect(csp).toContain("frame-ancestors 'self'");
   expect(csp).toContain("object-src 'none'");
   expect(h['x-content-type-options']).toBe('nosniff');
@@ -66,5 +67,42 @@ test.describe('the first frame', () => {
       expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBeUndefined();
       expect(await bg(page)).toBe(LIGHT_BG);
     });
+  });
+
+  test.describe('of a first start', () => {
+    test.use({ device: null });
+    test('is the introduction, drawn by the page alone', async ({ app: _, page }) => {
+      await withoutApp(page);
+      const picture = page.locator('#first-frame');
+      await expect(picture).toBeVisible();
+      await expect(picture.locator('h1')).toHaveText('Focus in timed blocks');
+      await expect(picture.getByText('Skip setup')).toBeInViewport();
+    });
+
+    test('gives way to the app without a shift, its heading focused', async ({ app, page }) => {
+      await app.open();
+      await expect(page.getByRole('dialog')).toHaveAccessibleName('Focus in timed blocks');
+      await expect(page.getByRole('heading', { name: 'Focus in timed blocks' })).toBeFocused();
+      await expect(page.locator('#first-frame')).toHaveCount(0);
+      // every shift since the page began (none at all: the observer stays silent)
+      const shifts = await app.live(() =>
+        page.evaluate(
+          () =>
+            new Promise<number[]>((done) => {
+              new PerformanceObserver((list) =>
+                done(list.getEntries().map((e) => (e as unknown as { value: number }).value)),
+              ).observe({ type: 'layout-shift', buffered: true });
+              setTimeout(() => done([]), 500);
+            }),
+        ),
+      );
+      expect(shifts).toEqual([]);
+    });
+  });
+
+  test('of a returning user is the app alone', async ({ app: _, page }) => {
+    await withoutApp(page);
+    expect(await page.evaluate(() => document.documentElement.hasAttribute('data-intro'))).toBe(false);
+    await expect(page.locator('#first-frame')).toBeHidden();
   });
 });

@@ -3,7 +3,7 @@
 // Each bare line and the line compared with it run in turn twice (BENCH_ROUNDS), best of each.
 //   GET  /data against a bare server that answers the same bytes from memory;
 //   PUT  /data against a bare server that reads the body and writes it in one transaction, each
-//        connection on a copy of its own, of 50 accounts;
+//        connection on a copy of its own, of 50 accounts (both from 4 client threads);
 //   PUT  /data with every connection on one copy, counting the 409s;
 //   GET  /data with ACCOUNT_WORKERS 1, 2, 4 and 8 (from 8 client threads).
 // BENCH_ONLY (get, put, workers) and BENCH_ENGINES (sqlite, postgres) pick lines while tuning.
@@ -186,45 +186,40 @@ async function engineRuns(engine: 'sqlite' | 'postgres', pgUrl: string, snap: st
     // Uploads without contention: each request borrows a copy that no other request is writing,
     // from a pool as large as the number of connections, and follows that copy's revision.
     // Phones of different people: the copies belong to 50 accounts, two each (more sign-ups from
-    // one address would meet its limit).
-    const owners = [headers];
+    // one address would meet its limit). Sent from several client threads, like the downloads:
+    // building and sending 200 KB bodies must not be what limits either server.
+    const tokens = [token];
     for (let i = 1; i < 50; i++) {
       const r = await fetch(`${server.url}/api/v1/auth/register`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ email: `bench-${engine}-${i}@example.com`, password: 'bench password' }),
       });
-      const t = ((await r.json()) as { token: string }).token;
-      owners.push({ 'Content-Type': 'application/json', Authorization: `Bearer ${t}` });
+      tokens.push(((await r.json()) as { token: string }).token);
     }
-    const free = Array.from({ length: CONNECTIONS }, (_, i) => ({
-      app: `bench-${i}`,
-      rev: 0,
-      headers: owners[i % owners.length] as Record<string, string>,
-    }));
-    let extra = 0;
-    const noContention: Req = {
+    const snapshotFile = join(dir, `snapshot-${engine}.json`);
+    writeFileSync(snapshotFile, snap);
+    process.env.BENCH_PUT_CLIENT = JSON.stringify({
+      tokens,
+      snapshotFile,
+      perThread: CONNECTIONS / CLIENT_THREADS,
+    });
+    const client = (f: string) => join(import.meta.dirname, 'put-client', f);
+    const noContention = {
       method: 'PUT',
-      headers: { ...headers },
-      setupRequest: (req, ctx) => {
-        // A request that timed out never gives its copy back; start a fresh one in its place.
-        const slot = free.pop() ?? { app: `bench-extra-${extra++}`, rev: 0, headers };
-        ctx.slot = slot;
-        return {
-          ...req,
-          headers: { ...slot.headers },
-          path: `/api/v1/data/${slot.app}`,
-          body: putBody(slot.rev),
-        };
-      },
-      onResponse: (status, body, ctx) => {
-        if (status === 200 || status === 409) ctx.slot.rev = JSON.parse(body).rev;
-        free.push(ctx.slot);
-      },
+      setupRequest: client('setup-request.cjs'),
+      onResponse: client('on-response.cjs'),
     };
     const [bp, p] = await rounds(
-      () => run({ url: barePut.url, method: 'PUT', headers: { ...headers }, body: putBody(0) }),
-      () => run({ url: server.url, requests: [noContention] }),
+      () =>
+        run({
+          url: barePut.url,
+          method: 'PUT',
+          headers: { ...headers },
+          body: putBody(0),
+          workers: CLIENT_THREADS,
+        }),
+      () => run({ url: server.url, requests: [noContention], workers: CLIENT_THREADS }),
     );
     await barePut.stop();
     line(engine, 'bare PUT (read, one transaction)', bp);

@@ -24,6 +24,7 @@ import { RateLimiter } from './lib/ratelimit';
 import { threadScanner } from './lib/scan-threads';
 import { secretBox } from './lib/secretbox';
 import { fastDownload } from './routes/download';
+import { fastUpload } from './routes/upload';
 import { openPostgresStore } from './store/postgres';
 import { openSqliteStore } from './store/sqlite';
 import type { Store } from './store/types';
@@ -67,11 +68,13 @@ export async function startAccountServer(opts: ServerOptions = {}): Promise<Runn
   const app = createApp(deps, opts.origins ?? DEFAULTS.origins);
 
   const origins = opts.origins ?? DEFAULTS.origins;
-  const fast = fastDownload(deps, origins);
-  // Downloads are answered before the app when they can be (see routes/download.ts).
+  const download = fastDownload(deps, origins);
+  const put = fastUpload(deps, origins);
+  // Downloads and uploads are answered before the app when they can be (see routes/download.ts
+  // and routes/upload.ts).
   const withDownloads = ((options: ServerOptionsHttp, listener: RequestListener) =>
     createServer(options, (req, res) => {
-      fast(req, res).then(
+      (req.method === 'PUT' ? put : download)(req, res).then(
         (done) => done || listener(req, res),
         () => (res.headersSent ? res.destroy() : listener(req, res)),
       );
@@ -115,7 +118,11 @@ export async function startAccountServer(opts: ServerOptions = {}): Promise<Runn
         server.close(() => {
           clearTimeout(cut);
           clearInterval(idle);
-          void Promise.all([deps.scanner.close(), store.close()]).then(() => resolve(), resolve);
+          // Scans still running belong to requests whose clients left: they reach the store first.
+          void deps.scanner
+            .close()
+            .then(() => store.close())
+            .then(() => resolve(), resolve);
         });
       })),
   };

@@ -44,11 +44,17 @@ export async function readBytes(c: Ctx, max: number, message = TOO_LARGE): Promi
     if (b.length > max) tooLarge(c, message);
     return b;
   }
+  const bytes = await bodyBytes(incoming as AsyncIterable<Buffer>, max);
+  return bytes ?? tooLarge(c, message);
+}
+
+/** A body's bytes from its socket; null once past `max` bytes, with the rest left unread. */
+export async function bodyBytes(incoming: AsyncIterable<Buffer>, max: number): Promise<Buffer | null> {
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const chunk of incoming as AsyncIterable<Buffer>) {
+  for await (const chunk of incoming) {
     size += chunk.length;
-    if (size > max) tooLarge(c, message);
+    if (size > max) return null;
     chunks.push(chunk);
   }
   return chunks.length === 1 ? (chunks[0] as Buffer) : Buffer.concat(chunks, size);

@@ -141,6 +141,30 @@ export function downloadAnswer(
   return body;
 }
 
+/** An upload's body checked and stored: the answer, or the refusal thrown as an ApiError. */
+export async function upload(
+  deps: Deps,
+  userId: number,
+  app: string,
+  bytes: Buffer,
+): Promise<{ rev: number; updated_at: number }> {
+  const up = await readUpload(deps.scanner, bytes);
+  const res = await deps.store.putData(userId, app, {
+    baseRev: up.baseRev,
+    force: up.force,
+    data: up.data,
+    size: up.data.length,
+    device: up.device,
+    now: deps.now(),
+    quota: deps.quota,
+    versionId: newId(),
+    autoGapMs: AUTO_VERSION_GAP_MS,
+    maxVersions: MAX_VERSIONS,
+  });
+  if (!res.ok) refused(deps, res);
+  return { rev: res.rev, updated_at: res.updatedAt };
+}
+
 export function dataRoutes(deps: Deps) {
   const r = new Hono<AppEnv>();
   // The most frequent request: its sign-in and its copy are read together, so it costs the
@@ -160,21 +184,8 @@ export function dataRoutes(deps: Deps) {
 
   r.put('/:app', async (c) => {
     const app = appParam(c);
-    const up = await readUpload(deps.scanner, await readBytes(c, deps.maxPut, PUT_TOO_LARGE));
-    const res = await deps.store.putData(c.get('user').id, app, {
-      baseRev: up.baseRev,
-      force: up.force,
-      data: up.data,
-      size: up.data.length,
-      device: up.device,
-      now: deps.now(),
-      quota: deps.quota,
-      versionId: newId(),
-      autoGapMs: AUTO_VERSION_GAP_MS,
-      maxVersions: MAX_VERSIONS,
-    });
-    if (!res.ok) refused(deps, res);
-    return c.json({ rev: res.rev, updated_at: res.updatedAt });
+    const bytes = await readBytes(c, deps.maxPut, PUT_TOO_LARGE);
+    return c.json(await upload(deps, c.get('user').id, app, bytes));
   });
 
   r.get('/:app/versions', async (c) => {

@@ -87,6 +87,60 @@ describe('answers sent again', () => {
   });
 });
 
+describe('uploads answered on the socket', () => {
+  it('answer as the app does: accepted, refused, conflicting, too large, headers included', async () => {
+    // A query string sends the same upload through the app.
+    const send = async (query: string, token: string, body: string | ReadableStream, origin: string) => {
+      const r = await fetch(`${ts.url}/api/v1/data/hushwell${query}`, {
+        method: 'PUT',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', Origin: origin },
+        body,
+        duplex: 'half',
+      } as RequestInit);
+      const h = (k: string) => r.headers.get(k);
+      const keys = [
+        'content-type',
+        'cache-control',
+        'x-content-type-options',
+        'vary',
+        'access-control-allow-origin',
+      ];
+      return {
+        status: r.status,
+        body: await r.text(),
+        headers: keys.map(h),
+        close: h('connection') === 'close',
+      };
+    };
+    // A body sent in chunks with no length declared, so that only reading it finds it too large.
+    const endless = () =>
+      new ReadableStream({
+        start(c) {
+          for (let i = 0; i < 80; i++) c.enqueue(new TextEncoder().encode('x'.repeat(1024)));
+          c.close();
+        },
+      });
+    const data = JSON.stringify(snapshot({ k: 'ü' }));
+    const bodies: [string, () => string | ReadableStream][] = [
+      ['accepted', () => `{"base_rev":0,"device":"Pixel · 8","data":${data}}`],
+      ['stale', () => `{"base_rev":5,"data":${data}}`],
+      ['not a snapshot', () => '{"base_rev":1,"data":{"v":2,"ls":{}}}'],
+      ['unreadable', () => '{"base_rev":1,'],
+      ['too large', endless],
+    ];
+    for (const origin of ['http://127.0.0.1:4173', 'https://elsewhere.example']) {
+      const a = await ts.register();
+      const b = await ts.register();
+      for (const [name, body] of bodies) {
+        const direct = await send('', a.token, body(), origin);
+        expect(direct, name).toEqual(await send('?via=app', b.token, body(), origin));
+        if (name === 'too large') expect(direct).toMatchObject({ status: 413, close: true });
+      }
+      expect((await ts.api('GET', '/data/hushwell', undefined, a.token)).body.device).toBe('Pixel · 8');
+    }
+  });
+});
+
 describe('PUT /data/{app}', () => {
   it('keeps the copy as the bytes that arrived, escapes, spacing and text beyond ASCII included, also through a restore', async () => {
     const { token } = await ts.register();

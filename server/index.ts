@@ -74,8 +74,17 @@ export async function startAccountServer(opts: ServerOptions = {}): Promise<Runn
   // and routes/upload.ts).
   const withDownloads = ((options: ServerOptionsHttp, listener: RequestListener) =>
     createServer(options, (req, res) => {
-      (req.method === 'PUT' ? put : download)(req, res).then(
-        (done) => done || listener(req, res),
+      let done: boolean | Promise<boolean>;
+      try {
+        done = req.method === 'PUT' ? put(req, res) : download(req, res);
+      } catch {
+        if (res.headersSent) return void res.destroy();
+        done = false;
+      }
+      if (done === true) return;
+      if (done === false) return void listener(req, res);
+      done.then(
+        (answered) => answered || listener(req, res),
         () => (res.headersSent ? res.destroy() : listener(req, res)),
       );
     })) as unknown as typeof createServer;

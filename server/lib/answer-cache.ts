@@ -8,29 +8,38 @@ export interface Kept {
   body: Uint8Array<ArrayBuffer>;
 }
 
+interface Slot {
+  kept: Kept;
+  /** Asked for since it was last passed over: it gets another turn before it is given up. */
+  used: boolean;
+}
+
+/** Gives up the least recently used first, near enough: a hit only sets a flag (no reordering). */
 export class AnswerCache {
-  private map = new Map<string, Kept>();
+  private map = new Map<string, Slot>();
   private bytes = 0;
   constructor(private max: number) {}
 
   get(key: string): Kept | undefined {
-    const hit = this.map.get(key);
-    if (hit) {
-      // Most recently used last.
-      this.map.delete(key);
-      this.map.set(key, hit);
-    }
-    return hit;
+    const slot = this.map.get(key);
+    if (!slot) return undefined;
+    slot.used = true;
+    return slot.kept;
   }
 
   set(key: string, kept: Kept): void {
     this.drop(key);
     if (kept.body.length > this.max / 4) return;
-    this.map.set(key, kept);
+    this.map.set(key, { kept, used: false });
     this.bytes += kept.body.length;
-    for (const [k] of this.map) {
-      if (this.bytes <= this.max) break;
-      this.drop(k);
+    // Oldest first; one that was asked for (or this new one) goes to the back, its flag cleared.
+    while (this.bytes > this.max) {
+      const [k, slot] = this.map.entries().next().value as [string, Slot];
+      this.map.delete(k);
+      if (slot.used || k === key) {
+        slot.used = false;
+        this.map.set(k, slot);
+      } else this.bytes -= slot.kept.body.length;
     }
   }
 
@@ -38,6 +47,6 @@ export class AnswerCache {
     const old = this.map.get(key);
     if (!old) return;
     this.map.delete(key);
-    this.bytes -= old.body.length;
+    this.bytes -= old.kept.body.length;
   }
 }

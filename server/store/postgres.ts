@@ -9,6 +9,7 @@ import { listenForChanges } from './pg-changes';
 import {
   type DownloadHeadDb,
   SESSION_USER_COLUMNS,
+  toDownloadFound,
   type SessionDb,
   type SessionUserDb,
   toSession,
@@ -454,19 +455,7 @@ export async function openPostgresStore(url: string, opts: { poolSize?: number }
            WHERE s.token_hash = $1`,
           [hash, app, heldTag || null],
         );
-        if (!r) return null;
-        return {
-          sessionId: r.id,
-          kind: r.kind,
-          lastUsed: r.last_used,
-          expiresAt: r.expires_at,
-          userId: r.user_id,
-          deleteAt: r.delete_at,
-          copy:
-            r.rev === null
-              ? null
-              : { rev: r.rev, updatedAt: r.updated_at, device: r.device, tag: r.tag, data: r.data },
-        };
+        return r ? toDownloadFound(r, r.data) : null;
       });
     },
     async touchSession(id, lastUsed, expiresAt) {

@@ -1,5 +1,5 @@
 // Rows of the stores' tables as the drivers give them, and their mapping to the store's records.
-import type { SessionKind, SessionRow, UserRow } from './types';
+import type { DataRow, DownloadFound, SessionKind, SessionRow, UserRow } from './types';
 
 export interface UserDb {
   id: number;
@@ -96,6 +96,17 @@ export type DownloadHeadDb = {
   | { rev: number; updated_at: number; device: string; tag: string }
   | { rev: null; updated_at: null; device: null; tag: null }
 );
+
+/** A download's answer from its row; `data` as read (null when the caller holds the copy). */
+export const toDownloadFound = (r: DownloadHeadDb, data: DataRow['data']): DownloadFound => ({
+  sessionId: r.id,
+  kind: r.kind,
+  lastUsed: r.last_used,
+  expiresAt: r.expires_at,
+  userId: r.user_id,
+  deleteAt: r.delete_at,
+  copy: r.rev === null ? null : { rev: r.rev, updatedAt: r.updated_at, device: r.device, tag: r.tag, data },
+});
 
 export const toSession = (r: SessionDb): SessionRow => ({
   id: r.id,

@@ -8,7 +8,6 @@ import Database from 'better-sqlite3';
 import type {
   AppSummary,
   DataRow,
-  DownloadFound,
   NewSession,
   NewUser,
   PhotoRow,
@@ -27,6 +26,7 @@ import { MIGRATIONS_TABLE, migrationsFor, pending } from './migrate';
 import {
   type DownloadHeadDb,
   SESSION_USER_COLUMNS,
+  toDownloadFound,
   type SessionDb,
   type SessionUserDb,
   toSession,
@@ -504,27 +504,10 @@ export function openSqliteStore(path: string): Store {
         for (;;) {
           const h = q.downloadHead.get(app, hash);
           if (!h) return null;
-          const found: DownloadFound = {
-            sessionId: h.id,
-            kind: h.kind,
-            lastUsed: h.last_used,
-            expiresAt: h.expires_at,
-            userId: h.user_id,
-            deleteAt: h.delete_at,
-            copy: null,
-          };
-          if (h.rev === null) return found;
-          const copy: DataRow = {
-            rev: h.rev,
-            updatedAt: h.updated_at,
-            device: h.device,
-            tag: h.tag,
-            data: null,
-          };
-          if (heldTag && h.tag === heldTag) return { ...found, copy };
+          if (h.rev === null || (heldTag && h.tag === heldTag)) return toDownloadFound(h, null);
           // Another process may write between the two reads: the tag tells, and the head is read again.
           const data = q.dataBytesOfTag.get(h.user_id, app, h.tag);
-          if (data !== undefined) return { ...found, copy: { ...copy, data } };
+          if (data !== undefined) return toDownloadFound(h, data);
         }
       });
     },

@@ -10,7 +10,7 @@ import { ID_PATTERN, newId, sha256 } from '../lib/tokens';
 import { APP_PATTERN, deviceLabel } from '../lib/validate';
 import type { DataRow } from '../store/types';
 import type { Kept } from '../lib/answer-cache';
-import { bearerToken, requireAuth, signedIn } from './guard';
+import { bearerToken, requireAuth, checkSignIn } from './guard';
 
 export const CHANGED = 'Your data changed on another device.';
 export const TOO_DEEP = 'The upload could not be read: its data is nested too deeply.';
@@ -173,10 +173,10 @@ export function dataRoutes(deps: Deps) {
     const token = bearerToken(c);
     const app = c.req.param('app') ?? '';
     // As everywhere, a request that is not signed in is a 401 before anything else is checked.
-    if (!APP_PATTERN.test(app)) await signedIn(deps, c).then(() => appParam(c));
+    if (!APP_PATTERN.test(app)) await checkSignIn(deps, c).then(() => appParam(c));
     const key = answerKey(sha256(token), app);
     const kept = deps.answers.get(key);
-    const { copy } = await signedIn(deps, c, { app, heldTag: kept?.tag });
+    const { copy } = await checkSignIn(deps, c, { app, heldTag: kept?.tag });
     return c.body(downloadAnswer(deps, key, kept, copy ?? null), 200, JSON_TYPE);
   });
 

@@ -14,7 +14,7 @@ export function bearerToken(c: Ctx): string {
 }
 
 /** The signed-in session and user of a request (and a copy, when asked for), or the 401. */
-export async function signedIn(deps: Deps, c: Ctx, copy?: CopyAsk): Promise<SessionFound> {
+export async function checkSignIn(deps: Deps, c: Ctx, copy?: CopyAsk): Promise<SessionFound> {
   const found = await resolveToken(deps, bearerToken(c), 'app', true, copy);
   if (!found) return fail(401, 'Your sign-in has expired. Please sign in again.');
   c.set('user', found.user);
@@ -24,7 +24,7 @@ export async function signedIn(deps: Deps, c: Ctx, copy?: CopyAsk): Promise<Sess
 
 export function requireAuth(deps: Deps): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
-    await signedIn(deps, c);
+    await checkSignIn(deps, c);
     await next();
   };
 }

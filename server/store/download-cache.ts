@@ -26,10 +26,6 @@ export class DownloadCache {
 
   constructor(private readonly max = 50_000) {}
 
-  get listening(): boolean {
-    return this.live;
-  }
-
   /**
    * The sign-in and head of `app` when both are known here, as kept (not to be changed by the
    * caller); undefined sends the read to the database.

@@ -8,7 +8,8 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { DownloadCache } from './download-cache';
 
-export const CHANGES_CHANNEL = 'account_changes';
+// The channel the triggers of migration 006 notify on.
+const CHANGES_CHANNEL = 'account_changes';
 
 export interface ChangeListener {
   close(): Promise<void>;

@@ -1,6 +1,6 @@
 // Writing a snapshot into storage so that a failure can never cost the app its data.
 import { isObject, matches } from './keys';
-import { save } from './state';
+import { saveAccount } from './state';
 import { quietly } from './status';
 import type { Ctx } from './types';
 
@@ -42,7 +42,7 @@ export async function apply(ctx: Ctx, snap: unknown): Promise<void> {
   if (ctx.cfg.importExtra && isObject(snap) && 'extra' in snap) await ctx.cfg.importExtra(snap.extra);
   // a write made while the app took its extra data back is still unsent
   if (ctx.writeSeq === seq) ctx.st.dirty = false;
-  save(ctx);
+  saveAccount(ctx);
 }
 
 function putBack(ctx: Ctx, undo: [string, string | null][]): void {

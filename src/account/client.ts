@@ -6,7 +6,7 @@ import { LS, isObject, matches } from './keys';
 import { mergeById } from './merge';
 import { resolve, resolveConflict } from './resolve';
 import { collectLs, hasLocalData, snapshot } from './snapshot';
-import { loadApp, readShared, save } from './state';
+import { loadApp, readShared, saveAccount } from './state';
 import { apply } from './apply';
 import { emit, quietly, setStatus, syncLine } from './status';
 import {
@@ -132,7 +132,7 @@ export function createClient(host: Host) {
         st.user = sh.user;
         st.rev = 0;
         st.dirty = hasLocalData(ctx);
-        save(ctx);
+        saveAccount(ctx);
         emit(ctx, 'change', st.user);
         // an upload of the previous sign-in still out is dropped; download once it has ended
         const token = sh.token;
@@ -184,7 +184,7 @@ export function createClient(host: Host) {
     loadApp(ctx);
     // the app may have written its data before configuring us (blocks that ended while closed)
     if (early) markDirty(ctx);
-    save(ctx);
+    saveAccount(ctx);
     if (ctx.cfg.autoButton) quietly(() => ctx.ui.mountButton(undefined, { float: true }));
     // the switch or the sign-in may change within the 1.2 s
     if (syncOn(ctx)) host.timers.setTimeout(() => syncOn(ctx) && void pull(ctx, true), 1200);
@@ -201,7 +201,7 @@ export function createClient(host: Host) {
   const core = {
     ctx,
     req: (method: string, path: string, body?: unknown) => req(ctx, method, path, body),
-    save: () => save(ctx),
+    save: () => saveAccount(ctx),
     loadApp: () => loadApp(ctx),
     markDirty: () => markDirty(ctx),
     matches: (key: string) => matches(key, ctx.cfg.keys),

@@ -6,7 +6,7 @@ import { apply } from './apply';
 import { reqError, seg } from './http';
 import { isObject } from './keys';
 import { readCloud, snapshot, BAD_CLOUD_MSG } from './snapshot';
-import { save } from './state';
+import { saveAccount } from './state';
 import { TRY_AGAIN_MSG, emit, quietly } from './status';
 import { dataPath, push, req, restored, signedOut, takeCloud, uploadsSettled } from './sync';
 import type { Ctx, UserRecord } from './types';
@@ -32,7 +32,7 @@ export function takeUser(ctx: Ctx, token: string | null, answer: unknown): UserR
   const a = isObject(answer) ? answer : {};
   if (!isObject(a.user)) return ctx.st.user;
   ctx.st.user = a.user;
-  save(ctx);
+  saveAccount(ctx);
   emit(ctx, 'change', ctx.st.user);
   quietly(() => ctx.ui.refreshButtons());
   return ctx.st.user;

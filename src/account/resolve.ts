@@ -1,7 +1,7 @@
 // Settling a conflict: the user's choice of copy, or the app's merge of both.
 import { isObject, numOr0 } from './keys';
 import { BAD_CLOUD_MSG, hasLocalData, readCloud, snapshot, validBlob } from './snapshot';
-import { save } from './state';
+import { saveAccount } from './state';
 import { apply } from './apply';
 import { failed, quietly, setStatus } from './status';
 import { conflict, dataPath, pull, push, req, restored, syncOn, uploadsSettled } from './sync';
@@ -111,11 +111,11 @@ export async function resolve(
     let ok = true;
     if (same) {
       st.dirty = false;
-      save(ctx);
+      saveAccount(ctx);
       setStatus(ctx, 'ok');
     } else {
       st.dirty = true;
-      save(ctx);
+      saveAccount(ctx);
       ok = await push(ctx, false);
     }
     if (ok) {
@@ -134,7 +134,7 @@ export async function resolve(
     if (cr.kind === 'none') {
       st.rev = 0;
       if (hasLocalData(ctx)) st.dirty = true;
-      save(ctx);
+      saveAccount(ctx);
       const ok = await push(ctx, false);
       if (ok) quietly(() => ui.close());
       return { merged: false, ok };
@@ -147,7 +147,7 @@ export async function resolve(
     }
     st.rev = cloudRev;
     st.syncedAt = cloudAt;
-    save(ctx);
+    saveAccount(ctx);
     setStatus(ctx, 'ok');
     quietly(() => ui.close());
     restored(ctx, false);
@@ -156,7 +156,7 @@ export async function resolve(
   st.rev = cloudRev;
   // the user chose this phone's copy: it stays owed to the cloud until an upload is accepted
   st.dirty = true;
-  save(ctx);
+  saveAccount(ctx);
   const ok = await push(ctx, true);
   quietly(() => ui.close());
   if (ok) quietly(() => ui.toast("This phone's data is now in your account"));

@@ -54,7 +54,7 @@ export function loadApp(ctx: Ctx): void {
 }
 
 /** Straight to storage, never tracked; a failing storage is ignored. */
-export function save(ctx: Ctx): void {
+export function saveAccount(ctx: Ctx): void {
   const { st } = ctx;
   const s = ctx.host.storage;
   try {

@@ -4,7 +4,7 @@ import { req as rawReq, seg } from './http';
 import { apply } from './apply';
 import { PHOTO_KEY, isObject, numOr0 } from './keys';
 import { BAD_CLOUD_MSG, hasLocalData, readCloud, snapshot } from './snapshot';
-import { save } from './state';
+import { saveAccount } from './state';
 import { TRY_AGAIN_MSG, emit, failed, quietly, setStatus } from './status';
 import type { CloudRecord, Ctx, ReqError, Snapshot } from './types';
 
@@ -22,7 +22,7 @@ export const req = (ctx: Ctx, method: string, path: string, body?: unknown): Pro
 export function markDirty(ctx: Ctx): void {
   ctx.writeSeq++;
   ctx.st.dirty = true;
-  save(ctx);
+  saveAccount(ctx);
   if (!syncOn(ctx)) return;
   const t = ctx.host.timers;
   if (ctx.pushTimer !== null) t.clearTimeout(ctx.pushTimer);
@@ -49,7 +49,7 @@ export async function takeCloud(ctx: Ctx, rec: CloudRecord & { rev: number }): P
   }
   ctx.st.rev = rec.rev;
   ctx.st.syncedAt = numOr0(rec.updated_at);
-  save(ctx);
+  saveAccount(ctx);
   setStatus(ctx, 'ok');
   return true;
 }
@@ -112,7 +112,7 @@ async function upload(ctx: Ctx, force: boolean): Promise<boolean> {
       // storage was replaced while this copy went up: the phone no longer holds what the server
       // now has, so it is not in step; the next sync meets the difference as a conflict
       st.dirty = true;
-      save(ctx);
+      saveAccount(ctx);
       setStatus(ctx, 'ok');
       outcome = 'ok';
       return true;
@@ -121,7 +121,7 @@ async function upload(ctx: Ctx, force: boolean): Promise<boolean> {
     st.syncedAt = numOr0(a.updated_at);
     if (ctx.writeSeq === seq) st.dirty = false;
     st.unverified = false;
-    save(ctx);
+    saveAccount(ctx);
     setStatus(ctx, 'ok');
     outcome = 'ok';
     return true;
@@ -169,11 +169,11 @@ export async function pull(ctx: Ctx, silent = false): Promise<void> {
       if (hasLocalData(ctx)) st.dirty = true;
     }
     st.unverified = false;
-    save(ctx);
+    saveAccount(ctx);
   }
   if (cloud.kind === 'none') {
     st.rev = 0;
-    save(ctx);
+    saveAccount(ctx);
     await push(ctx, false);
     return;
   }
@@ -208,7 +208,7 @@ export async function signedIn(ctx: Ctx, answer: unknown): Promise<void> {
     status: '',
     statusMsg: '',
   });
-  save(ctx);
+  saveAccount(ctx);
   emit(ctx, 'change', st.user);
   quietly(() => ui.refreshButtons());
   quietly(() => ui.fetchPhoto());
@@ -273,7 +273,7 @@ export function signedOut(ctx: Ctx): void {
     status: '',
     statusMsg: '',
   });
-  save(ctx);
+  saveAccount(ctx);
   quietly(() => ctx.host.storage.remove(PHOTO_KEY));
   emit(ctx, 'change', null);
   quietly(() => ctx.ui.refreshButtons());
@@ -286,7 +286,7 @@ export function signedOut(ctx: Ctx): void {
  */
 export async function setSync(ctx: Ctx, on: boolean): Promise<void> {
   ctx.st.sync = on;
-  save(ctx);
+  saveAccount(ctx);
   // repaints the line and the buttons and drops an earlier message at once; a failure of the
   // upload or download below still shows its own
   setStatus(ctx, ctx.st.status);
@@ -345,7 +345,7 @@ async function tookSameCopy(ctx: Ctx, rec: CloudRecord & { rev: number; data: Sn
   st.syncedAt = numOr0(rec.updated_at);
   // a write made while the copy was compared is still owed to the cloud
   if (ctx.writeSeq === seq) st.dirty = false;
-  save(ctx);
+  saveAccount(ctx);
   setStatus(ctx, 'ok');
   return true;
 }
@@ -375,7 +375,7 @@ export async function conflict(ctx: Ctx, cloud: CloudRecord | null, first: boole
     // the cloud copy went away meanwhile: the next upload starts it afresh
     st.rev = 0;
     if (hasLocalData(ctx)) st.dirty = true;
-    save(ctx);
+    saveAccount(ctx);
     setStatus(ctx, 'error', TRY_AGAIN_MSG);
     return false;
   }

@@ -33,7 +33,7 @@ export const tile = (icon: IconName, color: string): TemplateResult =>
   html`<span class="vm-tile" style=${styleMap({ background: cssColor(color, '#8e8e93') })}>${ICON[icon]()}</span>`;
 
 /** A row: symbol tile, label, greyed value at the right, chevron. */
-export function row(
+export function iconRow(
   icon: IconName,
   color: string,
   label: string,

@@ -6,7 +6,7 @@ import { isObject, numOr0 } from '../keys';
 import { StaleAnswer } from '../manage';
 import { avatarHTML } from './avatar';
 import { cssColor } from './colors';
-import { actOf, btnOf, emblem, group, row, section, switchRow } from './parts';
+import { actOf, btnOf, emblem, group, iconRow, section, switchRow } from './parts';
 import type { Scr, View } from './views';
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -71,17 +71,17 @@ const profile: View = (scr) => {
               <button type="button" class="vm-btn-danger" data-act="keep">Keep My Account</button></div>`
       }
       ${group([
-        row('person', '#0a84ff', 'Edit Profile', undefined, { act: 'edit' }),
-        row('globe', '#5e5ce6', 'Manage Account', undefined, { act: 'manage' }),
+        iconRow('person', '#0a84ff', 'Edit Profile', undefined, { act: 'edit' }),
+        iconRow('globe', '#5e5ce6', 'Manage Account', undefined, { act: 'manage' }),
       ])}
       ${section(
         `${name} Cloud`,
         [
           switchRow('cloud', '#0a84ff', 'Sync this app', core.syncOn(), 'sync'),
-          row('sync', '#30d158', 'Sync Now', syncing ? 'Syncing…' : core.ago(ctx.st.syncedAt), {
+          iconRow('sync', '#30d158', 'Sync Now', syncing ? 'Syncing…' : core.ago(ctx.st.syncedAt), {
             act: 'now',
           }),
-          row('clock', '#ff9f0a', 'Restore a Previous Version', undefined, { act: 'versions' }),
+          iconRow('clock', '#ff9f0a', 'Restore a Previous Version', undefined, { act: 'versions' }),
         ],
         `Your ${name} records are backed up to your account and restored when you sign in on another phone. Earlier versions are kept for recovery.`,
       )}
@@ -89,15 +89,15 @@ const profile: View = (scr) => {
         apps.length
           ? section(
               'Also on Your Account',
-              apps.map((a) => row('grid', '#8e8e93', a.label, undefined, { still: true, sub: a.sub })),
+              apps.map((a) => iconRow('grid', '#8e8e93', a.label, undefined, { still: true, sub: a.sub })),
             )
           : nothing
       }
       ${section('Security & Data', [
-        row('lock', '#8e8e93', 'Change Password', undefined, { act: 'password' }),
-        row('shield', '#30d158', 'Two-Step Verification', u?.twofa ? 'On' : 'Off', { act: 'security' }),
-        row('phone', '#0a84ff', 'Devices', undefined, { act: 'devices' }),
-        row('down', '#5e5ce6', 'Export My Data', undefined, { act: 'export' }),
+        iconRow('lock', '#8e8e93', 'Change Password', undefined, { act: 'password' }),
+        iconRow('shield', '#30d158', 'Two-Step Verification', u?.twofa ? 'On' : 'Off', { act: 'security' }),
+        iconRow('phone', '#0a84ff', 'Devices', undefined, { act: 'devices' }),
+        iconRow('down', '#5e5ce6', 'Export My Data', undefined, { act: 'export' }),
       ])}
       <div class="vm-group">
         <button type="button" class="vm-row vm-plain" data-act="signout"><span class="vm-row-label vm-accent">Sign Out</span></button>

@@ -2,7 +2,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { seg } from '../http';
 import { isObject, numOr0 } from '../keys';
-import { btnOf, fill, err, errLine, field, fields, fine, group, mainBtn, row } from './parts';
+import { btnOf, fill, err, errLine, field, fields, fine, group, mainBtn, iconRow } from './parts';
 import type { Scr, View } from './views';
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -70,8 +70,8 @@ const devices: View = (scr) => {
     group(
       list.map((s) =>
         s.mine
-          ? row('phone', '#30d158', s.label, undefined, { sub: s.sub, disabled: true })
-          : row('phone', '#8e8e93', s.label, undefined, { sub: s.sub, act: 'device', id: s.id }),
+          ? iconRow('phone', '#30d158', s.label, undefined, { sub: s.sub, disabled: true })
+          : iconRow('phone', '#8e8e93', s.label, undefined, { sub: s.sub, act: 'device', id: s.id }),
       ),
     );
   const draw = () => {

@@ -17,7 +17,7 @@ import {
   group,
   lead,
   mainBtn,
-  row,
+  iconRow,
   secondBtn,
   smallPrint,
   val,
@@ -52,10 +52,10 @@ const welcome: View = (scr) => {
     html: html`${emblem(ICON.person(), scr.accent())}${bigTitle('Velmora Account')}${lead(
       `Back up your ${name} data, keep it in sync across your phones and pick up right where you left off.`,
     )}${group([
-      row('cloud', '#0a84ff', 'Automatic cloud backup', undefined, { still: true }),
-      row('phone', '#30d158', 'Sync across devices', undefined, { still: true }),
-      row('clock', '#ff9f0a', 'Restore earlier versions', undefined, { still: true }),
-      row('lock', '#5e5ce6', 'Private: export or delete anytime', undefined, { still: true }),
+      iconRow('cloud', '#0a84ff', 'Automatic cloud backup', undefined, { still: true }),
+      iconRow('phone', '#30d158', 'Sync across devices', undefined, { still: true }),
+      iconRow('clock', '#ff9f0a', 'Restore earlier versions', undefined, { still: true }),
+      iconRow('lock', '#5e5ce6', 'Private: export or delete anytime', undefined, { still: true }),
     ])}${mainBtn('Create Account', 'register')}${secondBtn('Sign In', 'login')}${fine(
       `Accounts are optional. ${name} works fully without one.`,
     )}`,

@@ -4,7 +4,7 @@ import { isObject, numOr0 } from '../keys';
 import { RESTORE_CHANGED_MSG, StaleAnswer } from '../manage';
 import { dataPath } from '../sync';
 import { ICON } from './icons';
-import { actOf, fill, bigTitle, btnOf, emblem, err, errLine, group, lead, mainBtn, row } from './parts';
+import { actOf, fill, bigTitle, btnOf, emblem, err, errLine, group, lead, mainBtn, iconRow } from './parts';
 import type { Scr, View } from './views';
 
 const REASON: Readonly<Record<string, string>> = {
@@ -22,7 +22,7 @@ const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 function versionRows(scr: Scr, list: Record<string, unknown>[]): TemplateResult {
   if (!list.length)
     return group([
-      row('clock', '#8e8e93', 'No earlier versions yet', undefined, {
+      iconRow('clock', '#8e8e93', 'No earlier versions yet', undefined, {
         still: true,
         sub: 'A version is kept automatically as your data changes.',
       }),
@@ -30,7 +30,7 @@ function versionRows(scr: Scr, list: Record<string, unknown>[]): TemplateResult 
   return group(
     list.map((v, i) => {
       const device = str(v.device);
-      return row('clock', '#ff9f0a', scr.core.when(numOr0(v.updated_at)), undefined, {
+      return iconRow('clock', '#ff9f0a', scr.core.when(numOr0(v.updated_at)), undefined, {
         act: 'version',
         id: String(i),
         sub: `${reasonText(v.reason)}${device ? ` · ${device}` : ''}`,

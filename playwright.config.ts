@@ -7,6 +7,7 @@ const accountPort = Number(process.env.E2E_ACCOUNT_PORT) || 8797;
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
   retries: 0,

@@ -51,7 +51,7 @@ export const audio = {
   checkSleep: (): void => {},
 };
 
-/** Steps of `afterRunChange`, in their fixed order. Each is replaced by the Part that owns it. */
+/** Steps of `afterRunChange`, in their fixed order; each is filled in by the feature that owns it. */
 export const runSteps = {
   scheduleChime: (): void => {},
   scheduleNotes: (): void => {},

@@ -4,6 +4,6 @@ import './ui/base.css';
 import './ui/components.css';
 import './ui/frame.css';
 import './ui/focus.css';
-import { boot } from './core/boot';
+import { boot } from './app/boot';
 
 boot();

@@ -3,7 +3,7 @@ import { html } from 'lit-html';
 import { confirmSaved, save } from '../core/persist';
 import { screens, ui } from '../core/services';
 import { S } from '../core/state';
-import { closeSheet, guardForm, openSheet } from '../shell/sheets';
+import { closeSheet, guardForm, openSheet } from '../ui/sheets';
 import { MAX_MIXES, addMix, removeMix } from './mixes';
 import { SOUND_BY, activeLayers, layerOf } from './sounds';
 

@@ -25,12 +25,6 @@ export function setRangeFill(el: HTMLInputElement): void {
   el.style.setProperty('--fill', `${Math.min(Math.max(f, 0), 1) * 100}%`);
 }
 
-/** Active layers' names joined for titles. */
-export const activeNames = (): string =>
-  activeLayers()
-    .map((id) => SOUND_BY.get(id)?.name ?? id)
-    .join(' + ');
-
 const root = (): HTMLElement | null =>
   typeof document === 'undefined' ? null : document.getElementById('sounds-root');
 
@@ -170,6 +164,3 @@ export function renderSoundState(): void {
   const el = root();
   if (el?.dataset.drawn && !el.closest('[hidden]')) renderSounds();
 }
-
-/** The sleep timer's segment and info line. */
-export const renderSleep = renderSoundState;

@@ -7,7 +7,7 @@ import { S } from '../core/state';
 import { tab } from '../core/tabs';
 import { round } from '../core/util';
 import { now, platform, type TimerHandle } from '../platform';
-import { closeSheet, openSheet, type SheetEntry } from '../shell/sheets';
+import { openSheet, type SheetEntry } from '../ui/sheets';
 import { fmtMin } from '../ui/format';
 import {
   BREATH,
@@ -33,14 +33,6 @@ const SETTLE_S = 1.2;
 let breathPat: BreathId = 'box';
 let breathMin = 2;
 let openEnt: SheetEntry | null = null;
-
-/** The remembered picks, for tests and for a fresh start. */
-export function resetBreathForTests(): void {
-  breathPat = 'box';
-  breathMin = 2;
-  if (openEnt) closeSheet(openEnt, true);
-  openEnt = null;
-}
 
 /** Appends one exercise, keeps the newest records, saves at once; reports whether it was stored. */
 export function logBreath(p: BreathId, sec: number): boolean {

@@ -6,7 +6,7 @@ import { KEY, resetPersistForTests } from '../core/persist';
 import { screens, type ToastAction, ui } from '../core/services';
 import { S, setState } from '../core/state';
 import { type FakeHost, fakePlatform } from '../platform/fake';
-import { closeSheet, sheets } from '../shell/sheets';
+import { closeSheet, sheets } from '../ui/sheets';
 import { SAVE_FAILED } from '../tasks/commit';
 import { BREATH_MAX, logBreath } from './breath-sheet';
 import { challengeAction, challengeHtml } from './challenge';

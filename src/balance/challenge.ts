@@ -8,7 +8,7 @@ import { S } from '../core/state';
 import type { Challenge, ChLogEntry } from '../core/types';
 import { round } from '../core/util';
 import { now } from '../platform';
-import { confirmSheet } from '../shell/sheets';
+import { confirmSheet } from '../ui/sheets';
 import { fmtDay, fmtMin } from '../ui/format';
 import { icons } from '../ui/icons';
 import { breathedOn, chSummary, PROGRAM_BY, PROGRAMS, screenTarget } from './challenge-logic';

@@ -10,7 +10,7 @@ import { S } from '../core/state';
 import type { ScreenEntry } from '../core/types';
 import { uid } from '../core/util';
 import { now } from '../platform';
-import { closeSheet, guardForm, openSheet, type SheetEntry } from '../shell/sheets';
+import { closeSheet, guardForm, openSheet, type SheetEntry } from '../ui/sheets';
 import { fmtDay, fmtMin } from '../ui/format';
 import { DOW } from '../ui/week';
 import { arrowLeft, arrowRight } from './icons';
@@ -38,10 +38,6 @@ export function moveJournalDay(n: number): boolean {
   if (!next) return false;
   scrDay = next;
   return true;
-}
-
-export function resetJournalForTests(): void {
-  scrDay = '';
 }
 
 const nameOf = (e: ScreenEntry): string => e.app || e.cat;

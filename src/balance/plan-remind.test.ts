@@ -7,7 +7,7 @@ import { S, setState } from '../core/state';
 import type { PlanBlock } from '../core/types';
 import { type FakeHost, fakePlatform } from '../platform/fake';
 import { installNative } from '../platform/native';
-import { type FakeNative, fakeNative } from '../platform/native-testkit';
+import { type FakeNative, fakeNative } from '../platform/native.testkit';
 import { schedulePlan, setPlanRemind } from './plan-remind';
 
 let host: FakeHost;

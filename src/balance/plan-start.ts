@@ -33,10 +33,6 @@ export function startPlanned(id: string): void {
 /** Occurrences already alerted while the app runs, by block id and time. */
 const alerted = new Set<string>();
 
-export function resetAlertsForTests(): void {
-  alerted.clear();
-}
-
 export function planAlertCheck(): void {
   if (!S.settings.planRemind || S.run || !S.plan.length) return;
   const t = now();

@@ -6,7 +6,7 @@ import { save } from '../core/persist';
 import { plan, ui } from '../core/services';
 import type { PlanBlock } from '../core/types';
 import { uid } from '../core/util';
-import { closeSheet, guardForm, openSheet, type SheetEntry } from '../shell/sheets';
+import { closeSheet, guardForm, openSheet, type SheetEntry } from '../ui/sheets';
 import { binIcon } from '../tasks/icons';
 import { atLabel, DOW, daysText, weekOrder } from '../ui/week';
 import { calendarIcon } from './icons';

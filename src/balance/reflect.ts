@@ -6,7 +6,7 @@ import { ui } from '../core/services';
 import { S } from '../core/state';
 import type { Note } from '../core/types';
 import { now } from '../platform';
-import { closeSheet, openSheet, type SheetEntry } from '../shell/sheets';
+import { closeSheet, openSheet, type SheetEntry } from '../ui/sheets';
 import { MOOD, moodRow, moodTap, wordOf } from '../timer/checkin';
 import { fmtDay } from '../ui/format';
 import {

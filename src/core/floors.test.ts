@@ -1,12 +1,21 @@
-// The house rules of imports: the lower floors (platform, core, ui) know no feature, only the
-// start-up does, and no two modules import each other, directly or round a circle.
+// The house rules of imports: each floor imports only its own floor and those below it (platform,
+// then core, then ui, then the features, then the start-up in app/), and no two modules import each
+// other, directly or round a circle.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const SRC = join(__dirname, '..');
-const LOWER = new Set(['platform', 'core', 'ui']);
-const isTestOnly = (f: string): boolean => /\.test\.ts$|testkit\.ts$|testing\.ts$/.test(f);
+const FLOOR = new Map([
+  ['platform', 0],
+  ['core', 1],
+  ['ui', 2],
+  ['app', 4],
+  ['main.ts', 4],
+]);
+/** Every other folder is a feature, one floor above the shared kit. */
+const floor = (area: string): number => FLOOR.get(area) ?? 3;
+const isTestOnly = (f: string): boolean => /\.test\.ts$|testkit\.ts$/.test(f);
 
 function modules(dir: string, out: string[] = []): string[] {
   for (const n of readdirSync(dir)) {
@@ -37,11 +46,12 @@ const graph = new Map(modules(SRC).map((f) => [f, importsOf(f)]));
 const area = (f: string): string => relative(SRC, f).split('/')[0] as string;
 
 describe('imports', () => {
-  it('the lower floors import no feature; only the start-up knows them all', () => {
+  it('no module imports from a floor above its own; only the start-up knows every feature', () => {
     const bad: string[] = [];
     for (const [f, deps] of graph) {
-      if (!LOWER.has(area(f)) || relative(SRC, f) === join('core', 'boot.ts')) continue;
-      for (const d of deps) if (!LOWER.has(area(d))) bad.push(`${relative(SRC, f)} → ${relative(SRC, d)}`);
+      for (const d of deps) {
+        if (floor(area(d)) > floor(area(f))) bad.push(`${relative(SRC, f)} → ${relative(SRC, d)}`);
+      }
     }
     expect(bad).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installNative } from '../platform/native';
-import { fakeNative } from '../platform/native-testkit';
+import { fakeNative } from '../platform/native.testkit';
 import { idRange, noteRange, passQueue } from './passes';
 
 afterEach(() => installNative(undefined));

@@ -32,7 +32,6 @@ let warned = false;
 let pending: unknown = null;
 let blocked = false;
 
-export const storageWarned = (): boolean => warned;
 export const noSave = (): boolean => blocked;
 /** Set once a cloud restore has replaced the stored keys; never cleared for the page's life. */
 export function setNoSave(): void {

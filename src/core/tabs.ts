@@ -1,6 +1,6 @@
 // The five screens, the shown one, and the redraw of everything that depends on the record.
 import { platform } from '../platform';
-import { drawSafely } from '../ui/draw';
+import { drawSafely } from './draw';
 import { screens, ui } from './services';
 
 export type Tab = 'focus' | 'sounds' | 'stats' | 'balance' | 'more';

@@ -1,7 +1,7 @@
 // The two periodic ticks and the page's trips to the background and back.
 import { startup, audio, runSteps, safely, timer, ui } from './services';
 import { now, platform } from '../platform';
-import { drawSafely } from '../ui/draw';
+import { drawSafely } from './draw';
 import { dkey } from './dates';
 import { flush } from './persist';
 import { S } from './state';
@@ -9,7 +9,6 @@ import { tab } from './tabs';
 import { applyTheme } from './theme';
 
 let lastDay = '';
-export const lastDayKey = (): string => lastDay;
 
 export function tick250(): void {
   const r = S.run;

@@ -4,7 +4,7 @@ import { saveFile } from '../ui/files';
 import { browserFiles } from './files';
 import { installPlatform } from './index';
 import { installNative, type Native } from './native';
-import { fakeNative } from './native-testkit';
+import { fakeNative } from './native.testkit';
 
 describe('saving a file in the phone app', () => {
   afterEach(() => installNative(undefined));

@@ -1,5 +1,5 @@
 // "Erase all data": asked first, then everything back to a new phone's record, with Undo.
-import { confirmSheet } from '../shell/sheets';
+import { confirmSheet } from '../ui/sheets';
 import { eraseNow } from './data-ops';
 
 export async function eraseAll(): Promise<void> {

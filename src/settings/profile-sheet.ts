@@ -10,7 +10,7 @@ import { ui } from '../core/services';
 import { S } from '../core/state';
 import type { State } from '../core/types';
 import { now, platform } from '../platform';
-import { confirmSheet, openSheet, type SheetEntry } from '../shell/sheets';
+import { confirmSheet, openSheet, type SheetEntry } from '../ui/sheets';
 import { fmtNum } from '../ui/format';
 import { NOT_CHANGED } from './data-ops';
 import {

@@ -5,7 +5,7 @@ import { resetPersistForTests, save } from '../core/persist';
 import { type ToastAction, ui } from '../core/services';
 import { S, setState } from '../core/state';
 import { type FakeHost, fakePlatform } from '../platform/fake';
-import { sheets } from '../shell/sheets';
+import { sheets } from '../ui/sheets';
 import { deleteProject } from './actions';
 import { screenFile, sessionsFile } from './export-actions';
 import { NOT_CHANGED } from './data-ops';

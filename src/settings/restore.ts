@@ -4,7 +4,7 @@ import { ui } from '../core/services';
 import { S } from '../core/state';
 import type { State } from '../core/types';
 import { platform } from '../platform';
-import { closeSheet, confirmSheet, openSheet, type SheetEntry } from '../shell/sheets';
+import { closeSheet, confirmSheet, openSheet, type SheetEntry } from '../ui/sheets';
 import { fmtNum } from '../ui/format';
 import { BACKUP_MAX_BYTES, READ_FAILED, TOO_LARGE, parseBackup } from './backup';
 import { importInto } from './data-ops';

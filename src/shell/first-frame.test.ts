@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { boot } from '../core/boot';
+import { boot } from '../app/boot';
 import { resetPersistForTests } from '../core/persist';
 import { resetTabForTests } from '../core/tabs';
 import { fakePlatform } from '../platform/fake';

@@ -8,9 +8,9 @@ import { addDistraction, startPause } from '../timer/engine';
 import { mountFocus, showTimer } from '../timer/focus';
 import { platform } from '../platform';
 import { type IconName, icons, markIcon } from '../ui/icons';
-import { navHooks } from './nav';
-import { onSheetKey, setSheetHost, sheets } from './sheets';
-import { mountToast } from './toast';
+import { navHooks } from '../ui/nav';
+import { onSheetKey, setSheetHost, sheets } from '../ui/sheets';
+import { mountToast } from '../ui/toast';
 
 /** The container each view's owner draws into, under the view's large title. */
 export const VIEW_ROOT: Readonly<Record<Tab, string>> = {

@@ -9,9 +9,9 @@ import { S } from '../core/state';
 import { setNotify } from '../timer/notify';
 import { icons } from '../ui/icons';
 import { fmtMin } from '../ui/format';
-import { navHooks, navSync } from './nav';
+import { navHooks, navSync } from '../ui/nav';
 import { bellArt, timerArt } from './onboarding-art';
-import { sheets } from './sheets';
+import { sheets } from '../ui/sheets';
 
 /** Focus, short and long break lengths offered in step 1. */
 export const RHYTHMS: readonly (readonly [number, number, number])[] = [

@@ -3,7 +3,7 @@ import { html } from 'lit-html';
 import { ui } from '../core/services';
 import { S } from '../core/state';
 import type { Session } from '../core/types';
-import { closeSheet, openSheet, type SheetEntry } from '../shell/sheets';
+import { closeSheet, openSheet, type SheetEntry } from '../ui/sheets';
 import { commit } from '../tasks/commit';
 import { dot } from './day-sheet';
 import { plural, view } from './view';

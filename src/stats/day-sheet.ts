@@ -7,7 +7,7 @@ import { S } from '../core/state';
 import type { Session } from '../core/types';
 import { round } from '../core/util';
 import { now } from '../platform';
-import { closeSheet, openSheet, type SheetEntry } from '../shell/sheets';
+import { closeSheet, openSheet, type SheetEntry } from '../ui/sheets';
 import { sessionSheet } from '../tasks/session-sheet';
 import { fmtDay, fmtMin, fmtTime } from '../ui/format';
 import { statsHooks } from './hooks';

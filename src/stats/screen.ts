@@ -1,6 +1,6 @@
 // The Stats screen: one column of cards, each drawn into its own container in screen order.
 import { html, render } from 'lit-html';
-import { drawSafely } from '../ui/draw';
+import { drawSafely } from '../core/draw';
 import { renderCal } from './calendar-card';
 import { dayMap } from './figures';
 import { renderHeat } from './heat-card';

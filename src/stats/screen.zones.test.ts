@@ -8,7 +8,7 @@ import { type ToastAction, ui } from '../core/services';
 import { S, setRun, setState } from '../core/state';
 import type { Session } from '../core/types';
 import { type FakeHost, fakePlatform } from '../platform/fake';
-import { closeSheet, sheets } from '../shell/sheets';
+import { closeSheet, sheets } from '../ui/sheets';
 import { SAVE_FAILED } from '../tasks/commit';
 import { bulkDelete, bulkMove, moveTo, setSelMode } from './bulk';
 import { daySheet } from './day-sheet';

@@ -6,7 +6,7 @@ import { S } from '../core/state';
 import { uid } from '../core/util';
 import { normProfile } from '../core/normalize';
 import { platform } from '../platform';
-import { closeSheet, openSheet } from '../shell/sheets';
+import { closeSheet, openSheet } from '../ui/sheets';
 import { edgeFades } from '../ui/edges';
 import { commit } from './commit';
 import { binIcon } from './icons';

@@ -6,7 +6,7 @@ import { ui } from '../core/services';
 import { S } from '../core/state';
 import type { Project } from '../core/types';
 import { uid } from '../core/util';
-import { closeSheet, openSheet, type SheetEntry } from '../shell/sheets';
+import { closeSheet, openSheet, type SheetEntry } from '../ui/sheets';
 import { icons } from '../ui/icons';
 import { nextColor } from './colors';
 import { commit } from './commit';

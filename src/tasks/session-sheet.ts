@@ -8,7 +8,7 @@ import type { Session } from '../core/types';
 import { clamp, num, round, uid } from '../core/util';
 import { normSession } from '../core/normalize';
 import { now } from '../platform';
-import { closeSheet, guardForm, openSheet, type SheetEntry } from '../shell/sheets';
+import { closeSheet, guardForm, openSheet, type SheetEntry } from '../ui/sheets';
 import { fmtDay, fmtTime } from '../ui/format';
 import { commit } from './commit';
 import {

@@ -7,7 +7,7 @@ import { ui } from '../core/services';
 import { S } from '../core/state';
 import type { Task } from '../core/types';
 import { now } from '../platform';
-import { closeSheet, openSheet, type SheetEntry } from '../shell/sheets';
+import { closeSheet, openSheet, type SheetEntry } from '../ui/sheets';
 import { fmtMin } from '../ui/format';
 import { icons } from '../ui/icons';
 import { binIcon } from './icons';

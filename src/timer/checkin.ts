@@ -4,7 +4,7 @@ import { confirmSaved, save } from '../core/persist';
 import { audio, type RunOpts, safely, ui } from '../core/services';
 import { S, setRun } from '../core/state';
 import { now } from '../platform';
-import { closeSheet, openSheet } from '../shell/sheets';
+import { closeSheet, openSheet } from '../ui/sheets';
 import { afterRunChange, newRun, reconcile } from './engine';
 
 export const MOOD = ['Low', 'Meh', 'Okay', 'Good', 'Great'] as const;

@@ -7,7 +7,7 @@ import { ui } from '../core/services';
 import { S } from '../core/state';
 import type { Mode } from '../core/types';
 import { clamp } from '../core/util';
-import { closeSheet, openSheet } from '../shell/sheets';
+import { closeSheet, openSheet } from '../ui/sheets';
 import { icons } from '../ui/icons';
 
 export const PRESETS: Readonly<Record<Mode, readonly number[]>> = {

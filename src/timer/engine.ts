@@ -44,7 +44,6 @@ export function endAt(): number {
 }
 
 export const isRunning = (): boolean => !!S.run && S.run.paused === null;
-export const isPaused = (): boolean => !!S.run && S.run.paused !== null;
 
 /** The break after the current focus block: long when that block fills the cycle. */
 export function nextBreak(st: Pick<State, 'cycle' | 'settings'> = S): Mode {

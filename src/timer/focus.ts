@@ -12,7 +12,7 @@ import { setTab, tab } from '../core/tabs';
 import type { Mode, Run } from '../core/types';
 import { now, platform } from '../platform';
 import { fmtClock, fmtTime } from '../ui/format';
-import { drawSafely } from '../ui/draw';
+import { drawSafely } from '../core/draw';
 import { icons } from '../ui/icons';
 import { ringOffset } from './dial';
 import { durationSheet } from './duration';

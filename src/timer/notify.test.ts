@@ -7,7 +7,7 @@ import { S, setState } from '../core/state';
 import type { Run } from '../core/types';
 import { type FakeHost, fakePlatform } from '../platform/fake';
 import { installNative } from '../platform/native';
-import { type FakeNative, fakeNative } from '../platform/native-testkit';
+import { type FakeNative, fakeNative } from '../platform/native.testkit';
 import {
   noteList,
   REM_IDS,

@@ -4,14 +4,13 @@
 import { addDays, dkey, midnight } from '../core/dates';
 import { minutesOn } from '../core/days';
 import { idRange, noteRange } from '../core/passes';
-import { save } from '../core/persist';
+import { SAVE_FAILED, save } from '../core/persist';
 import { plan, safely, screens, ui } from '../core/services';
 import { S } from '../core/state';
 import type { State } from '../core/types';
 import { round } from '../core/util';
 import { now } from '../platform';
 import { type Native, type NoteSpec, native } from '../platform/native';
-import { SAVE_FAILED } from '../tasks/commit';
 import { fmtMin } from '../ui/format';
 import { nextBreak } from './engine';
 

@@ -6,7 +6,7 @@ let bundle: Promise<string> | null = null;
 
 export function harnessCode(): Promise<string> {
   bundle ??= build({
-    entryPoints: ['src/audio/testing.ts'],
+    entryPoints: ['src/audio/testkit.ts'],
     bundle: true,
     write: false,
     format: 'iife',

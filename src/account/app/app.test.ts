@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { noSave, resetPersistForTests, save } from '../../core/persist';
 import { startup, ui } from '../../core/services';
 import { fakePlatform, type FakeHost } from '../../platform/fake';
-import { navHooks } from '../../shell/nav';
+import { navHooks } from '../../ui/nav';
 import { initAccount, installAccount } from './index';
 import { rowModel, statusText } from './row';
 

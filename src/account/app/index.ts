@@ -4,7 +4,7 @@ import './account-row.css';
 import { setNoSave } from '../../core/persist';
 import { startup, ui } from '../../core/services';
 import { platform } from '../../platform';
-import { navHooks, watchBody } from '../../shell/nav';
+import { navHooks, watchBody } from '../../ui/nav';
 import { accountClient } from './client';
 import { FIRST_ROW, renderAccount } from './row';
 

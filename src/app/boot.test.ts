@@ -4,10 +4,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { fakePlatform, type FakeHost } from '../platform/fake';
 import { focusHooks } from '../timer/hooks';
 import { boot } from './boot';
-import { preloadDeferred } from './deferred';
-import { KEY, resetPersistForTests } from './persist';
-import { startup } from './services';
-import { resetTabForTests, setTab, TABS } from './tabs';
+import { preloadDeferred } from '../core/deferred';
+import { KEY, resetPersistForTests } from '../core/persist';
+import { startup } from '../core/services';
+import { resetTabForTests, setTab, TABS } from '../core/tabs';
 
 const NOW = new Date('2026-03-10T10:00:00').getTime();
 let errors: unknown[];

@@ -6,9 +6,9 @@ import { fakePlatform } from '../platform/fake';
 import { settingsLater } from '../settings';
 import { statsLater } from '../stats';
 import { boot } from './boot';
-import { DEV_KEY, KEY, resetPersistForTests } from './persist';
-import { ui } from './services';
-import { resetTabForTests, setTab } from './tabs';
+import { DEV_KEY, KEY, resetPersistForTests } from '../core/persist';
+import { ui } from '../core/services';
+import { resetTabForTests, setTab } from '../core/tabs';
 
 const NOW = new Date('2026-03-10T10:00:00').getTime();
 /** The first import of a screen's code is transformed on the spot: give it time on a busy machine. */

@@ -2,7 +2,7 @@
 // A form can guard its unsaved changes so that closing it by the backdrop, × or Back asks first.
 import { html, render, type TemplateResult } from 'lit-html';
 import { platform } from '../platform';
-import { icons } from '../ui/icons';
+import { icons } from './icons';
 import { navHooks, navSync } from './nav';
 
 export interface SheetEntry {

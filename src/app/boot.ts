@@ -8,23 +8,23 @@ import { installStats } from '../stats';
 import { installReports } from '../stats/reports';
 import { installTasks } from '../tasks';
 import { mountFocusView, mountFrame } from '../shell/frame';
-import { initNav, navHooks, navSync } from '../shell/nav';
+import { initNav, navHooks, navSync } from '../ui/nav';
 import { dropFirstFrame, firstStart, holdFrame, installOnboarding } from '../shell/onboarding';
-import { installPhoneBack } from '../shell/phone-back';
-import { toast } from '../shell/toast';
+import { installPhoneBack } from '../ui/phone-back';
+import { toast } from '../ui/toast';
 import { buildTicks } from '../timer/dial';
 import { reconcile } from '../timer/engine';
 import { installTimer } from '../timer/install';
 import { platform } from '../platform';
 import { registerWorker } from '../platform/worker';
-import { preloadWhenIdle } from './deferred';
-import { load } from './persist';
-import { drawSafely } from '../ui/draw';
-import { runSteps, safely, startup, ui } from './services';
-import { S, setRun } from './state';
-import { renderAll } from './tabs';
-import { applyTheme } from './theme';
-import { startTicks, watchLife } from './ticks';
+import { preloadWhenIdle } from '../core/deferred';
+import { load } from '../core/persist';
+import { drawSafely } from '../core/draw';
+import { runSteps, safely, startup, ui } from '../core/services';
+import { S, setRun } from '../core/state';
+import { renderAll } from '../core/tabs';
+import { applyTheme } from '../core/theme';
+import { startTicks, watchLife } from '../core/ticks';
 
 /** Fills the late-bound calls of the core with the frame's own. */
 export function installUi(): void {

@@ -8,6 +8,7 @@ import { cancelChime, forgetChime, handOverChime, playChimeNow, scheduleChime } 
 import { scheduleDuck } from './duck';
 import { A, ensureCtx, isHeld, resume } from './engine';
 import { screenFailed } from '../ui/load-failed';
+import { syncMedia } from './media-session';
 import { renderMini } from './mini';
 import { checkSleep, soundWithTimer } from './mixer';
 
@@ -26,7 +27,11 @@ export function installAudio(): void {
   audio.playChimeNow = playChimeNow;
   audio.handOverChime = handOverChime;
   audio.forgetChime = forgetChime;
-  audio.checkSleep = checkSleep;
+  // the system's media controls follow the mixer and the run on the same tick as the sleep timer
+  audio.checkSleep = () => {
+    checkSleep();
+    syncMedia();
+  };
   runSteps.scheduleChime = scheduleChime;
   runSteps.soundWithTimer = soundWithTimer;
   runSteps.scheduleDuck = scheduleDuck;

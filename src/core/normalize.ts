@@ -100,6 +100,7 @@ function defaultSettings(): Settings {
     notify: false,
     keepAwake: false,
     soundWithTimer: false,
+    mediaSkip: false,
     weekStart: defaultWeekStart(),
     onboarded: false,
     askRating: true,
@@ -176,6 +177,7 @@ export function normSettings(v: unknown): Settings {
   s.notify = bool('notify', false);
   s.keepAwake = bool('keepAwake', false);
   s.soundWithTimer = bool('soundWithTimer', false);
+  s.mediaSkip = bool('mediaSkip', false);
   const ws = g('weekStart');
   s.weekStart = ws === 0 || ws === 1 ? plain(ws) : s.weekStart;
   s.onboarded = bool('onboarded', false);

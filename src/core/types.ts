@@ -16,6 +16,8 @@ export interface Settings {
   notify: boolean;
   keepAwake: boolean;
   soundWithTimer: boolean;
+  /** The system's "next track" ends the current phase. */
+  mediaSkip: boolean;
   weekStart: 0 | 1;
   onboarded: boolean;
   askRating: boolean;

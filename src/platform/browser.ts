@@ -1,5 +1,6 @@
 // Browser implementations of the seam. Each touches its global lazily, so importing this in Node is safe.
 import { browserFiles } from './files';
+import { hostMedia } from './media';
 import { hostWake } from './wake';
 import { native } from './native';
 import type { KeyValueStore, Platform, Unsubscribe, Visibility } from './types';
@@ -173,6 +174,7 @@ export function browserPlatform(): Platform {
     },
     files: browserFiles(),
     wake: hostWake(),
+    media: hostMedia(),
     audioContext(opts) {
       const w = win() as
         | { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext }

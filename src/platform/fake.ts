@@ -7,6 +7,9 @@ import type {
   Files,
   HistoryNav,
   KeyValueStore,
+  MediaAction,
+  MediaControls,
+  MediaInfo,
   PageHost,
   PickedFile,
   ScreenWake,
@@ -124,6 +127,37 @@ export class FakeClipboard implements Clipboard {
   async writeText(text: string): Promise<void> {
     if (this.refuse) throw new Error('clipboard refused');
     this.text = text;
+  }
+}
+
+/** Media controls that keep what the app showed; `press` is the user acting on them. */
+export class FakeMedia implements MediaControls {
+  supported = true;
+  info: MediaInfo | null = null;
+  playing = false;
+  shows = 0;
+  private on: Partial<Record<MediaAction, () => void>> = {};
+  available = (): boolean => this.supported;
+  show(info: MediaInfo, playing: boolean, on: Partial<Record<MediaAction, () => void>>): void {
+    if (!this.supported) return;
+    this.info = info;
+    this.playing = playing;
+    this.on = { ...on };
+    this.shows++;
+  }
+  clear(): void {
+    this.info = null;
+    this.playing = false;
+    this.on = {};
+  }
+  actions(): MediaAction[] {
+    return Object.keys(this.on) as MediaAction[];
+  }
+  /** Gives whether the action was offered. */
+  press(a: MediaAction): boolean {
+    const fn = this.on[a];
+    fn?.();
+    return !!fn;
   }
 }
 
@@ -292,6 +326,7 @@ export interface FakeHost {
   files: FakeFiles;
   wake: FakeWake;
   page: FakePage;
+  media: FakeMedia;
 }
 
 /** The page: counts reloads, and holds whatever account client a test puts there. */
@@ -317,6 +352,7 @@ export function fakePlatform(
   const page = new FakePage();
   const files = new FakeFiles();
   const wake = new FakeWake();
+  const media = new FakeMedia();
   const parts: Partial<Platform> = {
     clock: { now: clock.now },
     timers: clock,
@@ -330,7 +366,8 @@ export function fakePlatform(
     locale: { language: () => lang.tag },
     audioContext: () => null,
     clipboard,
+    media,
   };
   installPlatform(parts);
-  return { clock, storage, visibility, display, history, lang, files, wake, clipboard, page };
+  return { clock, storage, visibility, display, history, lang, files, wake, clipboard, page, media };
 }

@@ -103,6 +103,24 @@ export interface ScreenWake {
   request(): Promise<WakeHold>;
 }
 
+export type MediaAction = 'play' | 'pause' | 'nexttrack';
+
+export interface MediaInfo {
+  title: string;
+  artist: string;
+  album: string;
+  artwork: { src: string; sizes: string; type: string }[];
+}
+
+/** The system's media controls. Without them (`available()` false) every call does nothing. */
+export interface MediaControls {
+  available(): boolean;
+  /** Shows `info` as playing or paused and routes the given actions; an action not given is not offered. */
+  show(info: MediaInfo, playing: boolean, on: Partial<Record<MediaAction, () => void>>): void;
+  /** Takes the picture, the state and every action away. */
+  clear(): void;
+}
+
 /** The page itself: its reload, and the account client the page published before the app ran. */
 export interface PageHost {
   reload(): void;
@@ -124,4 +142,5 @@ export interface Platform {
   /** Makes the audio output; null when the host has none. Tests hand in an offline or recording context. */
   audioContext: (opts?: AudioContextOptions) => BaseAudioContext | null;
   clipboard: Clipboard;
+  media: MediaControls;
 }

@@ -24,6 +24,7 @@ const BOOL_KEYS = new Set<string>([
   'chime',
   'keepAwake',
   'soundWithTimer',
+  'mediaSkip',
   'askRating',
   'breakTips',
   'breathePrompt',

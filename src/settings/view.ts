@@ -4,6 +4,7 @@ import { styleMap } from 'lit-html/directives/style-map.js';
 import { S } from '../core/state';
 import { tab } from '../core/tabs';
 import type { Settings } from '../core/types';
+import { platform } from '../platform';
 import { native } from '../platform/native';
 import { renderProfList } from '../tasks';
 import { wakeAvailable } from '../timer/wake';
@@ -110,6 +111,15 @@ function alertsCard(s: Settings): TemplateResult {
       'Mixer starts with a focus block and fades out at the end',
       sw('soundWithTimer', s.soundWithTimer, 'Sounds only while focusing'),
     )}
+    ${
+      platform.media.available()
+        ? row(
+            'Next track skips the phase',
+            'Media keys and headset buttons can end a block or break early',
+            sw('mediaSkip', s.mediaSkip, 'Next track skips the phase'),
+          )
+        : nothing
+    }
     ${row('Ask how focused I was', 'A 1 to 5 rating after each focus block, for your insights', sw('askRating', s.askRating, 'Ask how focused I was'))}
     ${row('Break ideas', 'A short suggestion during breaks, like stretching or refilling your water', sw('breakTips', s.breakTips, 'Break ideas'))}
     ${row('Breathing on breaks', 'Offer a 1-minute guided breathing exercise during breaks', sw('breathePrompt', s.breathePrompt, 'Breathing on breaks'))}

@@ -54,6 +54,20 @@ export function createApp(deps: Deps, origins: string[]) {
     await next();
   });
 
+  // Bodies are JSON and say so: a page elsewhere can send a plain form or text without asking
+  // first, and must not reach an account call that way.
+  app.use('/api/*', async (c, next) => {
+    const m = c.req.method;
+    if (m === 'GET' || m === 'HEAD' || m === 'OPTIONS') return next();
+    const hasBody = Number(c.req.header('content-length') ?? 0) > 0 || c.req.header('transfer-encoding');
+    const type = (c.req.header('content-type') ?? '').split(';')[0]?.trim().toLowerCase();
+    if (hasBody && type !== 'application/json') {
+      closeAfter(c);
+      return c.json({ error: 'The request could not be read. Try again.' }, 415);
+    }
+    await next();
+  });
+
   const api = new Hono<AppEnv>();
   api.route('/auth', authRoutes(deps));
   api.route('/me', meRoutes(deps));

@@ -41,6 +41,8 @@ export interface ServerOptions {
   maxBytes?: number;
   /** Address put into reset links; by default the address the server listens on. */
   publicUrl?: string;
+  /** Time a request has to arrive whole, its body included; then it is answered with 408. */
+  bodyTimeoutMs?: number;
   /** Threads that check large upload bodies; 0 checks them on the event loop. */
   scanThreads?: number;
   now?: () => number;
@@ -88,6 +90,8 @@ export const MAX_VERSIONS = 10;
 export const AUTO_VERSION_GAP_MS = HOUR;
 /** Scheduled deletions and expired sign-ins are swept this often, by one process at a time. */
 export const SWEEP_EVERY_MS = 10 * MIN;
+/** A request's time to arrive whole: 20 MB at about 1.5 Mbit/s, 5 MB on a slow mobile link. */
+export const BODY_TIMEOUT_MS = 2 * MIN;
 /** Download answers each process keeps to send again while their copy is current. */
 export const ANSWER_CACHE_BYTES = 64 * 1024 * 1024;
 /** A copy kept before an overwrite or a restore is never given up for room while younger than this. */

@@ -14,6 +14,7 @@ import {
   DEFAULT_LIMITS,
   DEFAULTS,
   ANSWER_CACHE_BYTES,
+  BODY_TIMEOUT_MS,
   KEEP_SAFE_COPY_MS,
   type ServerOptions,
   SWEEP_EVERY_MS,
@@ -23,8 +24,8 @@ import { AnswerCache } from './lib/answer-cache';
 import { RateLimiter } from './lib/ratelimit';
 import { threadScanner } from './lib/scan-threads';
 import { secretBox } from './lib/secretbox';
+import { inOrder, refuseCoding } from './lib/connection';
 import { fastDownload } from './routes/download';
-import { fastUpload } from './routes/upload';
 import { openPostgresStore } from './store/postgres';
 import { openSqliteStore } from './store/sqlite';
 import type { Store } from './store/types';
@@ -69,28 +70,44 @@ export async function startAccountServer(opts: ServerOptions = {}): Promise<Runn
 
   const origins = opts.origins ?? DEFAULTS.origins;
   const download = fastDownload(deps, origins);
-  const put = fastUpload(deps, origins);
-  // Downloads and uploads are answered before the app when they can be (see routes/download.ts
-  // and routes/upload.ts).
+  // Downloads are answered before the app when they can be (see routes/download.ts). Requests of
+  // one connection start in order of effect: none before the unsafe one ahead of it has finished.
   const withDownloads = ((options: ServerOptionsHttp, listener: RequestListener) =>
-    createServer(options, (req, res) => {
-      let done: boolean | Promise<boolean>;
-      try {
-        done = req.method === 'PUT' ? put(req, res) : download(req, res);
-      } catch {
-        if (res.headersSent) return void res.destroy();
-        done = false;
-      }
-      if (done === true) return;
-      if (done === false) return void listener(req, res);
-      done.then(
-        (answered) => answered || listener(req, res),
-        () => (res.headersSent ? res.destroy() : listener(req, res)),
-      );
-    })) as unknown as typeof createServer;
+    createServer(
+      options,
+      inOrder((req, res) => {
+        if (refuseCoding(req, res)) return;
+        let done: boolean | Promise<boolean>;
+        try {
+          done = download(req, res);
+        } catch {
+          if (res.headersSent) return void res.destroy();
+          done = false;
+        }
+        if (done === true) return;
+        if (done === false) return void listener(req, res);
+        done.then(
+          (answered) => answered || listener(req, res),
+          () => (res.headersSent ? res.destroy() : listener(req, res)),
+        );
+      }),
+    )) as unknown as typeof createServer;
+  // A body that has not arrived in full within this time is answered with 408 and its connection
+  // closed: a trickled upload must not hold a connection, or a write, open for minutes.
+  const bodyMs = opts.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
   const server = await new Promise<Server>((resolve, reject) => {
     const s = serve(
-      { fetch: app.fetch, hostname: host, port: opts.port ?? DEFAULTS.port, createServer: withDownloads },
+      {
+        fetch: app.fetch,
+        hostname: host,
+        port: opts.port ?? DEFAULTS.port,
+        createServer: withDownloads,
+        serverOptions: {
+          requestTimeout: bodyMs,
+          headersTimeout: Math.min(bodyMs, 60_000),
+          connectionsCheckingInterval: Math.max(10, Math.min(5000, Math.floor(bodyMs / 4))),
+        },
+      },
       () => resolve(s as Server),
     );
     s.once('error', (e) => {

@@ -109,7 +109,10 @@ export async function readUpload(scanner: UploadScanner, bytes: Buffer): Promise
   return uploadOf(body, found);
 }
 
-function refused(deps: Deps, res: { reason: 'conflict' | 'apps' | 'bytes'; rev: number }): never {
+export const SIGNED_OUT = 'Your sign-in has expired. Please sign in again.';
+
+function refused(deps: Deps, res: { reason: 'signin' | 'conflict' | 'apps' | 'bytes'; rev: number }): never {
+  if (res.reason === 'signin') return fail(401, SIGNED_OUT);
   if (res.reason === 'conflict') return fail(409, CHANGED, { rev: res.rev });
   return fail(413, res.reason === 'apps' ? tooManyApps(deps.quota.apps) : NO_ROOM);
 }
@@ -144,12 +147,13 @@ export function downloadAnswer(
 /** An upload's body checked and stored: the answer, or the refusal thrown as an ApiError. */
 export async function upload(
   deps: Deps,
-  userId: number,
+  signIn: { userId: number; sessionId: string },
   app: string,
   bytes: Buffer,
 ): Promise<{ rev: number; updated_at: number }> {
   const up = await readUpload(deps.scanner, bytes);
-  const res = await deps.store.putData(userId, app, {
+  const res = await deps.store.putData(signIn.userId, app, {
+    sessionId: signIn.sessionId,
     baseRev: up.baseRev,
     force: up.force,
     data: up.data,
@@ -185,7 +189,8 @@ export function dataRoutes(deps: Deps) {
   r.put('/:app', async (c) => {
     const app = appParam(c);
     const bytes = await readBytes(c, deps.maxPut, PUT_TOO_LARGE);
-    return c.json(await upload(deps, c.get('user').id, app, bytes));
+    const signIn = { userId: c.get('user').id, sessionId: c.get('session').id };
+    return c.json(await upload(deps, signIn, app, bytes));
   });
 
   r.get('/:app/versions', async (c) => {
@@ -201,6 +206,7 @@ export function dataRoutes(deps: Deps) {
     if (!ID_PATTERN.test(id)) fail(400, 'That version is not known.');
     const b = await readJson(c);
     const res = await deps.store.restoreVersion(c.get('user').id, app, {
+      sessionId: c.get('session').id,
       versionId: id,
       baseRev: baseRev(b.base_rev ?? 0),
       device: c.get('session').device,

@@ -10,6 +10,9 @@ import type { DownloadCache } from './download-cache';
 
 // The channel the triggers of migration 006 notify on.
 const CHANGES_CHANNEL = 'account_changes';
+/** How long a proof may take to come back, and how often the listening connection is proved. */
+export const PROOF_MS = 2000;
+export const PROVE_EVERY_MS = 3000;
 
 export interface ChangeListener {
   close(): Promise<void>;
@@ -18,21 +21,25 @@ export interface ChangeListener {
 /**
  * Keeps one connection listening for the notices, and the cache live only while it provably
  * hears them: each new connection first waits for a notice of its own sent through the pool (a
- * connection pooler in front of the database may accept LISTEN and never deliver). A dropped
- * connection empties the cache and is opened again.
+ * connection pooler in front of the database may accept LISTEN and never deliver), and proves it
+ * again every `everyMs`. A proof that is late, or a dropped connection, empties the cache and
+ * opens a new connection. So a connection that stays open but stops delivering (a path that
+ * drops packets) leaves answers standing `everyMs` + `proofMs` at most.
  */
 export function listenForChanges(
   url: string,
   pool: pg.Pool,
   cache: DownloadCache,
-  opts: { retryMs?: number; proofMs?: number } = {},
+  opts: { retryMs?: number; proofMs?: number; everyMs?: number } = {},
 ): ChangeListener {
   const retryMs = opts.retryMs ?? 1000;
   let wait = retryMs;
-  const proofMs = opts.proofMs ?? 2000;
+  const proofMs = opts.proofMs ?? PROOF_MS;
+  const everyMs = opts.everyMs ?? PROVE_EVERY_MS;
   let closed = false;
   let client: pg.Client | null = null;
   let retry: NodeJS.Timeout | undefined;
+  let again: NodeJS.Timeout | undefined;
 
   const connect = async () => {
     const c = new pg.Client({ connectionString: url });
@@ -41,6 +48,7 @@ export function listenForChanges(
     const lost = () => {
       if (client === c) {
         client = null;
+        clearTimeout(again);
         cache.setListening(false);
         if (!closed) retry = setTimeout(() => void connect(), wait).unref();
         // Longer each time it fails again, up to a minute.
@@ -52,35 +60,54 @@ export function listenForChanges(
     };
     c.on('error', lost);
     c.on('end', lost);
-    const proof = `proof:${randomBytes(9).toString('base64url')}`;
+    let expected = '';
     let proved: () => void = () => {};
-    const heard = new Promise<void>((resolve) => {
-      proved = resolve;
-    });
     c.on('notification', (n) => {
       const payload = n.payload ?? '';
-      if (payload === proof) return proved();
+      if (payload === expected) return proved();
       const id = Number(payload);
       if (Number.isSafeInteger(id)) cache.forgetUser(id);
       // A notice this process cannot read may concern any account.
       else if (!payload.startsWith('proof:')) cache.forgetAll();
     });
+    /** Sends a notice of its own through the pool; true once this connection hears it in time. */
+    const prove = async (): Promise<boolean> => {
+      const proof = `proof:${randomBytes(9).toString('base64url')}`;
+      expected = proof;
+      const heard = new Promise<boolean>((resolve) => {
+        proved = () => resolve(true);
+      });
+      let timer: NodeJS.Timeout | undefined;
+      const late = new Promise<boolean>((r) => {
+        timer = setTimeout(() => r(false), proofMs);
+      });
+      try {
+        const sent = pool.query('SELECT pg_notify($1, $2)', [CHANGES_CHANNEL, proof]).then(
+          () => late,
+          () => false,
+        );
+        return await Promise.race([heard, sent, late]);
+      } finally {
+        clearTimeout(timer);
+      }
+    };
+    const proveAgain = () => {
+      again = setTimeout(async () => {
+        if (closed || client !== c) return;
+        if (!(await prove())) return lost();
+        if (!closed && client === c) proveAgain();
+      }, everyMs);
+      again.unref();
+    };
     try {
       await c.connect();
       await c.query(`LISTEN ${CHANGES_CHANNEL}`);
-      await pool.query('SELECT pg_notify($1, $2)', [CHANGES_CHANNEL, proof]);
-      let timer: NodeJS.Timeout | undefined;
-      const ok = await Promise.race([
-        heard.then(() => true),
-        new Promise<boolean>((r) => {
-          timer = setTimeout(() => r(false), proofMs);
-        }),
-      ]);
-      clearTimeout(timer);
+      const ok = await prove();
       if (closed || client !== c) return;
       if (!ok) return lost();
       wait = retryMs;
       cache.setListening(true);
+      proveAgain();
     } catch {
       lost();
     }
@@ -91,6 +118,7 @@ export function listenForChanges(
     async close() {
       closed = true;
       clearTimeout(retry);
+      clearTimeout(again);
       cache.setListening(false);
       const c = client;
       client = null;

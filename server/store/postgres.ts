@@ -172,8 +172,21 @@ export async function openPostgresStore(url: string, opts: { poolSize?: number }
    * first, so revision checks and quota counts never race, in any process. The statements after
    * it see what the previous holder committed.
    */
-  const lockAccount = (c: Queryable, userId: number) =>
-    one(c, 'lock-account', 'SELECT id FROM users WHERE id = $1 FOR UPDATE', [userId]);
+  const lockAccount = (c: Queryable, userId: number, now: number) =>
+    one(
+      c,
+      'lock-account',
+      'SELECT id FROM users WHERE id = $1 AND (delete_at IS NULL OR delete_at > $2) FOR UPDATE',
+      [userId, now],
+    );
+  // Locked for share: a revoke waits for the write, or the write sees it.
+  const liveSignIn = (c: Queryable, userId: number, sessionId: string, now: number) =>
+    one(
+      c,
+      'live-sign-in',
+      'SELECT 1 FROM sessions WHERE id = $1 AND user_id = $2 AND expires_at > $3 FOR SHARE',
+      [sessionId, userId, now],
+    );
 
   type Head = {
     rev: number | null;
@@ -570,11 +583,16 @@ export async function openPostgresStore(url: string, opts: { poolSize?: number }
     },
     async putData(userId, app, i): Promise<PutResult> {
       try {
-        const r = await one<{ o_outcome: 'ok' | 'conflict' | 'apps'; o_rev: number; o_at: number }>(
+        const r = await one<{
+          o_outcome: 'ok' | 'signin' | 'conflict' | 'apps';
+          o_rev: number;
+          o_at: number;
+        }>(
           pool,
           'put-copy',
-          'SELECT * FROM put_copy($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14)',
+          'SELECT * FROM put_signed_copy($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15)',
           [
+            i.sessionId,
             userId,
             app,
             i.baseRev,
@@ -637,7 +655,8 @@ export async function openPostgresStore(url: string, opts: { poolSize?: number }
       return roomy(
         () =>
           tx(async (c): Promise<RestoreResult> => {
-            if (!(await lockAccount(c, userId))) throw new Error('the account is gone');
+            if (!(await lockAccount(c, userId, i.now)) || !(await liveSignIn(c, userId, i.sessionId, i.now)))
+              return { ok: false, reason: 'signin', rev: 0 };
             const h = await headOf(c, userId, app);
             const curRev = h.rev ?? 0;
             if (i.baseRev !== curRev) return { ok: false, reason: 'conflict', rev: curRev };

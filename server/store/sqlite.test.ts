@@ -60,8 +60,19 @@ it.each(shapes)('opens a file %s, and counts its copies for the quota', async (_
     data: Buffer.from(data),
     tag: '',
   });
+  await store.createSession({
+    id: 's'.repeat(16),
+    tokenHash: 'h',
+    userId: 1,
+    kind: 'app',
+    device: 'New',
+    app: 'other',
+    createdAt: 1,
+    expiresAt: 1e6,
+  });
   const put = (bytes: number) =>
     store.putData(1, 'other', {
+      sessionId: 's'.repeat(16),
       baseRev: 0,
       force: false,
       data: '{}',

@@ -166,6 +166,11 @@ export function openSqliteStore(path: string): Store {
       'SELECT CAST(data AS BLOB) FROM app_data WHERE user_id = ? AND app = ? AND tag = ?',
     ),
     touchSession: db.prepare('UPDATE sessions SET last_used = ?, expires_at = ? WHERE id = ?'),
+    // A write's sign-in, read again inside the write's own transaction.
+    liveSignIn: db.prepare<[string, number, number, number], { n: number }>(
+      `SELECT 1 AS n FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.id = ? AND s.user_id = ? AND s.expires_at > ? AND (u.delete_at IS NULL OR u.delete_at > ?)`,
+    ),
     listSessions: db.prepare<[number, string], SessionDb>(
       'SELECT * FROM sessions WHERE user_id = ? AND kind = ? ORDER BY last_used DESC',
     ),
@@ -324,6 +329,7 @@ export function openSqliteStore(path: string): Store {
   };
 
   const put = db.transaction((userId: number, app: string, i: PutInput): PutResult => {
+    if (!q.liveSignIn.get(i.sessionId, userId, i.now, i.now)) return { ok: false, reason: 'signin', rev: 0 };
     const cur = q.head.get(userId, app);
     const curRev = cur?.rev ?? 0;
     if (!i.force && i.baseRev !== curRev) return { ok: false, reason: 'conflict', rev: curRev };
@@ -348,6 +354,7 @@ export function openSqliteStore(path: string): Store {
   });
 
   const restore = db.transaction((userId: number, app: string, i: RestoreInput): RestoreResult => {
+    if (!q.liveSignIn.get(i.sessionId, userId, i.now, i.now)) return { ok: false, reason: 'signin', rev: 0 };
     const cur = q.head.get(userId, app);
     const curRev = cur?.rev ?? 0;
     if (i.baseRev !== curRev) return { ok: false, reason: 'conflict', rev: curRev };

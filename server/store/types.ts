@@ -116,6 +116,8 @@ export interface Quota {
 }
 
 export interface PutInput {
+  /** The sign-in the upload came with: checked again where the write commits. */
+  sessionId: string;
   baseRev: number;
   force: boolean;
   /** The snapshot's JSON text, or its UTF-8 bytes; stored as text either way. */
@@ -133,14 +135,16 @@ export interface PutInput {
 }
 
 /**
- * 'conflict': `baseRev` is not current and the upload is not forced. 'apps': a new app id past the
- * quota. 'bytes': no room even after giving up every version that may go. Nothing is written then.
+ * 'signin': the sign-in ended (or its account went) while the request was on its way. 'conflict':
+ * `baseRev` is not current and the upload is not forced. 'apps': a new app id past the quota.
+ * 'bytes': no room even after giving up every version that may go. Nothing is written then.
  */
 export type PutResult =
   | { ok: true; rev: number; updatedAt: number }
-  | { ok: false; reason: 'conflict' | 'apps' | 'bytes'; rev: number };
+  | { ok: false; reason: 'signin' | 'conflict' | 'apps' | 'bytes'; rev: number };
 
 export interface RestoreInput {
+  sessionId: string;
   versionId: string;
   baseRev: number;
   device: string;
@@ -152,7 +156,7 @@ export interface RestoreInput {
 
 export type RestoreResult =
   | { ok: true; rev: number; updatedAt: number }
-  | { ok: false; reason: 'conflict' | 'missing' | 'bytes'; rev: number };
+  | { ok: false; reason: 'signin' | 'conflict' | 'missing' | 'bytes'; rev: number };
 
 export interface PhotoRow {
   mime: string;

@@ -87,28 +87,22 @@ describe('answers sent again', () => {
   });
 });
 
-describe('uploads answered on the socket', () => {
-  it('answer as the app does: accepted, refused, conflicting, too large, headers included', async () => {
-    // A query string sends the same upload through the app.
-    const send = async (query: string, token: string, body: string | ReadableStream, origin: string) => {
-      const r = await fetch(`${ts.url}/api/v1/data/hushwell${query}`, {
+describe('uploads', () => {
+  it('answer accepted, refused, conflicting and too large with the API headers', async () => {
+    const send = async (token: string, body: string | ReadableStream, origin: string) => {
+      const r = await fetch(`${ts.url}/api/v1/data/hushwell`, {
         method: 'PUT',
         headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', Origin: origin },
         body,
         duplex: 'half',
       } as RequestInit);
       const h = (k: string) => r.headers.get(k);
-      const keys = [
-        'content-type',
-        'cache-control',
-        'x-content-type-options',
-        'vary',
-        'access-control-allow-origin',
-      ];
+      const keys = ['content-type', 'cache-control', 'x-content-type-options', 'vary'];
       return {
         status: r.status,
-        body: await r.text(),
+        error: (JSON.parse(await r.text()) as { error?: string }).error,
         headers: keys.map(h),
+        allowed: h('access-control-allow-origin'),
         close: h('connection') === 'close',
       };
     };
@@ -121,20 +115,20 @@ describe('uploads answered on the socket', () => {
         },
       });
     const data = JSON.stringify(snapshot({ k: 'ü' }));
-    const bodies: [string, () => string | ReadableStream][] = [
-      ['accepted', () => `{"base_rev":0,"device":"Pixel · 8","data":${data}}`],
-      ['stale', () => `{"base_rev":5,"data":${data}}`],
-      ['not a snapshot', () => '{"base_rev":1,"data":{"v":2,"ls":{}}}'],
-      ['unreadable', () => '{"base_rev":1,'],
-      ['too large', endless],
+    const bodies: [string, () => string | ReadableStream, number, string | undefined][] = [
+      ['accepted', () => `{"base_rev":0,"device":"Pixel · 8","data":${data}}`, 200, undefined],
+      ['stale', () => `{"base_rev":5,"data":${data}}`, 409, 'Your data changed on another device.'],
+      ['not a snapshot', () => '{"base_rev":1,"data":{"v":2,"ls":{}}}', 400, 'The upload has no data.'],
+      ['unreadable', () => '{"base_rev":1,', 400, 'The request could not be read. Try again.'],
+      ['too large', endless, 413, 'Your data is too large to back up.'],
     ];
     for (const origin of ['http://127.0.0.1:4173', 'https://elsewhere.example']) {
       const a = await ts.register();
-      const b = await ts.register();
-      for (const [name, body] of bodies) {
-        const direct = await send('', a.token, body(), origin);
-        expect(direct, name).toEqual(await send('?via=app', b.token, body(), origin));
-        if (name === 'too large') expect(direct).toMatchObject({ status: 413, close: true });
+      for (const [name, body, status, error] of bodies) {
+        const r = await send(a.token, body(), origin);
+        expect(r, name).toMatchObject({ status, error, close: name === 'too large' });
+        expect(r.headers, name).toEqual(['application/json', 'no-store', 'nosniff', 'Origin']);
+        expect(r.allowed, name).toBe(origin.startsWith('http://127.0.0.1') ? origin : null);
       }
       expect((await ts.api('GET', '/data/hushwell', undefined, a.token)).body.device).toBe('Pixel · 8');
     }

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openStore } from '../index';
 import { newId } from '../lib/tokens';
 import { DownloadCache } from '../store/download-cache';
+import { PROOF_MS, PROVE_EVERY_MS } from '../store/pg-changes';
 import type { DownloadFound, PutInput, Store } from '../store/types';
 import { engine, storeOptions } from './helpers';
 
@@ -27,7 +28,8 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const upload = (baseRev: number, data: string, now: number): PutInput => ({
+const upload = (sessionId: string, baseRev: number, data: string, now: number): PutInput => ({
+  sessionId,
   baseRev,
   force: false,
   data,
@@ -87,7 +89,7 @@ describe(`downloads on ${engine()}`, () => {
   it('follow what another process changes: a new copy, a deletion set, a sign-in revoked', async () => {
     const { userId, hash, sessionId } = await signedInAccount('ada');
     expect(await here.downloadByTokenHash(hash, 'hushwell')).toMatchObject({ userId, copy: null });
-    await there.putData(userId, 'hushwell', upload(0, '{"v":1,"ls":{"a":"1"}}', 10));
+    await there.putData(userId, 'hushwell', upload(sessionId, 0, '{"v":1,"ls":{"a":"1"}}', 10));
     let tag = '';
     await eventually(async () => {
       const f = await here.downloadByTokenHash(hash, 'hushwell');
@@ -101,7 +103,7 @@ describe(`downloads on ${engine()}`, () => {
         copy: { rev: 1, tag, data: null },
       });
 
-    await there.putData(userId, 'hushwell', upload(1, '{"v":1,"ls":{"a":"ü2"}}', 20));
+    await there.putData(userId, 'hushwell', upload(sessionId, 1, '{"v":1,"ls":{"a":"ü2"}}', 20));
     await eventually(async () => {
       const f = await here.downloadByTokenHash(hash, 'hushwell', tag);
       expect(f?.copy?.rev).toBe(2);
@@ -121,10 +123,10 @@ describe(`downloads on ${engine()}`, () => {
 
   it('follow what this process changes at once, and a use of the sign-in without a read', async () => {
     const { userId, hash, sessionId } = await signedInAccount('grace');
-    await here.putData(userId, 'hushwell', upload(0, '{"v":1,"ls":{}}', 10));
+    await here.putData(userId, 'hushwell', upload(sessionId, 0, '{"v":1,"ls":{}}', 10));
     const first = await here.downloadByTokenHash(hash, 'hushwell');
     const tag = first?.copy?.tag;
-    await here.putData(userId, 'hushwell', upload(1, '{"v":1,"ls":{"b":"2"}}', 20));
+    await here.putData(userId, 'hushwell', upload(sessionId, 1, '{"v":1,"ls":{"b":"2"}}', 20));
     const next = await here.downloadByTokenHash(hash, 'hushwell', tag);
     expect(next?.copy?.rev).toBe(2);
     expect(text(next)).toBe('{"v":1,"ls":{"b":"2"}}');
@@ -142,8 +144,8 @@ describe(`downloads on ${engine()}`, () => {
 
 describe.runIf(engine() === 'postgres')('downloads on postgres, when the notices stop', () => {
   it('a listening connection that drops leaves no answer standing, and listening resumes', async () => {
-    const { userId, hash } = await signedInAccount('lin');
-    await there.putData(userId, 'hushwell', upload(0, '{"v":1,"ls":{}}', 10));
+    const { userId, hash, sessionId } = await signedInAccount('lin');
+    await there.putData(userId, 'hushwell', upload(sessionId, 0, '{"v":1,"ls":{}}', 10));
     await eventually(async () =>
       expect((await here.downloadByTokenHash(hash, 'hushwell'))?.copy?.rev).toBe(1),
     );
@@ -154,7 +156,7 @@ describe.runIf(engine() === 'postgres')('downloads on postgres, when the notices
       await admin.query(
         `SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query = 'LISTEN account_changes' AND datname = current_database()`,
       );
-      await there.putData(userId, 'hushwell', upload(1, '{"v":1,"ls":{"c":"3"}}', 20));
+      await there.putData(userId, 'hushwell', upload(sessionId, 1, '{"v":1,"ls":{"c":"3"}}', 20));
       await eventually(async () =>
         expect((await here.downloadByTokenHash(hash, 'hushwell'))?.copy?.rev).toBe(2),
       );
@@ -165,7 +167,7 @@ describe.runIf(engine() === 'postgres')('downloads on postgres, when the notices
         );
         expect(n.rows[0].n).toBe(2);
       });
-      await there.putData(userId, 'hushwell', upload(2, '{"v":1,"ls":{"c":"4"}}', 30));
+      await there.putData(userId, 'hushwell', upload(sessionId, 2, '{"v":1,"ls":{"c":"4"}}', 30));
       await eventually(async () =>
         expect((await here.downloadByTokenHash(hash, 'hushwell'))?.copy?.rev).toBe(3),
       );
@@ -174,6 +176,45 @@ describe.runIf(engine() === 'postgres')('downloads on postgres, when the notices
     }
   });
 });
+
+describe.runIf(engine() === 'postgres')(
+  'downloads on postgres, when notices stop without the connection closing',
+  () => {
+    it('answers stand a few seconds at most, as the listening connection is proved again', async () => {
+      const { userId, hash, sessionId } = await signedInAccount('kim');
+      await there.putData(userId, 'hushwell', upload(sessionId, 0, '{"v":1,"ls":{}}', 10));
+      let tag = '';
+      await eventually(async () => {
+        const f = await here.downloadByTokenHash(hash, 'hushwell');
+        tag = f?.copy?.tag ?? '';
+        // Held: from here on answered from what the process keeps.
+        expect(here.knownDownload(hash, 'hushwell', tag)?.copy?.rev).toBe(1);
+      });
+      const pg = await import('pg');
+      const admin = new pg.default.Client({ connectionString: shared.databaseUrl });
+      await admin.connect();
+      // Stopped, not ended: the connection stays open and delivers nothing, like a path that drops packets.
+      const listeners = await admin.query<{ pid: number }>(
+        `SELECT pid FROM pg_stat_activity WHERE query = 'LISTEN account_changes' AND datname = current_database()`,
+      );
+      const pids = listeners.rows.map((r) => r.pid);
+      expect(pids.length).toBeGreaterThan(0);
+      try {
+        for (const pid of pids) process.kill(pid, 'SIGSTOP');
+        const stopped = Date.now();
+        await there.putData(userId, 'hushwell', upload(sessionId, 1, '{"v":1,"ls":{"d":"5"}}', 20));
+        await eventually(
+          async () => expect((await here.downloadByTokenHash(hash, 'hushwell', tag))?.copy?.rev).toBe(2),
+          PROVE_EVERY_MS + PROOF_MS + 2000,
+        );
+        expect(Date.now() - stopped).toBeLessThan(PROVE_EVERY_MS + PROOF_MS + 2000);
+      } finally {
+        for (const pid of pids) process.kill(pid, 'SIGCONT');
+        await admin.end();
+      }
+    });
+  },
+);
 
 describe('the download cache', () => {
   const found = (userId: number, rev: number): DownloadFound => ({

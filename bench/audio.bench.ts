@@ -1,11 +1,11 @@
 // Sound engine in Chromium: building the six loop buffers at 48 kHz, the first Rain from a Play tap
-// to its first rendered sample, and the real-time factor of all ten layers rendered offline.
+// to its first rendered sample (the engine alone, in a bare page), and the real-time factor of all
+// ten layers rendered offline against a reference graph rendered in turns with it.
 import { chromium } from '@playwright/test';
 import { harnessCode } from '../tests/e2e/audio-harness';
+import { aim, median, reps, SHORT, span } from './timing';
 
 declare const HW: any;
-
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 async function main(): Promise<void> {
   const browser = await chromium.launch({
@@ -17,9 +17,10 @@ async function main(): Promise<void> {
   // tsx names inner functions through a helper the page does not have
   await page.addScriptTag({ content: `window.__name = (f) => f;\n${await harnessCode()}` });
 
-  const buffers = await page.evaluate(() => {
+  const rounds = reps(5);
+  const buffers = await page.evaluate((rounds) => {
     const runs: Record<string, number[]> = {};
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < rounds; i++) {
       HW.rig({ secs: 1, sr: 48000 });
       HW.ensureCtx();
       for (const name of Object.keys(HW.BUFS)) {
@@ -31,13 +32,13 @@ async function main(): Promise<void> {
       }
     }
     return runs;
-  });
+  }, rounds);
   const perBuf = Object.fromEntries(Object.entries(buffers).map(([k, v]) => [k, median(v)]));
   const total = Object.values(perBuf).reduce((a, b) => a + b, 0);
 
-  const firstRain = await page.evaluate(async () => {
+  const firstRain = await page.evaluate(async (rounds) => {
     const out: number[] = [];
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < rounds; i++) {
       let made: AudioContext | null = null;
       HW.rig({ make: (o: AudioContextOptions) => (made = new AudioContext(o)) });
       for (const id of HW.SOUNDS.map((s: any) => s.id)) HW.layerOf(id).on = id === 'rain';
@@ -61,35 +62,87 @@ async function main(): Promise<void> {
       await ctx.close();
     }
     return out;
-  });
+  }, rounds);
 
-  const render = await page.evaluate(async () => {
-    const secs = 60;
-    const r = HW.rig({ secs, sr: 48000 });
-    HW.ensureCtx();
-    const tb = performance.now();
-    for (const { id } of HW.SOUNDS) HW.startLayer(id);
-    const build = performance.now() - tb;
-    const t = performance.now();
-    await r.run();
-    return { build, ms: performance.now() - t, secs };
-  });
+  // the ten layers against a reference graph of the same length, in turns: ten looping noise
+  // buffers with a filter and a gain each, into one compressor
+  const secs = SHORT ? 10 : 60;
+  const renders = await page.evaluate(
+    async ({ secs, rounds }) => {
+      const out: { app: number; ref: number; build: number }[] = [];
+      for (let i = 0; i < rounds; i++) {
+        const r = HW.rig({ secs, sr: 48000 });
+        HW.ensureCtx();
+        const tb = performance.now();
+        for (const { id } of HW.SOUNDS) HW.startLayer(id);
+        const build = performance.now() - tb;
+        const t = performance.now();
+        await r.run();
+        const app = performance.now() - t;
+
+        const ctx = new OfflineAudioContext(2, secs * 48000, 48000);
+        const comp = ctx.createDynamicsCompressor();
+        comp.connect(ctx.destination);
+        for (let k = 0; k < 10; k++) {
+          const b = ctx.createBuffer(2, 8 * 48000, 48000);
+          for (let c = 0; c < 2; c++) {
+            const d = b.getChannelData(c);
+            for (let j = 0; j < d.length; j++) d[j] = Math.random() * 2 - 1;
+          }
+          const src = ctx.createBufferSource();
+          src.buffer = b;
+          src.loop = true;
+          const f = ctx.createBiquadFilter();
+          f.frequency.value = 400 + 300 * k;
+          const g = ctx.createGain();
+          g.gain.value = 0.1;
+          src.connect(f).connect(g).connect(comp);
+          src.start();
+        }
+        const tr = performance.now();
+        await ctx.startRendering();
+        out.push({ app, ref: performance.now() - tr, build });
+      }
+      return out;
+    },
+    { secs, rounds: reps(3) },
+  );
   await browser.close();
 
-  const rtf = (render.secs * 1000) / render.ms;
   const fmt = (x: number) => `${x.toFixed(1)} ms`;
-  console.log('loop buffers at 48 kHz (median of 5):');
+  const rtfs = renders.map((r) => (secs * 1000) / r.app);
+  const ratios = renders.map((r) => r.app / r.ref);
+  console.log(`loop buffers at 48 kHz (median of ${rounds}):`);
   for (const [k, v] of Object.entries(perBuf)) console.log(`  ${k.padEnd(8)} ${fmt(v)}`);
   console.log(`  all six  ${fmt(total)}`);
-  console.log(`first Rain, Play tap to first rendered sample (median of 5): ${fmt(median(firstRain))}`);
-  console.log(`  runs: ${firstRain.map((x) => x.toFixed(0)).join(', ')} ms (aim: under 150 ms)`);
-  console.log(
-    `all ten layers, 60 s offline at 48 kHz: ${fmt(render.ms)} → ${rtf.toFixed(0)}× real time, ` +
-      `${(100 / rtf).toFixed(2)} % of one core (aim: at least 50×); graph build ${fmt(render.build)}`,
+  let ok = aim(
+    'first Rain in a bare page, Play to first rendered sample',
+    median(firstRain),
+    `${fmt(median(firstRain))} (runs ${span(firstRain, 0)} ms)`,
+    '≤',
+    50,
+    ' ms',
   );
-  console.log(
-    `aims: first Rain ${median(firstRain) <= 150 ? 'met' : 'missed'}, ten layers ${rtf >= 50 ? 'met' : 'missed'}`,
-  );
+  ok =
+    aim(
+      `all ten layers, ${secs} s offline at 48 kHz`,
+      median(rtfs),
+      `${fmt(median(renders.map((r) => r.app)))}: ${median(rtfs).toFixed(0)}× real time (runs ${span(rtfs, 0)}; graph build ${fmt(median(renders.map((r) => r.build)))})`,
+      '≥',
+      60,
+    ) && ok;
+  ok =
+    aim(
+      '  against the reference graph',
+      median(ratios),
+      `${fmt(median(renders.map((r) => r.ref)))} for the reference → ${median(ratios).toFixed(2)}× (runs ${span(ratios)})`,
+      '≤',
+      1.25,
+    ) && ok;
+  console.log(ok ? 'all aims met' : 'some aims missed');
 }
 
-void main();
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,4 +1,5 @@
-// Lint, type check, unit tests, then browser tests; stops at the first failing step.
+// Lint, type check, unit tests, browser tests, then every benchmark once in its short mode (a
+// benchmark that cannot run is a broken build); stops at the first failing step.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +13,7 @@ const steps = [
   ['bundle check', process.execPath, [join(root, 'scripts', 'check-bundle.mjs')]],
   ['android sync', process.execPath, [join(root, 'scripts', 'check-android.mjs')]],
   ['browser tests', bin('playwright'), ['test']],
+  ['benchmarks, short', process.execPath, [join(root, 'scripts', 'bench.mjs'), '--short']],
 ];
 for (const [name, cmd, args] of steps) {
   console.log(`\n▶ ${name}`);

@@ -2,7 +2,7 @@
 // The host's services come in as parameters, so the whole client runs in plain Node under test.
 import { ago, dateText, when } from './format';
 import { baseFor } from './http';
-import { LS, isObject, matches } from './keys';
+import { APP_PREFIX, LS, isObject, matches } from './keys';
 import { mergeById } from './merge';
 import { resolve, resolveConflict } from './resolve';
 import { collectLs, hasLocalData, snapshot } from './snapshot';
@@ -74,6 +74,7 @@ export function createClient(host: Host) {
       dirty: false,
       sync: true,
       unverified: false,
+      sent: [],
       status: '',
       statusMsg: '',
     },
@@ -112,8 +113,22 @@ export function createClient(host: Host) {
   host.storage.onExternalChange((key) => {
     if (key === null) ctx.tracker.reread(ctx.cfg.keys);
     else if (!key.startsWith('velmora.')) ctx.tracker.refresh(key);
-    if (ctx.inited && (key === null || key === LS)) sharedChanged();
+    if (!ctx.inited) return;
+    // another copy of this app wrote its data: an upload out here holds the older data and must
+    // not mark the newer as sent
+    if (key === null || matches(key, ctx.cfg.keys)) ctx.writeSeq++;
+    if (key === null || key === LS) sharedChanged();
+    // another copy of this app synced: its revision and changed mark are the newest
+    if ((key === null || key === APP_PREFIX + ctx.cfg.app) && st.token) otherCopySynced();
   });
+
+  /** Takes the sync state another copy of this app stored; an upload out here settles its own. */
+  function otherCopySynced(): void {
+    if (ctx.pushing) return;
+    loadApp(ctx);
+    quietly(() => ctx.ui.refreshButtons());
+    quietly(() => ctx.ui.statusChanged());
+  }
 
   const shared = readShared(ctx);
   st.token = shared.token;

@@ -1,5 +1,6 @@
 // Reading and writing the client's own records: the shared sign-in and the per-app sync state.
 import { APP_PREFIX, LS, isObject, numOr0 } from './keys';
+import { readSent } from './own-copies';
 import { hasLocalData } from './snapshot';
 import type { Ctx, UserRecord } from './types';
 
@@ -51,6 +52,7 @@ export function loadApp(ctx: Ctx): void {
   st.dirty = !!rec.dirty;
   st.unverified = !!rec.unverified;
   st.sync = rec.sync !== false;
+  st.sent = readSent(rec.sent);
 }
 
 /** Straight to storage, never tracked; a failing storage is ignored. */
@@ -73,6 +75,8 @@ export function saveAccount(ctx: Ctx): void {
         dirty: st.dirty,
         sync: st.sync !== false,
         unverified: st.unverified ? 1 : 0,
+        // only while an upload is unconfirmed
+        ...(st.sent.length ? { sent: st.sent } : {}),
       }),
     );
   } catch {

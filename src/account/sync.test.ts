@@ -311,6 +311,51 @@ describe('an answer lost on the way', () => {
     },
   );
 
+  /** Phone with 'one' at revision 1, whose upload of 'two' reached the server but not its answer. */
+  async function lostAnswer() {
+    const { p, a } = await signedInPhone({ 'hushwell.v2': 'one' });
+    p.write('hushwell.v2', 'two');
+    p.net.hold = true;
+    const pushing = p.core.push();
+    await p.net.serverDone();
+    await p.net.deliver(0, true);
+    expect(await pushing).toBe(false);
+    p.net.hold = false;
+    return { p, a };
+  }
+
+  it.each([
+    ['a download', (p: Phone) => p.core.pull().then(() => p)],
+    ['an upload refused with 409', (p: Phone) => p.core.push().then(() => p)],
+    [
+      'a download after the page was reloaded',
+      async (p: Phone) => {
+        const again = makePhone({ url: srv.url, store: p.storage, clock: p.clock, net: p.net });
+        again.client.init(HUSHWELL);
+        await again.core.pull();
+        return again;
+      },
+    ],
+  ])('its own upload, changed since, is no other device at %s: the change goes on top', async (_n, next) => {
+    const { p, a } = await lostAnswer();
+    p.write('hushwell.v2', 'three');
+    const q = await next(p);
+    await q.net.idle();
+    expect(q.conflicts).toEqual([]);
+    expect(q.client.syncState).toMatchObject({ rev: 3, dirty: false, status: 'ok' });
+    expect((await cloudOf(srv.url, a.token)).data).toMatchObject({ ls: { 'hushwell.v2': 'three' } });
+    expect(q.storage.get('hushwell.v2')).toBe('three');
+  });
+
+  it("another device's copy is still a conflict while an own upload is unconfirmed", async () => {
+    const { p, a } = await lostAnswer();
+    await putCloud(srv.url, a.token, { 'hushwell.v2': 'theirs' });
+    p.write('hushwell.v2', 'three');
+    await p.core.pull();
+    expect(p.conflicts).toHaveLength(1);
+    expect(p.conflicts[0]?.cloud.data).toMatchObject({ ls: { 'hushwell.v2': 'theirs' } });
+  });
+
   it('a first sign-in into an account that already holds exactly this data asks nothing', async () => {
     const a = await register(srv.url);
     await putCloud(srv.url, a.token, { 'hushwell.v2': 'same', 'hushwell.x': 'too' });

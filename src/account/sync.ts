@@ -3,6 +3,7 @@
 import { req as rawReq, seg } from './http';
 import { apply } from './apply';
 import { PHOTO_KEY, isObject, numOr0 } from './keys';
+import { contentTag, withSent } from './own-copies';
 import { BAD_CLOUD_MSG, hasLocalData, readCloud, snapshot } from './snapshot';
 import { saveAccount } from './state';
 import { TRY_AGAIN_MSG, emit, failed, quietly, setStatus } from './status';
@@ -73,6 +74,7 @@ async function upload(ctx: Ctx, force: boolean): Promise<boolean> {
   ctx.pushing = true;
   ctx.pushEpoch++;
   let outcome: 'ok' | 'conflict' | 'failed' | 'dropped' = 'failed';
+  let sentTag = '';
   try {
     setStatus(ctx, 'syncing');
     // the snapshot reads storage before its first wait, so this count names the writes it holds
@@ -86,6 +88,11 @@ async function upload(ctx: Ctx, force: boolean): Promise<boolean> {
         outcome = 'dropped';
         return false;
       }
+      // remembered before it leaves: when its answer is lost, the copy is still known as ours
+      const tag = contentTag(data);
+      st.sent = withSent(st.sent, tag);
+      saveAccount(ctx);
+      sentTag = tag;
       answer = await req(ctx, 'PUT', dataPath(ctx), {
         base_rev: st.rev,
         data,
@@ -94,8 +101,12 @@ async function upload(ctx: Ctx, force: boolean): Promise<boolean> {
       });
     } catch (e) {
       if (st.token !== token) outcome = 'dropped';
-      else if ((e as ReqError).status === 409) outcome = 'conflict';
-      else failed(ctx, e);
+      else if ((e as ReqError).status === 409) {
+        // refused: the cloud never held this copy
+        st.sent = st.sent.filter((t) => t !== sentTag);
+        saveAccount(ctx);
+        outcome = 'conflict';
+      } else failed(ctx, e);
       return false;
     }
     // signed out or another account meanwhile: this answer is not ours to keep
@@ -121,6 +132,8 @@ async function upload(ctx: Ctx, force: boolean): Promise<boolean> {
     st.syncedAt = numOr0(a.updated_at);
     if (ctx.writeSeq === seq) st.dirty = false;
     st.unverified = false;
+    // the cloud holds this copy at the newest revision: earlier unanswered ones are overtaken
+    st.sent = [];
     saveAccount(ctx);
     setStatus(ctx, 'ok');
     outcome = 'ok';
@@ -178,6 +191,11 @@ export async function pull(ctx: Ctx, silent = false): Promise<void> {
     return;
   }
   const rec = cloud.rec;
+  if (rec.rev !== st.rev && (await tookOwnCopy(ctx, rec))) {
+    if (st.dirty) await push(ctx, false);
+    return;
+  }
+  if (stale()) return;
   if (rec.rev === st.rev) {
     setStatus(ctx, 'ok');
     if (st.dirty) await push(ctx, false);
@@ -205,6 +223,7 @@ export async function signedIn(ctx: Ctx, answer: unknown): Promise<void> {
     sync: true,
     dirty: hasLocalData(ctx),
     unverified: false,
+    sent: [],
     status: '',
     statusMsg: '',
   });
@@ -270,6 +289,7 @@ export function signedOut(ctx: Ctx): void {
     sync: true,
     dirty: false,
     unverified: false,
+    sent: [],
     status: '',
     statusMsg: '',
   });
@@ -326,10 +346,12 @@ function sameData(a: Snapshot, b: Snapshot): boolean {
 
 /**
  * An answer lost on the way (a page closed mid-upload, a connection dropped after the server
- * committed) leaves the cloud holding exactly this phone's data under a revision it never heard
- * of. That is no conflict: take the revision. True when it did.
+ * committed) leaves the cloud holding this phone's own upload under a revision it never heard of.
+ * That is no conflict and no other device: the cloud holds exactly this phone's data, or a copy
+ * this phone sent (its content tag is among those sent and unconfirmed). Take the revision as if
+ * the answer had arrived; what changed since is still marked for upload. True when it did.
  */
-async function tookSameCopy(ctx: Ctx, rec: CloudRecord & { rev: number; data: Snapshot }): Promise<boolean> {
+async function tookOwnCopy(ctx: Ctx, rec: CloudRecord & { rev: number; data: Snapshot }): Promise<boolean> {
   const { st } = ctx;
   const token = st.token;
   const seq = ctx.writeSeq;
@@ -340,11 +362,15 @@ async function tookSameCopy(ctx: Ctx, rec: CloudRecord & { rev: number; data: Sn
   } catch {
     return false;
   }
-  if (st.token !== token || ctx.applySeq !== applied || !sameData(local, rec.data)) return false;
+  if (st.token !== token || ctx.applySeq !== applied) return false;
+  const same = sameData(local, rec.data);
+  if (!same && !st.sent.includes(contentTag(rec.data))) return false;
   st.rev = rec.rev;
   st.syncedAt = numOr0(rec.updated_at);
-  // a write made while the copy was compared is still owed to the cloud
-  if (ctx.writeSeq === seq) st.dirty = false;
+  st.sent = [];
+  // a write made while the copy was compared, or since the copy was sent, is still owed
+  if (same && ctx.writeSeq === seq) st.dirty = false;
+  else if (!same) st.dirty = true;
   saveAccount(ctx);
   setStatus(ctx, 'ok');
   return true;
@@ -379,7 +405,11 @@ export async function conflict(ctx: Ctx, cloud: CloudRecord | null, first: boole
     setStatus(ctx, 'error', TRY_AGAIN_MSG);
     return false;
   }
-  if (await tookSameCopy(ctx, c.rec)) return false;
+  if (await tookOwnCopy(ctx, c.rec)) {
+    // this phone's own upload: what changed since goes up on top of it
+    if (st.dirty && syncOn(ctx)) void push(ctx, false);
+    return false;
+  }
   if (!st.token || st.token !== token) return false;
   ctx.raisedFor.set(c.rec, st.token);
   ctx.conflictFor = st.token;

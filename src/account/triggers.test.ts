@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LS } from './keys';
 import { useAccountServer } from './server.testkit';
-import { HUSHWELL, type Phone, makePhone, register } from './testkit';
+import { HUSHWELL, type Phone, cloudOf, makePhone, putCloud, register } from './testkit';
 
 const srv = useAccountServer();
 
@@ -190,5 +190,33 @@ describe('when uploads and downloads run', () => {
     p.storage.externalWrite(LS, JSON.stringify({ v: 2, token: a.token, user: { ...a.user, name: 'Grace' } }));
     expect(seen).toMatchObject([{ name: 'Grace' }]);
     expect(p.client.user).toMatchObject({ name: 'Grace' });
+  });
+});
+
+describe('another copy of this app on the same storage (a second tab)', () => {
+  it('its upload is taken here: the next change goes up on top of it, no conflict', async () => {
+    const { p, a } = await phone();
+    // the other tab wrote 'two', uploaded it and stored the new revision
+    p.storage.externalWrite('hushwell.v2', 'two');
+    const up = await putCloud(srv.url, a.token, { 'hushwell.v2': 'two' });
+    const rec = { v: 2, rev: up.rev, syncedAt: up.updated_at, dirty: false, sync: true, unverified: 0 };
+    p.storage.externalWrite('velmora.app.hushwell', JSON.stringify(rec));
+    expect(p.client.syncState).toMatchObject({ rev: up.rev, dirty: false });
+    p.write('hushwell.v2', 'three');
+    expect(await p.core.push()).toBe(true);
+    await p.net.idle();
+    expect(p.conflicts).toEqual([]);
+    expect((await cloudOf(srv.url, a.token)).data).toMatchObject({ ls: { 'hushwell.v2': 'three' } });
+  });
+
+  it('its write while an upload is out here keeps the data marked for upload', async () => {
+    const { p } = await phone({ dirty: true });
+    p.net.hold = true;
+    const pushing = p.core.push();
+    await p.net.serverDone();
+    p.storage.externalWrite('hushwell.v2', 'written in the other tab');
+    await p.net.deliverAll();
+    expect(await pushing).toBe(true);
+    expect(p.client.syncState.dirty).toBe(true);
   });
 });

@@ -60,6 +60,8 @@ export interface AccountState {
   dirty: boolean;
   sync: boolean;
   unverified: boolean;
+  /** Content tags of uploads sent and not yet confirmed (their answers may have been lost). */
+  sent: string[];
   status: Status;
   statusMsg: string;
 }

@@ -18,6 +18,7 @@ import { installTimer } from '../timer/install';
 import { platform } from '../platform';
 import { registerWorker } from '../platform/worker';
 import { preloadWhenIdle } from '../core/deferred';
+import { watchOtherTabs } from '../core/other-tabs';
 import { load } from '../core/persist';
 import { drawSafely } from '../core/draw';
 import { runSteps, safely, startup, ui } from '../core/services';
@@ -75,6 +76,7 @@ export function boot(): void {
     installAccount,
     installSettings,
     load,
+    watchOtherTabs,
     // the stored run is the live run
     () => setRun(S.run),
     applyTheme,

@@ -3,6 +3,7 @@ import { platform } from '../platform';
 import { normalize } from './normalize';
 import { type ToastAction, ui } from './services';
 import { S, setState } from './state';
+import { mergeRecord } from './three-way';
 import { isRecord } from './util';
 
 export const KEY = 'hushwell.v2';
@@ -31,11 +32,85 @@ export function confirmSaved(ok: boolean, msg?: string | null, action?: ToastAct
 let warned = false;
 let pending: unknown = null;
 let blocked = false;
+/**
+ * The main key's text as this copy last read or wrote it. Stored text that differs was written by
+ * another copy of the app (a second tab, the installed app): this copy's record is then older.
+ */
+let known: string | null = null;
+const taken = new Set<() => void>();
 
 export const noSave = (): boolean => blocked;
 /** Set once a cloud restore has replaced the stored keys; never cleared for the page's life. */
 export function setNoSave(): void {
   blocked = true;
+}
+
+/** `fn` runs after the record in memory was replaced by, or combined with, another copy's. */
+export function onTaken(fn: () => void): () => void {
+  taken.add(fn);
+  return () => taken.delete(fn);
+}
+
+function tellTaken(): void {
+  for (const fn of taken) {
+    try {
+      fn();
+    } catch {
+      // a failing redraw never stops the record from being taken
+    }
+  }
+}
+
+const parsed = (t: string | null): Record<string, unknown> => {
+  if (t === null) return {};
+  try {
+    const v: unknown = JSON.parse(t);
+    return isRecord(v) ? v : {};
+  } catch {
+    return {};
+  }
+};
+
+/** This copy's changes since `known`, made on top of the stored text `stored`. */
+function combineWith(stored: string | null): void {
+  const mine = JSON.parse(JSON.stringify(S)) as Record<string, unknown>;
+  const merged = mergeRecord(parsed(known), mine, parsed(stored));
+  setState(normalize(merged));
+  known = stored;
+}
+
+/**
+ * Another copy changed the stored record: take it into memory. Input still waiting for its
+ * deferred save is kept on top of it. True when the record in memory changed.
+ */
+export function takeStored(): boolean {
+  if (blocked) return false;
+  let main: string | null;
+  try {
+    main = platform.storage.get(KEY);
+  } catch {
+    return false;
+  }
+  const devBefore = S.settings.onboarded;
+  if (main === known) {
+    // only the device record may have moved (the introduction finished elsewhere)
+    try {
+      const dev: unknown = JSON.parse(platform.storage.get(DEV_KEY) ?? 'null');
+      if (isRecord(dev) && dev.onboarded && !devBefore) S.settings.onboarded = true;
+      else return false;
+    } catch {
+      return false;
+    }
+  } else if (pending !== null) {
+    combineWith(main);
+    if (devBefore) S.settings.onboarded = true;
+  } else {
+    load();
+    // the introduction, once finished on this phone, never comes back
+    if (devBefore) S.settings.onboarded = true;
+  }
+  tellTaken();
+  return true;
 }
 
 export function load(): void {
@@ -66,17 +141,34 @@ export function load(): void {
   }
   // the text was parsed for this alone: records already in normal form are kept, not copied
   setState(normalize(data, true));
+  known = main;
 }
 
 /** Writes both keys; tells the caller whether the record is now stored. */
 export function save(): boolean {
   if (blocked) return false;
+  let combined = false;
   try {
+    let stored = known;
+    try {
+      stored = platform.storage.get(KEY);
+    } catch {
+      // unreadable: written as this copy holds it
+    }
+    // never write an older record over a newer one: this copy's changes go on top of it
+    if (stored !== known) {
+      combineWith(stored);
+      combined = true;
+    }
     const { onboarded, ...settings } = S.settings;
-    platform.storage.set(KEY, JSON.stringify({ ...S, settings }));
+    const text = JSON.stringify({ ...S, settings });
+    platform.storage.set(KEY, text);
+    known = text;
     platform.storage.set(DEV_KEY, JSON.stringify({ onboarded: !!onboarded }));
+    if (combined) platform.timers.nextTask(tellTaken);
     return true;
   } catch {
+    if (combined) platform.timers.nextTask(tellTaken);
     if (!warned) {
       warned = true;
       warnStorage();
@@ -107,4 +199,6 @@ export function resetPersistForTests(): void {
   warned = false;
   blocked = false;
   pending = null;
+  known = null;
+  taken.clear();
 }

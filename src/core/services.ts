@@ -38,6 +38,8 @@ export const timer = {
   reconcile: (): void => {},
   /** The live run's end instant (meaningful while it runs). */
   endAt: (): number => Number.POSITIVE_INFINITY,
+  /** Brings chime, notifications, keep-awake and sound in line with the run. */
+  afterRunChange: (): void => {},
 };
 
 export const audio = {

@@ -2,7 +2,7 @@
 import { runSteps, screens, timer, ui } from '../core/services';
 import { platform } from '../platform';
 import { checkinSheet } from './checkin';
-import { endAt, reconcile } from './engine';
+import { afterRunChange, endAt, reconcile } from './engine';
 import { renderFocus, renderTimer } from './focus';
 import { scheduleNotes, scheduleReminders } from './notify';
 import { updateWake } from './wake';
@@ -13,6 +13,7 @@ export function installTimer(): void {
   ui.checkinSheet = checkinSheet;
   timer.reconcile = reconcile;
   timer.endAt = endAt;
+  timer.afterRunChange = afterRunChange;
   runSteps.scheduleNotes = () => void scheduleNotes();
   runSteps.scheduleReminders = () => void scheduleReminders();
   runSteps.updateWake = updateWake;

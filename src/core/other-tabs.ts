@@ -1,0 +1,25 @@
+// Other copies of the app on this storage (a second tab, the installed app beside a tab): when one
+// of them writes the record, this copy takes it into memory and redraws, so it never saves its
+// older record back and every open copy shows the newest data within a moment.
+import { platform } from '../platform';
+import { drawSafely } from './draw';
+import { DEV_KEY, KEY, onTaken, takeStored } from './persist';
+import { timer, ui } from './services';
+import { applyTheme } from './theme';
+
+/** What follows a record taken from another copy: its run's services, the theme, every screen. */
+function redrawTaken(): void {
+  // a run started or ended elsewhere: chime, notifications and keep-awake follow it here too
+  drawSafely(timer.afterRunChange);
+  drawSafely(applyTheme);
+  drawSafely(ui.renderAll);
+}
+
+/** Start-up step: follows the storage notices of other copies. */
+export function watchOtherTabs(): void {
+  onTaken(redrawTaken);
+  platform.storage.onExternalChange((key) => {
+    // null: the whole storage was cleared
+    if (key === null || key === KEY || key === DEV_KEY) takeStored();
+  });
+}

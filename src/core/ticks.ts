@@ -13,8 +13,10 @@ let lastDay = '';
 export function tick250(): void {
   const r = S.run;
   if (r) {
-    // a failing redraw must not keep the sleep timer below from its check
-    if (r.paused === null && now() >= timer.endAt()) drawSafely(timer.reconcile);
+    // a failing redraw must not keep the sleep timer below from its check; a hidden copy leaves
+    // the block's end to a copy in view (another tab), or to its own return to the foreground
+    const ended = r.paused === null && now() >= timer.endAt();
+    if (ended && !platform.visibility.hidden()) drawSafely(timer.reconcile);
     else drawSafely(ui.renderTimer);
   }
   safely(audio.checkSleep);

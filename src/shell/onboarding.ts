@@ -114,6 +114,8 @@ function step2(): TemplateResult {
         ${point('A soft chime plays when a block ends.')}
         ${point('Turn on notifications to hear about it with the screen locked. Android will ask for permission.')}
       </ul>
+    </div>
+    <div class="ob-foot">
       <button
         type="button"
         class=${on ? 'btn btn-block ob-notify on' : 'btn btn-block ob-notify'}
@@ -123,8 +125,6 @@ function step2(): TemplateResult {
       >
         ${on ? html`${icons.check()} Notifications on` : 'Turn on notifications'}
       </button>
-    </div>
-    <div class="ob-foot">
       ${dots(2)}
       <button type="button" class="btn btn-primary btn-block" data-act="finish">Start focusing</button>
     </div>`;
@@ -140,6 +140,21 @@ function draw(): void {
     html`<div class="ob" role="dialog" aria-modal="true" aria-labelledby="ob-title" @click=${onTap}>${build()}</div>`,
     el,
   );
+}
+
+/** Marks the layer while its text goes on below the buttons, so the foot shows that it scrolls. */
+function markMore(): void {
+  const el = layer();
+  const ob = el?.querySelector('.ob');
+  if (!el || !ob) return;
+  ob.classList.toggle('more', el.scrollTop + el.clientHeight < el.scrollHeight - 1);
+}
+
+let watched: HTMLElement | null = null;
+function watchScroll(el: HTMLElement): void {
+  if (watched === el) return;
+  watched = el;
+  el.addEventListener('scroll', markMore, { passive: true });
 }
 
 function focusHeading(): void {
@@ -158,6 +173,9 @@ export function showOnboarding(n: number): void {
   el.hidden = false;
   frameInert(true);
   draw();
+  watchScroll(el);
+  // measured in a task of its own: at start-up this task should not lay the page out
+  platform.timers.nextTask(markMore);
   if (moved && wasShown) {
     el.scrollTop = 0;
     focusHeading();

@@ -98,7 +98,7 @@ export function renderHistory(m: DayMap | null = null, el = document.getElementB
           </div>`
           : nothing
       }
-      ${filtered && list.length ? html`<p class="hist-sum fine">${plural(list.length, 'session')} • ${fmtMin(sumSec / 60)}</p>` : nothing}
+      ${filtered ? html`<p class="hist-sum fine">${plural(list.length, 'session')} • ${fmtMin(sumSec / 60)}</p>` : nothing}
       ${
         !any
           ? html`<div class="stat-empty">

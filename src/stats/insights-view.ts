@@ -107,7 +107,7 @@ export function checkinInsights(I: InsightData, C: CheckinData = checkinData(I))
     }
     ${
       C.moods > 0
-        ? html`<div class="stat-tiles">
+        ? html`<div class="stat-tiles pair">
             ${statTile(`${dec1(C.before)} → ${dec1(C.after)}`, `mood before → after (${plural(C.moods, 'block')})`)}
             ${statTile(`${C.betterPct}%`, 'of blocks left you feeling better')}
           </div>`
@@ -157,7 +157,7 @@ export function insightsCard(I: InsightData): TemplateResult {
           <p><strong>No focus time in this range yet</strong></p>
           <p class="fine">Insights appear after a few finished sessions.</p>
         </div>`
-      : html`<div class="stat-tiles">
+      : html`<div class="stat-tiles pair">
             ${statTile(fmtMin(I.total, true), `focused in ${plural(n, 'session')}`)}
             ${statTile(fmtMin(I.total / I.days, true), 'average per day')}
             ${statTile(I.rated ? `${dec1(I.avgQ)} / 5` : '–', I.rated ? `focus rating (${I.rated} rated)` : 'rate sessions to see this')}

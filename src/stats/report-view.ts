@@ -6,7 +6,7 @@ import { S } from '../core/state';
 import { dkey } from '../core/dates';
 import { platform } from '../platform';
 import { saveFile } from '../ui/files';
-import { fmtDay, fmtMin } from '../ui/format';
+import { fmtMin, fmtWeekdayDay } from '../ui/format';
 import { DOW } from '../ui/week';
 import { dec1 } from './means';
 import { rangeSeg, statTile } from './parts';
@@ -80,12 +80,12 @@ export function reportCard(D: ReportData): TemplateResult {
           <p><strong>No focus time in ${D.label.toLowerCase()} yet</strong></p>
           <p class="fine">Finished sessions show up here.</p>
         </div>`
-      : html`<div class="stat-tiles">
+      : html`<div class="stat-tiles pair">
             ${statTile(fmtMin(D.total, true), `focus in ${plural(n, 'session')}`)} ${statTile(fmtMin(D.avg, true), 'average per day')}
             ${statTile(`${D.goalDays} / ${D.pastDays}`, 'days at your daily goal')}
             ${statTile(
               best ? fmtMin(D.best.min, true) : '–',
-              best ? `best day: ${fmtDay(D.best.t, { weekday: 'short', day: 'numeric' })}` : 'best day',
+              best ? `best day: ${fmtWeekdayDay(D.best.t)}` : 'best day',
             )}
           </div>
           ${D.days.length <= 7 ? weekChart(D) : nothing} ${projectRows(D)}

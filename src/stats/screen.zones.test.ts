@@ -247,6 +247,11 @@ describe('history', () => {
     expect(view.histLimit).toBe(30);
     expect($('.hist-sum')?.textContent).toBe('50 sessions • 20 h 50 min');
     expect(button('Show more (20)')).toBeDefined();
+    // a search that finds nothing keeps its line, with its zero
+    view.histQ = 'gamma';
+    renderHistory();
+    expect($('.hist-sum')?.textContent).toBe('0 sessions • 0 min');
+    expect($('#stats-history')?.textContent).toContain('No matching sessions');
     // a redraw while the field has focus leaves its text alone
     view.histQ = 'alpha';
     renderHistory();

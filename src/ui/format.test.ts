@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { esc, fmtClock, fmtMin } from './format';
+import { fakePlatform } from '../platform/fake';
+import { esc, fmtClock, fmtMin, fmtWeekdayDay } from './format';
 
 describe('formatting', () => {
   it.each([
@@ -22,5 +23,17 @@ describe('formatting', () => {
   it('escapes the five markup characters', () => {
     expect(esc(`<a href="x">'&'</a>`)).toBe('&lt;a href=&quot;x&quot;&gt;&#39;&amp;&#39;&lt;/a&gt;');
     expect(esc(null)).toBe('');
+  });
+
+  // Sunday 8 March 2026: each locale's own order of weekday and day, as in its whole dates
+  it.each([
+    ['en-US', 'Sun 8'],
+    ['en-GB', 'Sun 8'],
+    ['de-DE', 'So., 8.'],
+    ['ja-JP', '8日(日)'],
+    ['tr-TR', '8 Paz'],
+  ])('weekday and day in %s read %s', (lang, out) => {
+    fakePlatform({ lang });
+    expect(fmtWeekdayDay(new Date(2026, 2, 8, 12).getTime())).toBe(out);
   });
 });

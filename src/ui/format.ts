@@ -49,6 +49,26 @@ export const fmtDay = (
   form: Intl.DateTimeFormatOptions = { weekday: 'short', day: 'numeric', month: 'short' },
 ): string => fmt(form).format(ts);
 
+const weekdayFirst = (parts: Intl.DateTimeFormatPart[]): boolean =>
+  parts.findIndex((p) => p.type === 'weekday') < parts.findIndex((p) => p.type === 'day');
+
+/** Short weekday and day of the month in the order the locale writes a whole date ("Sun 8", "So., 8.",
+ * "8日(日)"). Some locales' own weekday-and-day form turns that order round; those take the whole date's
+ * form without its month. */
+export function fmtWeekdayDay(ts: number): string {
+  const short = fmt({ weekday: 'short', day: 'numeric' }).formatToParts(ts);
+  const whole = fmt({ weekday: 'short', day: 'numeric', month: 'short' }).formatToParts(ts);
+  if (weekdayFirst(short) === weekdayFirst(whole)) return short.map((p) => p.value).join('');
+  const m = whole.findIndex((p) => p.type === 'month');
+  // the month goes with the separator before it (after it when it comes first)
+  const cut = m > 0 ? [m - 1, m] : [m, m + 1];
+  return whole
+    .filter((_, i) => !cut.includes(i))
+    .map((p) => p.value)
+    .join('')
+    .trim();
+}
+
 export function fmtNum(n: number): string {
   try {
     return new Intl.NumberFormat(platform.locale.language()).format(n);

@@ -66,3 +66,24 @@ for (const width of [320, 390]) {
     expect(short.clock.top - short.center.top).toBeCloseTo(idle.clock.top - idle.center.top, 0);
   });
 }
+
+/** The main button's box against the tab bar's top, without scrolling. */
+const startInView = (page: Page) =>
+  page.evaluate(() => {
+    const b = document.querySelector('.start-btn')!.getBoundingClientRect();
+    const bar = document.querySelector('nav[aria-label="Sections"]')!.getBoundingClientRect();
+    return { scrolled: window.scrollY, top: b.top >= 0, above: b.bottom <= bar.top };
+  });
+
+for (const width of [320, 360]) {
+  test(`at ${width}×640 "Start focus" is in view without scrolling`, async ({ app, page }) => {
+    await page.setViewportSize({ width, height: 640 });
+    await app.open();
+    await expect(page.getByRole('button', { name: 'Start focus', exact: true })).toBeVisible();
+    expect(await startInView(page)).toEqual({ scrolled: 0, top: true, above: true });
+    // the dial gave way, but not so far that the time leaves its ring
+    const idle = await measure(page);
+    expect(idle.clock.right).toBeLessThanOrEqual(idle.center.right + 0.5);
+    expect(idle.clockLines).toBe(1);
+  });
+}

@@ -34,17 +34,27 @@ test('on a short screen each step shows its buttons without scrolling', async ({
   await page.setViewportSize({ width: 320, height: 640 });
   await app.open();
   const steps = [
-    ['Focus in timed blocks', 'Continue'],
-    ['Pick your rhythm', 'Continue'],
-    ['Sounds and alerts', 'Start focusing'],
+    ['Focus in timed blocks', ['Continue', 'Skip setup']],
+    ['Pick your rhythm', ['Continue']],
+    ['Sounds and alerts', ['Turn on notifications', 'Start focusing']],
   ] as const;
-  for (const [name, button] of steps) {
+  const scroller = page.locator('#onboarding');
+  const fades = () => page.locator('.ob').evaluate((e) => e.classList.contains('more'));
+  for (const [name, buttons] of steps) {
     await expect(layer(app)).toHaveAccessibleName(name);
-    const main = page.getByRole('button', { name: button });
-    await expect(main).toBeInViewport({ ratio: 1 });
-    if (button === 'Continue') await main.click();
+    for (const button of buttons)
+      await expect(page.getByRole('button', { name: button })).toBeInViewport({ ratio: 1 });
+    // text that goes on below the buttons fades into them until it is scrolled to its end
+    const more = await scroller.evaluate((e) => e.scrollHeight > e.clientHeight + 1);
+    await expect.poll(fades).toBe(more);
+    if (name === 'Focus in timed blocks') {
+      expect(more).toBe(true);
+      await scroller.evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
+      await expect.poll(fades).toBe(false);
+    }
+    if (buttons[0] === 'Continue') await page.getByRole('button', { name: 'Continue' }).click();
   }
-  expect(await page.locator('#onboarding').evaluate((e) => e.scrollTop)).toBe(0);
+  expect(await scroller.evaluate((e) => e.scrollTop)).toBe(0);
 });
 
 test('step 1 stores the chosen rhythm and goal at once; Back walks the steps and leaves', async ({ app }) => {

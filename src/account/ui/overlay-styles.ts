@@ -18,10 +18,10 @@ const CSS = `
 .vm-closing .vm-sheet { transform: translateY(100%); transition-duration: .38s; }
 .vm-sheet.vm-dragging { transition: none; }
 .vm-grab { width: 36px; height: 5px; border-radius: 3px; background: var(--vm-grab); margin: 7px auto 0; flex: none; }
-.vm-nav { display: grid; grid-template-columns: 1fr auto 1fr; align-items: center; min-height: 48px; padding: 0 8px; flex: none; }
+.vm-nav { display: grid; grid-template-columns: minmax(var(--vm-side, 0px), 1fr) minmax(0, auto) minmax(var(--vm-side, 0px), 1fr); align-items: center; min-height: 48px; padding: 0 8px; flex: none; }
 .vm-nav-side { display: flex; min-width: 0; }
 .vm-end { justify-content: flex-end; }
-.vm-title { margin: 0; font-size: 17px; font-weight: 600; text-align: center; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; max-width: 60vw; }
+.vm-title { margin: 0; font-size: 17px; line-height: 1.25; font-weight: 600; text-align: center; overflow-wrap: anywhere; }
 .vm-nav-btn { all: unset; cursor: pointer; color: var(--vm-link); font-size: 17px; min-height: 44px; min-width: 44px; padding: 0 8px; display: inline-flex; align-items: center; gap: 2px; border-radius: 10px; }
 .vm-nav-r { font-weight: 600; }
 .vm-arrow { font-size: 26px; line-height: 1; margin-top: -3px; }

@@ -260,6 +260,11 @@ export function createOverlay(env: OverlayEnv): Overlay {
         }</div>`,
       live.nav,
     );
+    // both sides as wide as the wider one, so the title sits in the middle of the sheet
+    const sides = [...live.nav.querySelectorAll<HTMLElement>('.vm-nav-btn')].map(
+      (el) => el.getBoundingClientRect().width,
+    );
+    live.nav.style.setProperty('--vm-side', `${Math.ceil(Math.max(0, ...sides))}px`);
   }
 
   /** A photo that fails to show is forgotten and gives way to the initial. */

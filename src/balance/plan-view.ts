@@ -9,6 +9,9 @@ import { uid } from '../core/util';
 import { closeSheet, guardForm, openSheet, type SheetEntry } from '../ui/sheets';
 import { binIcon } from '../tasks/icons';
 import { atLabel, DOW, daysText, weekOrder } from '../ui/week';
+import { now, platform } from '../platform';
+import { EXPORT_FAILED, saveFile } from '../ui/files';
+import { loadPlanIcs } from './hooks';
 import { calendarIcon } from './icons';
 import { blockFormError, blockName, PLAN_MAX } from './plan-logic';
 
@@ -52,6 +55,11 @@ function planSheetView(): TemplateResult {
           </div>`
     }
     <button type="button" class="btn btn-primary btn-block plan-add" data-pl-add>Add a focus block</button>
+    ${
+      list.length
+        ? html`<button type="button" class="btn btn-block plan-ics" data-pl-ics>${calendarIcon()}<span>Add to calendar</span></button>`
+        : ''
+    }
     <p class="fine plan-foot">
       ${rem ? 'Plan reminders are on.' : 'Want a nudge before each block? Turn on Focus plan reminders in Settings.'}
       Hushwell cannot block other apps; the plan is a promise to yourself.
@@ -85,6 +93,22 @@ export function deleteBlock(id: string): void {
   });
 }
 
+export const PLAN_ICS_NAME = 'hushwell-focus-plan.ics';
+
+/** "Add to calendar": the plan as a calendar file, through the same hand-over as every export. */
+export async function planToCalendar(): Promise<boolean> {
+  let text: string;
+  try {
+    // the calendar format and the zone rules load only for this
+    const { planIcs } = await loadPlanIcs();
+    text = planIcs(S.plan, S.projects, platform.locale.timeZone(), now());
+  } catch {
+    ui.toast(EXPORT_FAILED);
+    return false;
+  }
+  return saveFile(PLAN_ICS_NAME, text, 'text/calendar');
+}
+
 export function planSheet(): SheetEntry {
   if (planEnt) return planEnt;
   let body: HTMLElement | null = null;
@@ -96,10 +120,11 @@ export function planSheet(): SheetEntry {
       render(planSheetView(), b);
       b.addEventListener('click', (e) => {
         const t = (e.target as Element | null)?.closest<HTMLElement>(
-          '[data-pl-edit], [data-pl-del], [data-pl-add]',
+          '[data-pl-edit], [data-pl-del], [data-pl-add], [data-pl-ics]',
         );
         if (!t) return;
-        if (t.dataset.plEdit) planEditSheet(t.dataset.plEdit, redrawPlanSheet);
+        if (t.dataset.plIcs !== undefined) void planToCalendar();
+        else if (t.dataset.plEdit) planEditSheet(t.dataset.plEdit, redrawPlanSheet);
         else if (t.dataset.plDel) deleteBlock(t.dataset.plDel);
         else if (S.plan.length >= PLAN_MAX) ui.toast('Up to 30 blocks. Delete one first.');
         else planEditSheet('', redrawPlanSheet);

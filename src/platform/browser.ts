@@ -99,6 +99,15 @@ function pageVisibility(): Visibility {
   };
 }
 
+/** The zone the host's own local times are in, so dates worked out locally agree with it. */
+export function hostZone(): string {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+  } catch {
+    return 'UTC';
+  }
+}
+
 export function browserPlatform(): Platform {
   return {
     storage: browserStorage(),
@@ -127,6 +136,7 @@ export function browserPlatform(): Platform {
     visibility: pageVisibility(),
     locale: {
       language: () => (typeof navigator !== 'undefined' && navigator.language) || 'en-US',
+      timeZone: hostZone,
     },
     display: {
       prefersLight: () => !!win()?.matchMedia?.('(prefers-color-scheme: light)').matches,

@@ -1,5 +1,6 @@
 // Test doubles for the seam: a manual clock with its timers, memory storage that can be made to fail,
 // and a switchable visibility. `fakePlatform()` installs all of them and returns their controls.
+import { hostZone } from './browser';
 import { installPlatform } from './index';
 import type {
   Clipboard,
@@ -363,7 +364,7 @@ export function fakePlatform(
     page,
     files,
     wake,
-    locale: { language: () => lang.tag },
+    locale: { language: () => lang.tag, timeZone: hostZone },
     audioContext: () => null,
     clipboard,
     media,

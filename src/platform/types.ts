@@ -45,6 +45,8 @@ export interface Visibility {
 export interface Locale {
   /** The user's language tag; en-US when the host gives none. */
   language(): string;
+  /** The device's time zone name (Europe/Berlin); UTC when the host gives none. */
+  timeZone(): string;
 }
 
 export interface Display {

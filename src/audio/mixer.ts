@@ -21,7 +21,9 @@ export function playSounds(): void {
     ui.toast(NO_SOUND);
     return;
   }
-  if (activeLayers().length === 0) layerOf('brown').on = true;
+  // the record changes only when Play has to turn a layer on
+  const changed = activeLayers().length === 0;
+  if (changed) layerOf('brown').on = true;
   // back to the set level at once, even from the held silence after a sleep timer
   if (!sleep.at) restoreMaster();
   A.playing = true;
@@ -36,7 +38,9 @@ export function playSounds(): void {
   const active = new Set<string>(activeLayers());
   for (const id of active) startLayer(id as SoundId);
   for (const id of [...A.layers.keys()]) if (!active.has(id)) stopLayer(id as SoundId);
-  save();
+  // writing the whole record costs more than the sound: a Play writes only when it changed
+  // something, and after the tap
+  if (changed) saveSoon();
   screens.renderSoundState();
   scheduleDuck();
 }
@@ -95,8 +99,8 @@ export function applyMix(m: Mix): void {
     }
   }
   playSounds();
-  // without an output Play stopped short of saving; the chosen mix is kept all the same
-  if (!A.playing) save();
+  // the chosen mix is kept, with an output or without, once the tap is done
+  saveSoon();
   screens.renderSounds();
 }
 

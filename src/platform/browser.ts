@@ -123,6 +123,11 @@ export function browserPlatform(): Platform {
         if (w?.requestIdleCallback) w.requestIdleCallback(() => fn(), { timeout: 2000 });
         else setTimeout(fn, 200);
       },
+      frame(fn) {
+        const w = win();
+        if (w?.requestAnimationFrame) w.requestAnimationFrame(() => fn());
+        else setTimeout(fn, 0);
+      },
       nextTask(fn) {
         // a message is a task of its own, and no clock delays it
         const ch = new MessageChannel();

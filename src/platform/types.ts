@@ -31,6 +31,12 @@ export interface Timers {
    * page can paint and take input between its parts. Not a wait, so no test clock holds it back.
    */
   nextTask(fn: () => void): void;
+  /**
+   * Runs `fn` before the next frame is drawn, after the changes of this task: what needs the page's
+   * layout reads it there, where the frame computes it anyway, instead of forcing it mid-task.
+   * Without it: the next task.
+   */
+  frame?(fn: () => void): void;
 }
 
 export interface Visibility {

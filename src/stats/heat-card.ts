@@ -5,7 +5,7 @@ import { styleMap } from 'lit-html/directives/style-map.js';
 import { dayTs, dkey } from '../core/dates';
 import { S } from '../core/state';
 import { round } from '../core/util';
-import { now } from '../platform';
+import { now, platform } from '../platform';
 import { fmtDay, fmtMin } from '../ui/format';
 import { type DayMap, dayMap, dayOf, heatLevel } from './figures';
 import { heatGrid, heatStep, rowDays } from './heat';
@@ -95,7 +95,14 @@ export function renderHeat(m: DayMap = dayMap(), el = document.getElementById('s
   const line = el.querySelector('.heat-info');
   if (line && line.textContent !== info) line.textContent = info;
   const scroller = el.querySelector<HTMLElement>('.heat-scroll');
-  if (scroller) scroller.scrollLeft = year ? scroller.scrollWidth : 0;
+  // scrolling needs the layout: done before the next frame, once every card of the draw is in,
+  // rather than forcing a layout of the whole screen halfway through the draw (12 weeks never scroll)
+  if (scroller && year) {
+    const t = platform.timers;
+    (t.frame ?? t.nextTask)(() => {
+      scroller.scrollLeft = scroller.scrollWidth;
+    });
+  }
 }
 
 function setWeeks(w: 12 | 52): void {

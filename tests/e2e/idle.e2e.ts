@@ -44,3 +44,25 @@ test('a running block with sounds on moves only transforms and opacity', async (
   await page.getByRole('button', { name: 'Reset timer' }).click();
   expect(await page.locator('#dial-ring').getAttribute('class')).toContain('glide');
 });
+
+test('sounds playing leave the mini player still: its bars rise once and stay', async ({ app, page }) => {
+  await app.open();
+  await page.getByRole('button', { name: 'Play' }).first().click();
+  await expect(page.locator('.snd-mini.playing')).toBeVisible();
+  // what still moves in the player once its rise is over: an endless animation would be listed
+  const moving = () =>
+    page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running')
+        .map((a) => (a.effect as KeyframeEffect | null)?.target as Element | null)
+        .filter((el) => el?.closest('#mini-player'))
+        .map((el) => el!.className),
+    );
+  await expect.poll(moving, { timeout: 3000 }).toEqual([]);
+  const heights = await page
+    .locator('.snd-mini.playing .snd-eq i')
+    .evaluateAll((bars) => bars.map((b) => b.getBoundingClientRect().height));
+  // a picture of sound, not three bars at one height
+  expect(new Set(heights.map(Math.round)).size).toBe(3);
+});

@@ -25,6 +25,8 @@ test.describe('with every layer off', () => {
     await expect(page.getByRole('switch', { name: 'Brown noise on or off' })).toBeChecked();
     await expect(header(page)).toHaveText('PLAYING • 1 ON');
     await expect(page.getByRole('button', { name: 'Stop', exact: true })).toBeVisible();
+    // written after the tap, not in it
+    await app.forward(400);
     expect((await app.stored()).mixer.layers.brown.on).toBe(true);
 
     await app.tab('Focus').click();
@@ -228,6 +230,7 @@ test.describe('on a device without sound', () => {
     await expect(app.toast).toHaveText(none);
     await expect(header(page)).toHaveText('STOPPED • 1 ON');
     await expect(page.getByRole('button', { name: 'Deep noise' })).toHaveAttribute('aria-pressed', 'true');
+    await app.forward(400);
     const stored = (await app.stored()).mixer.layers;
     expect([stored.brown.on, stored.brown.vol, stored.rain.on]).toEqual([true, 0.75, false]);
 

@@ -116,6 +116,8 @@ test.describe('with weeks of history', () => {
     await heat.getByRole('button', { name: 'Year' }).click();
     await expect(heat.getByRole('button', { name: 'Year' })).toHaveAttribute('aria-pressed', 'true');
     expect(await fits()).toBe(false);
+    // scrolled before the next frame (the test's clock holds frames back until it moves)
+    await app.forward(50);
     const end = await scroller.evaluate((el) => el.scrollWidth - el.clientWidth - el.scrollLeft);
     expect(end).toBeLessThan(2);
     // a little back from the end, so that a tap scrolling the grid would show

@@ -1,8 +1,10 @@
 // Builds the app and serves it with the local account server beside it.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildServer } from './build-server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const host = process.env.HOST || '127.0.0.1';
@@ -18,6 +20,23 @@ const env = {
   ALLOWED_ORIGINS: process.env.ALLOWED_ORIGINS || `http://${host}:${port},http://localhost:${port}`,
 };
 
+/**
+ * The local server's key for second-factor secrets, unless one is given: made once and kept beside
+ * its database (only its owner may read it), so secrets sealed under it stay readable after a
+ * restart. A store in memory gets a key for this run alone.
+ */
+function localTwofaKey() {
+  const db = process.env.ACCOUNT_DB || join('.server-data', 'account.db');
+  if (db === ':memory:') return randomBytes(32).toString('base64url');
+  const file = join(dirname(resolve(root, db)), 'twofa.key');
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  mkdirSync(dirname(file), { recursive: true });
+  const key = randomBytes(32).toString('base64url');
+  writeFileSync(file, `${key}\n`, { mode: 0o600, flag: 'wx' });
+  return key;
+}
+if (!env.ACCOUNT_2FA_KEY) env.ACCOUNT_2FA_KEY = localTwofaKey();
+
 if (!process.argv.includes('--no-build')) {
   const b = spawnSync(bin('vite'), ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
     cwd: root,
@@ -29,8 +48,7 @@ if (!process.argv.includes('--no-build')) {
 
 // The two servers live and die together: when either ends, the other is stopped and this script
 // exits; Ctrl-C or a termination signal stops both. They stay in this script's process group, so a
-// supervisor that ends the whole group (a terminal's Ctrl-C, a test runner) reaches them too; tsx
-// hands the signals it gets on to the server it runs.
+// supervisor that ends the whole group (a terminal's Ctrl-C, a test runner) reaches them too.
 const children = [];
 const alive = (c) => c.exitCode === null && c.signalCode === null;
 const signal = (c, sig) => {
@@ -75,8 +93,12 @@ function start(name, cmd, args, opts) {
   return c;
 }
 
-const serverMain = join(root, 'server', 'main.ts');
-if (existsSync(serverMain)) start('The account server', bin('tsx'), [serverMain], { stdio: 'inherit' });
+// The account server runs from its build (plain JavaScript), beside each app build of its own.
+if (existsSync(join(root, 'server', 'main.ts'))) {
+  const out = join(root, 'out', process.env.OUT_DIR ? `server-${basename(outDir)}` : 'server');
+  const { main } = await buildServer(out);
+  start('The account server', process.execPath, [main], { stdio: 'inherit' });
+}
 start(
   'The app server',
   bin('vite'),

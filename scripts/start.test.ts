@@ -1,10 +1,11 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { type AddressInfo, connect, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
+import { Browser } from '../server/test/helpers';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -54,7 +55,7 @@ afterEach(() => {
   for (const f of cleanup.splice(0)) f();
 });
 
-async function launch(detached = false) {
+async function launch(detached = false, over: (dir: string) => Record<string, string> = () => ({})) {
   const dir = mkdtempSync(join(tmpdir(), 'hushwell-start-'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Hushwell</title>');
   const port = await freePort();
@@ -69,6 +70,8 @@ async function launch(detached = false) {
       OUT_DIR: dir,
       ACCOUNT_DB: ':memory:',
       ACCOUNT_OUTBOX: join(dir, 'outbox'),
+      ACCOUNT_2FA_KEY: '',
+      ...over(dir),
     },
     stdio: 'ignore',
     // its own process group, as a terminal gives a command it runs
@@ -85,6 +88,7 @@ async function launch(detached = false) {
     }
     child.kill('SIGKILL');
     rmSync(dir, { recursive: true, force: true });
+    rmSync(join(root, 'out', `server-${basename(dir)}`), { recursive: true, force: true });
   });
   return { child, exited, dir, port, accountPort };
 }
@@ -121,4 +125,41 @@ describe('npm start', () => {
     },
     30_000,
   );
+
+  it('gives the local server a key for second-factor secrets, made once and kept beside its database', async () => {
+    const db = (dir: string) => ({ ACCOUNT_DB: join(dir, 'data', 'account.db') });
+    const first = await launch(true, db);
+    expect(await until(() => listening(first.accountPort), 20_000)).toBe(true);
+    const keyFile = join(first.dir, 'data', 'twofa.key');
+    const key = readFileSync(keyFile, 'utf8');
+    expect(key.trim()).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(statSync(keyFile).mode & 0o777).toBe(0o600);
+
+    // Turning the second factor on is offered, not refused for want of a key.
+    const base = `http://127.0.0.1:${first.accountPort}`;
+    const email = `key-${Date.now()}@example.com`;
+    const reg = await fetch(`${base}/api/v1/auth/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        name: 'K',
+        email,
+        password: 'correct horse battery',
+        app: 'hushwell',
+        device: 'Web',
+        client: 2,
+      }),
+    });
+    expect(reg.status).toBe(201);
+    const b = new Browser(() => base);
+    await b.signIn(email, 'correct horse battery');
+    expect((await b.post('/account/2fa/start')).text).toMatch(/aria-label="Setup key"/);
+
+    process.kill(-(first.child.pid as number), 'SIGTERM');
+    await first.exited;
+    // The same database folder keeps its key.
+    const again = await launch(true, () => db(first.dir));
+    expect(await until(() => listening(again.accountPort), 20_000)).toBe(true);
+    expect(readFileSync(keyFile, 'utf8')).toBe(key);
+  }, 40_000);
 });

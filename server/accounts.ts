@@ -2,7 +2,7 @@
 import { TOKEN_IDLE_MS, TOUCH_EVERY_MS } from './config';
 import type { Deps } from './context';
 import { newId, newToken, sha256, TOKEN_PATTERN } from './lib/tokens';
-import type { CopyAsk, SessionFound, SessionKind, UserRow } from './store/types';
+import type { SessionFound, SessionKind, UserRow } from './store/types';
 
 /** The user record as clients see it. */
 export function publicUser(u: UserRow): Record<string, unknown> {
@@ -58,6 +58,26 @@ export async function purgeDueAccounts(deps: Deps): Promise<void> {
 }
 
 /**
+ * Ends a sign-in that is over: revokes it once past its end, or deletes its account once the
+ * deletion is due. True when it did either.
+ */
+export async function endIfOver(
+  deps: Deps,
+  s: { userId: number; sessionId: string; expiresAt: number; deleteAt: number | null },
+): Promise<boolean> {
+  const t = deps.now();
+  if (s.expiresAt <= t) {
+    await deps.store.revokeSession(s.userId, s.sessionId);
+    return true;
+  }
+  if (s.deleteAt !== null && s.deleteAt <= t) {
+    await deps.store.deleteUser(s.userId);
+    return true;
+  }
+  return false;
+}
+
+/**
  * The session and user of a raw token, or null when it is unknown, expired or revoked.
  * `slide` extends the expiry from this use (app tokens); web sessions keep a fixed end.
  */
@@ -66,18 +86,19 @@ export async function resolveToken(
   token: string,
   kind: SessionKind,
   slide: boolean,
-  copy?: CopyAsk,
 ): Promise<SessionFound | null> {
   if (!TOKEN_PATTERN.test(token)) return null;
-  const found = await deps.store.sessionByTokenHash(sha256(token), copy);
+  const found = await deps.store.sessionByTokenHash(sha256(token));
   const t = deps.now();
   if (!found || found.session.kind !== kind) return null;
   const { session, user } = found;
-  if (session.expiresAt <= t) {
-    await deps.store.revokeSession(session.userId, session.id);
-    return null;
-  }
-  if (await purgeIfDue(deps, user)) return null;
+  const s = {
+    userId: session.userId,
+    sessionId: session.id,
+    expiresAt: session.expiresAt,
+    deleteAt: user.deleteAt,
+  };
+  if (await endIfOver(deps, s)) return null;
   if (slide && t - session.lastUsed >= TOUCH_EVERY_MS) {
     session.lastUsed = t;
     session.expiresAt = t + TOKEN_IDLE_MS;

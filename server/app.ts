@@ -3,9 +3,9 @@ import { Hono, type MiddlewareHandler } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 import { ACCOUNT_BODY_LIMIT } from './config';
 import { type AppEnv, closeAfter, type Deps } from './context';
-import { ApiError, errorBody, PUT_TOO_LARGE, TOO_LARGE } from './lib/http';
+import { ApiError, errorBody, TOO_LARGE } from './lib/http';
+import { copyRoutes } from './copies/routes';
 import { authRoutes } from './routes/auth';
-import { dataRoutes } from './routes/data';
 import { meRoutes } from './routes/me';
 import { photoRoutes } from './routes/photos';
 import { sessionRoutes } from './routes/sessions';
@@ -25,7 +25,7 @@ export function createApp(deps: Deps, origins: string[]) {
       if (ok) {
         h['Access-Control-Allow-Origin'] = origin;
         h['Access-Control-Allow-Methods'] = 'GET,POST,PUT,PATCH,DELETE,OPTIONS';
-        h['Access-Control-Allow-Headers'] = 'Content-Type,Authorization';
+        h['Access-Control-Allow-Headers'] = 'Content-Type,Authorization,If-None-Match';
         h['Access-Control-Max-Age'] = '600';
       }
       return c.body(null, 204, h);
@@ -44,12 +44,12 @@ export function createApp(deps: Deps, origins: string[]) {
   });
 
   // Bodies are read, and their size limits applied, by `readJson`; this refuses a declared
-  // oversize body early, also on routes that read none.
+  // oversize body early, also on routes that read none. Uploads of copies check their own.
   app.use('/api/*', async (c, next) => {
-    const put = c.req.method === 'PUT' && c.req.path.startsWith('/api/v1/data/');
-    if (Number(c.req.header('content-length') ?? 0) > (put ? deps.maxPut : ACCOUNT_BODY_LIMIT)) {
+    if (c.req.method === 'PUT' && c.req.path.startsWith('/api/v1/data/')) return next();
+    if (Number(c.req.header('content-length') ?? 0) > ACCOUNT_BODY_LIMIT) {
       closeAfter(c);
-      return c.json({ error: put ? PUT_TOO_LARGE : TOO_LARGE }, 413);
+      return c.json({ error: TOO_LARGE }, 413);
     }
     await next();
   });
@@ -72,7 +72,7 @@ export function createApp(deps: Deps, origins: string[]) {
   api.route('/auth', authRoutes(deps));
   api.route('/me', meRoutes(deps));
   api.route('/sessions', sessionRoutes(deps));
-  api.route('/data', dataRoutes(deps));
+  api.route('/data', copyRoutes(deps, origins));
   api.notFound((c) => c.json({ error: 'Not found.' }, 404));
   app.route('/api/v1', api);
 

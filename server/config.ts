@@ -43,8 +43,12 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Time a request has to arrive whole, its body included; then it is answered with 408. */
   bodyTimeoutMs?: number;
+  /** Plain downloads answered on the socket, before the framework (the default); false: all through the app. */
+  socketDownloads?: boolean;
   /** Threads that check large upload bodies; 0 checks them on the event loop. */
   scanThreads?: number;
+  /** The scan threads' code; by default the one built beside the server. */
+  scanWorker?: URL;
   now?: () => number;
   limits?: Partial<Limits>;
 }
@@ -68,7 +72,8 @@ export const DEFAULTS = {
   port: 8787,
   dbPath: '.server-data/account.db',
   outbox: '.server-data/outbox',
-  origins: ['http://127.0.0.1:4173', 'http://localhost:4173'],
+  // The app served by `npm start`, and the Android shell's page.
+  origins: ['http://127.0.0.1:4173', 'http://localhost:4173', 'https://localhost'],
   maxPut: 20 * 1024 * 1024,
   maxApps: 20,
   maxBytes: 200 * 1024 * 1024,

@@ -2,9 +2,9 @@
 import type { HttpBindings } from '@hono/node-server';
 import type { Context } from 'hono';
 import type { Limits } from './config';
-import type { AnswerCache } from './lib/answer-cache';
+import type { AnswerCache } from './copies/answer-cache';
 import type { RateLimiter } from './lib/ratelimit';
-import type { UploadScanner } from './lib/scan-threads';
+import type { UploadScanner } from './copies/scan-threads';
 import type { SecretBox } from './lib/secretbox';
 import type { Quota, SessionRow, Store, UserRow } from './store/types';
 

@@ -20,12 +20,12 @@ import {
   SWEEP_EVERY_MS,
 } from './config';
 import type { Deps } from './context';
-import { AnswerCache } from './lib/answer-cache';
+import { AnswerCache } from './copies/answer-cache';
 import { RateLimiter } from './lib/ratelimit';
-import { threadScanner } from './lib/scan-threads';
+import { threadScanner } from './copies/scan-threads';
+import { socketDownloads } from './copies/socket';
 import { secretBox } from './lib/secretbox';
 import { inOrder, refuseCoding } from './lib/connection';
-import { fastDownload } from './routes/download';
 import { openPostgresStore } from './store/postgres';
 import { openSqliteStore } from './store/sqlite';
 import type { Store } from './store/types';
@@ -64,32 +64,21 @@ export async function startAccountServer(opts: ServerOptions = {}): Promise<Runn
     },
     publicUrl: () => (opts.publicUrl ?? url).replace(/\/$/, ''),
     answers: new AnswerCache(ANSWER_CACHE_BYTES),
-    scanner: threadScanner(opts.scanThreads ?? 0),
+    scanner: threadScanner(opts.scanThreads ?? 0, { worker: opts.scanWorker }),
   };
   const app = createApp(deps, opts.origins ?? DEFAULTS.origins);
 
   const origins = opts.origins ?? DEFAULTS.origins;
-  const download = fastDownload(deps, origins);
-  // Downloads are answered before the app when they can be (see routes/download.ts). Requests of
-  // one connection start in order of effect: none before the unsafe one ahead of it has finished.
+  // Plain downloads are answered before the app (copies/socket.ts), with the same implementation.
+  // Requests of one connection start in order of effect: none before the unsafe one ahead of it
+  // has finished.
+  const socket = opts.socketDownloads === false ? () => false : socketDownloads(deps, origins);
   const withDownloads = ((options: ServerOptionsHttp, listener: RequestListener) =>
     createServer(
       options,
       inOrder((req, res) => {
-        if (refuseCoding(req, res)) return;
-        let done: boolean | Promise<boolean>;
-        try {
-          done = download(req, res);
-        } catch {
-          if (res.headersSent) return void res.destroy();
-          done = false;
-        }
-        if (done === true) return;
-        if (done === false) return void listener(req, res);
-        done.then(
-          (answered) => answered || listener(req, res),
-          () => (res.headersSent ? res.destroy() : listener(req, res)),
-        );
+        if (refuseCoding(req, res) || socket(req, res)) return;
+        listener(req, res);
       }),
     )) as unknown as typeof createServer;
   // A body that has not arrived in full within this time is answered with 408 and its connection

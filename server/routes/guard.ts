@@ -3,7 +3,7 @@
 import type { MiddlewareHandler } from 'hono';
 import { resolveToken } from '../accounts';
 import type { AppEnv, Ctx, Deps } from '../context';
-import type { CopyAsk, SessionFound } from '../store/types';
+import type { SessionFound } from '../store/types';
 import { fail } from '../lib/http';
 
 /** The app token a request carries; throws the 401 when it carries none. */
@@ -13,9 +13,9 @@ export function bearerToken(c: Ctx): string {
   return m[1];
 }
 
-/** The signed-in session and user of a request (and a copy, when asked for), or the 401. */
-export async function checkSignIn(deps: Deps, c: Ctx, copy?: CopyAsk): Promise<SessionFound> {
-  const found = await resolveToken(deps, bearerToken(c), 'app', true, copy);
+/** The signed-in session and user of a request, or the 401. */
+export async function checkSignIn(deps: Deps, c: Ctx): Promise<SessionFound> {
+  const found = await resolveToken(deps, bearerToken(c), 'app', true);
   if (!found) return fail(401, 'Your sign-in has expired. Please sign in again.');
   c.set('user', found.user);
   c.set('session', found.session);

@@ -416,45 +416,18 @@ export async function openPostgresStore(url: string, opts: { poolSize?: number }
         [s.id, s.tokenHash, s.userId, s.kind, s.device, s.app, s.createdAt, s.expiresAt],
       );
     },
-    async sessionByTokenHash(hash, copy) {
-      if (!copy)
-        return toSessionUser(
-          await one<SessionUserDb>(
-            pool,
-            'session-by-hash',
-            `SELECT ${SESSION_USER_COLUMNS} FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = $1`,
-            [hash],
-          ),
-        );
-      // A download's sign-in and copy in one round trip.
-      const r = await one<
-        SessionUserDb & {
-          c_rev: number | null;
-          c_at: number;
-          c_device: string;
-          c_tag: string;
-          c_data: string | null;
-        }
-      >(
-        pool,
-        'session-and-copy',
-        `SELECT ${SESSION_USER_COLUMNS}, a.rev AS c_rev, a.updated_at AS c_at, a.device AS c_device,
-           a.tag AS c_tag, CASE WHEN a.tag = $3 THEN NULL ELSE a.data END AS c_data
-         FROM sessions s JOIN users u ON u.id = s.user_id
-           LEFT JOIN app_data a ON a.user_id = s.user_id AND a.app = $2
-         WHERE s.token_hash = $1`,
-        [hash, copy.app, copy.heldTag || null],
+    async sessionByTokenHash(hash) {
+      return toSessionUser(
+        await one<SessionUserDb>(
+          pool,
+          'session-by-hash',
+          `SELECT ${SESSION_USER_COLUMNS} FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = $1`,
+          [hash],
+        ),
       );
-      const found = toSessionUser(r);
-      if (!found || !r) return null;
-      const held: DataRow | null =
-        r.c_rev === null
-          ? null
-          : { rev: r.c_rev, updatedAt: r.c_at, device: r.c_device, tag: r.c_tag, data: r.c_data };
-      return { ...found, copy: held };
     },
-    knownDownload(hash, app, heldTag) {
-      return cache.held(hash, app, heldTag);
+    knownDownload(hash, app) {
+      return cache.get(hash, app);
     },
     async downloadByTokenHash(hash, app, heldTag) {
       return cachedDownload(cache, hash, app, heldTag, async () => {

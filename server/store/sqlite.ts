@@ -496,14 +496,12 @@ export function openSqliteStore(path: string): Store {
     async createSession(s: NewSession) {
       q.insertSession.run(s);
     },
-    async sessionByTokenHash(hash, copy) {
-      const found = toSessionUser(q.sessionByHash.get(hash));
-      if (found && copy) return { ...found, copy: await this.getData(found.user.id, copy.app, copy.heldTag) };
-      return found;
+    async sessionByTokenHash(hash) {
+      return toSessionUser(q.sessionByHash.get(hash));
     },
-    knownDownload(hash, app, heldTag) {
+    knownDownload(hash, app) {
       checkVersion();
-      return cache.held(hash, app, heldTag);
+      return cache.get(hash, app);
     },
     async downloadByTokenHash(hash, app, heldTag) {
       checkVersion();

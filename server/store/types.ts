@@ -55,15 +55,9 @@ export interface NewSession {
   expiresAt: number;
 }
 
-export interface CopyAsk {
-  app: string;
-  heldTag?: string;
-}
-
 export interface SessionFound {
   session: SessionRow;
   user: UserRow;
-  copy?: DataRow | null;
 }
 
 /** What deciding a download needs of its sign-in, with the head of the copy. */
@@ -186,22 +180,18 @@ export interface Store {
   backupCodesLeft(userId: number): Promise<number>;
 
   createSession(s: NewSession): Promise<void>;
-  /**
-   * The session of a token hash with its user, in one read; with `copy`, also that app's current
-   * copy as `getData` gives it (null when there is none).
-   */
-  sessionByTokenHash(hash: string, copy?: CopyAsk): Promise<SessionFound | null>;
+  /** The session of a token hash with its user, in one read. */
+  sessionByTokenHash(hash: string): Promise<SessionFound | null>;
   /**
    * A download's sign-in and copy, as one consistent read: only the columns the decision needs,
    * so the most frequent request costs the store as little as it can.
    */
   downloadByTokenHash(hash: string, app: string, heldTag?: string): Promise<Readonly<DownloadFound> | null>;
   /**
-   * The same answer when this process holds it and it needs no read (no copy, or the copy whose
-   * tag the caller holds); undefined otherwise. Synchronous: the most frequent request waits on
-   * nothing.
+   * The sign-in and the head of the copy (its data null) when this process holds them and can tell
+   * they are current; undefined otherwise. Synchronous: the most frequent request waits on nothing.
    */
-  knownDownload(hash: string, app: string, heldTag?: string): Readonly<DownloadFound> | undefined;
+  knownDownload(hash: string, app: string): Readonly<DownloadFound> | undefined;
   touchSession(id: string, lastUsed: number, expiresAt: number): Promise<void>;
   listSessions(userId: number, kind: SessionKind): Promise<SessionRow[]>;
   revokeSession(userId: number, id: string): Promise<boolean>;

@@ -29,6 +29,73 @@ describe('GET /data/{app}', () => {
   });
 });
 
+describe('downloads that say "not changed"', () => {
+  const get = (token: string, query: string, headers: Record<string, string> = {}) =>
+    fetch(`${ts.url}/api/v1/data/hushwell${query}`, {
+      headers: { Authorization: `Bearer ${token}`, ...headers },
+    });
+
+  // The socket's downloads and the app's (a query string sends it there) answer alike.
+  it.each(['', '?via=app'])(
+    'a copy has an ETag, and If-None-Match naming it is a 304 with no body (%s)',
+    async (query) => {
+      const { token } = await ts.register();
+      const none = await get(token, query, { 'If-None-Match': '*' });
+      expect([none.status, none.headers.get('etag'), (await none.json()).rev]).toEqual([200, null, 0]);
+
+      const up = (await put(token, { base_rev: 0, data: snapshot() })).body;
+      const tag = `"${up.rev}-${up.updated_at}"`;
+      const full = await get(token, query);
+      expect([full.status, full.headers.get('etag'), (await full.json()).rev]).toEqual([200, tag, 1]);
+
+      for (const named of [tag, `W/${tag}`, `"0-1", ${tag}`, '*']) {
+        const r = await get(token, query, { 'If-None-Match': named, Origin: 'http://127.0.0.1:4173' });
+        expect([r.status, await r.text()], named).toEqual([304, '']);
+        expect(
+          ['etag', 'cache-control', 'vary', 'access-control-allow-origin'].map((h) => r.headers.get(h)),
+        ).toEqual([tag, 'no-store', 'Origin', 'http://127.0.0.1:4173']);
+      }
+      // A tag of another revision, or of the same revision number at another time, gets the copy.
+      for (const stale of ['"1-5"', `"2-${up.updated_at}"`, tag.slice(0, -1)])
+        expect((await get(token, query, { 'If-None-Match': stale })).status, stale).toBe(200);
+
+      const next = (await put(token, { base_rev: 1, data: snapshot({ k: 'newer' }) })).body;
+      const after = await get(token, query, { 'If-None-Match': tag });
+      expect(after.status).toBe(200);
+      expect(after.headers.get('etag')).toBe(`"${next.rev}-${next.updated_at}"`);
+      expect((await after.json()).data.ls.k).toBe('newer');
+    },
+  );
+
+  it('a 304 is never given to a sign-in that has ended', async () => {
+    const a = await ts.register();
+    const up = (await put(a.token, { base_rev: 0, data: snapshot() })).body;
+    const tag = `"${up.rev}-${up.updated_at}"`;
+    expect((await get(a.token, '', { 'If-None-Match': tag })).status).toBe(304);
+    await ts.api('POST', '/auth/logout', undefined, a.token);
+    for (const query of ['', '?via=app'])
+      expect((await get(a.token, query, { 'If-None-Match': tag })).status).toBe(401);
+  });
+
+  it("the app's page and the Android shell's page may send If-None-Match; other pages may not call at all", async () => {
+    const ask = (origin: string) =>
+      fetch(`${ts.url}/api/v1/data/hushwell`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'authorization,if-none-match',
+        },
+      });
+    for (const origin of ['http://127.0.0.1:4173', 'https://localhost']) {
+      const r = await ask(origin);
+      expect(r.headers.get('access-control-allow-origin'), origin).toBe(origin);
+      expect(r.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('if-none-match');
+    }
+    expect((await ask('https://elsewhere.example')).headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
 describe('answers sent again', () => {
   it('a download answered on the socket and one answered by the app agree, headers included', async () => {
     const { token } = await ts.register();
@@ -127,7 +194,7 @@ describe('uploads', () => {
       for (const [name, body, status, error] of bodies) {
         const r = await send(a.token, body(), origin);
         expect(r, name).toMatchObject({ status, error, close: name === 'too large' });
-        expect(r.headers, name).toEqual(['application/json', 'no-store', 'nosniff', 'Origin']);
+        expect(r.headers, name).toEqual(['application/json; charset=utf-8', 'no-store', 'nosniff', 'Origin']);
         expect(r.allowed, name).toBe(origin.startsWith('http://127.0.0.1') ? origin : null);
       }
       expect((await ts.api('GET', '/data/hushwell', undefined, a.token)).body.device).toBe('Pixel · 8');

@@ -188,7 +188,7 @@ describe.runIf(engine() === 'postgres')(
         const f = await here.downloadByTokenHash(hash, 'hushwell');
         tag = f?.copy?.tag ?? '';
         // Held: from here on answered from what the process keeps.
-        expect(here.knownDownload(hash, 'hushwell', tag)?.copy?.rev).toBe(1);
+        expect(here.knownDownload(hash, 'hushwell')?.copy?.rev).toBe(1);
       });
       const pg = await import('pg');
       const admin = new pg.default.Client({ connectionString: shared.databaseUrl });

@@ -5,17 +5,31 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrationsFor } from '../store/migrate';
+import { builtServer } from './built-server';
 import { engine, snapshot, uniqueEmail } from './helpers';
-import { call, type ServerProcess, sharedStoreEnv, startProcess, stopProcess } from './processes';
+import {
+  call,
+  type ServerProcess,
+  sharedStoreEnv,
+  startProcess as startBuilt,
+  stopProcess,
+} from './processes';
 
 let env: Record<string, string>;
 let cleanup = () => {};
+let main = '';
 const procs: ServerProcess[] = [];
+const startProcess = (e: Record<string, string>) => startBuilt(main, e);
 
 beforeAll(async () => {
+  const built = await builtServer();
+  main = built.main;
   const shared = await sharedStoreEnv();
   env = shared.env;
-  cleanup = shared.cleanup;
+  cleanup = () => {
+    shared.cleanup();
+    built.cleanup();
+  };
   // All three start at once on an empty database.
   procs.push(...(await Promise.all([0, 1, 2].map(() => startProcess(env)))));
 }, 60_000);

@@ -23,8 +23,9 @@ export async function sharedStoreEnv(): Promise<{ env: Record<string, string>; c
   return { env, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-export function startProcess(env: Record<string, string>): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join('server', 'main.ts')], {
+/** Starts a server process from the built server (`builtServer`), as `npm start` runs it. */
+export function startProcess(main: string, env: Record<string, string>): Promise<ServerProcess> {
+  const child = spawn(process.execPath, [main], {
     cwd: root,
     env: { ...process.env, ACCOUNT_PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

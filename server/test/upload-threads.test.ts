@@ -1,8 +1,17 @@
-import { expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { ServerOptions } from '../config';
+import { builtServer } from './built-server';
 import { useServer } from './helpers';
 
 // Bodies past the thread size are checked on a scan thread; the answers are those of any upload.
-const ts = useServer({ scanThreads: 1 });
+const opts: ServerOptions = { scanThreads: 1 };
+let built: Awaited<ReturnType<typeof builtServer>> | undefined;
+beforeAll(async () => {
+  built = await builtServer();
+  opts.scanWorker = built.worker;
+});
+afterAll(() => built?.cleanup());
+const ts = useServer(opts);
 
 it('large uploads checked on a scan thread: kept as the bytes sent, refused with the usual answers', async () => {
   const { token } = await ts.register();

@@ -20,15 +20,23 @@ export function baseFor(api: { configured?: string | undefined; default: string;
 /** Ids placed in a path are encoded, so a stored or typed id can never change the route. */
 export const seg = (id: string | number): string => encodeURIComponent(String(id));
 
+/** What `req` gives for a 304: the server holds the very copy that `If-None-Match` named. */
+export const NOT_MODIFIED: unique symbol = Symbol('not modified');
+
+/** The tag the server gives a cloud copy: its revision with that revision's time. */
+export const copyTag = (rev: number, updatedAt: number): string => `"${rev}-${updatedAt}"`;
+
 export async function req(
   ctx: Ctx,
   method: string,
   path: string,
   body?: unknown,
   onUnauthorized?: () => void,
+  ifNoneMatch?: string,
 ): Promise<unknown> {
   const token = ctx.st.token;
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (ifNoneMatch) headers['If-None-Match'] = ifNoneMatch;
   if (token) headers.Authorization = `Bearer ${token}`;
   const init = { method, headers, ...(body === undefined ? {} : { body: JSON.stringify(body) }) };
   const send = (base: string): Promise<HttpAnswer> => {
@@ -49,6 +57,7 @@ export async function req(
     }
     base.url = base.fallback;
   }
+  if (res.status === 304 && ifNoneMatch) return NOT_MODIFIED;
   let data: unknown = {};
   try {
     const parsed: unknown = JSON.parse(await res.text());

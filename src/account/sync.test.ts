@@ -100,6 +100,30 @@ describe('pull', () => {
     expect(at).toBeGreaterThan(0);
   });
 
+  it('a check of the copy the phone has is a bare 304; a newer copy still comes whole', async () => {
+    const { p, a } = await signedInPhone({ 'hushwell.v2': 'mine' });
+    const answers: [number, number][] = [];
+    p.net.onAnswer = (m, url, _b, status, text) => {
+      if (m === 'GET' && url.endsWith('/data/hushwell')) answers.push([status, text.length]);
+    };
+    const rev = p.client.syncState.rev;
+    await p.core.pull();
+    expect(answers).toEqual([[304, 0]]);
+    expect(p.client.syncState).toMatchObject({ rev, status: 'ok', dirty: false });
+    expect(p.storage.get('hushwell.v2')).toBe('mine');
+    // Changed here meanwhile: the 304 leads to the upload, as the same revision does.
+    p.core.ctx.st.dirty = true;
+    await p.core.pull();
+    await p.net.idle();
+    expect(answers[1]?.[0]).toBe(304);
+    expect(p.client.syncState).toMatchObject({ rev: rev + 1, dirty: false });
+    // Another phone uploads: the phone's tag names an older copy, and the newer one is applied.
+    await putCloud(srv.url, a.token, { 'hushwell.v2': 'from the other phone' });
+    await p.core.pull();
+    expect(answers[2]?.[0]).toBe(200);
+    expect(p.storage.get('hushwell.v2')).toBe('from the other phone');
+  });
+
   it('another revision while dirty but with every app key removed is applied, not a conflict', async () => {
     const { p, a } = await signedInPhone({ 'hushwell.v2': 'mine' });
     await putCloud(srv.url, a.token, { 'hushwell.v2': 'theirs' });
@@ -146,6 +170,8 @@ describe('pull', () => {
       method === 'GET'
         ? JSON.stringify({ ...JSON.parse(text), rev: 2, data: { v: 1, ls: { 'hushwell.v2': 5 } } })
         : text;
+    // a time no copy has, so the check names none and the whole record comes
+    p.core.ctx.st.syncedAt = 1;
     await p.core.pull();
     expect(p.client.status).toBe('error');
     expect(p.core.syncLine()).toEqual({ text: BAD_CLOUD_MSG, dot: '#ff453a' });

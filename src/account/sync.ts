@@ -1,6 +1,6 @@
 // Moving the app's data between this phone and the account: upload, download, sign-in and sign-out,
 // the status with its line, and the hand-over to the app after a restore.
-import { req as rawReq, seg } from './http';
+import { NOT_MODIFIED, copyTag, req as rawReq, seg } from './http';
 import { apply } from './apply';
 import { PHOTO_KEY, isObject, numOr0 } from './keys';
 import { contentTag, withSent } from './own-copies';
@@ -161,14 +161,26 @@ export async function pull(ctx: Ctx, silent = false): Promise<void> {
   const mine = ++ctx.pullSeq;
   const stale = () => st.token !== token || ctx.pushing || ctx.pushEpoch !== epoch || ctx.pullSeq !== mine;
   setStatus(ctx, 'syncing');
+  // A check names the copy this phone has, so an unchanged one comes back as a bare 304.
+  const held = st.rev > 0 && st.syncedAt > 0 ? copyTag(st.rev, st.syncedAt) : undefined;
   let answer: unknown;
   try {
-    answer = await req(ctx, 'GET', dataPath(ctx));
+    answer = await rawReq(ctx, 'GET', dataPath(ctx), undefined, () => signedOut(ctx), held);
   } catch (e) {
     if (!stale()) failed(ctx, e);
     return;
   }
   if (stale()) return;
+  if (answer === NOT_MODIFIED) {
+    // The cloud has what this phone has, revision and time: adopted state is confirmed too.
+    if (st.unverified) {
+      st.unverified = false;
+      saveAccount(ctx);
+    }
+    setStatus(ctx, 'ok');
+    if (st.dirty) await push(ctx, false);
+    return;
+  }
   const cloud = readCloud(answer);
   if (cloud.kind === 'bad') {
     setStatus(ctx, 'error', BAD_CLOUD_MSG);

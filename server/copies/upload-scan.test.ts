@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { parseUpload, TOO_DEEP, type Upload, uploadOf } from '../routes/data';
-import { ApiError } from './http';
+import { parseUpload, TOO_DEEP, type Upload, uploadOf } from './upload';
+import { ApiError } from '../lib/http';
 import { scanUpload } from './upload-scan';
 
 /** What an upload body comes to: the upload, or the refusal. */
@@ -18,7 +18,11 @@ function outcome(read: () => Upload) {
 /** The scan and the reading it replaces agree on every body; the slow one is the reference. */
 function agree(body: Buffer) {
   const got = outcome(() => uploadOf(body, scanUpload(body)));
-  expect(got).toEqual(outcome(() => parseUpload(body.toString('utf8'))));
+  const text = body.toString('utf8');
+  expect(got).toEqual(outcome(() => parseUpload(text)));
+  // The bytes kept are the data member's own text, whichever way the body was read.
+  if ('data' in got)
+    expect(JSON.parse(Buffer.from(got.data, 'hex').toString())).toEqual(JSON.parse(text).data);
   return got;
 }
 

@@ -1,9 +1,7 @@
 // Large upload bodies are scanned on threads of their own: checking 200 KB byte by byte takes
 // longer than the rest of an upload, and meanwhile the event loop goes on with other requests.
 // Small bodies are scanned in place, where moving them would cost more than the scan.
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { existsSync } from 'node:fs';
 import { Worker } from 'node:worker_threads';
 import { type ScannedUpload, scanUpload } from './upload-scan';
 
@@ -24,26 +22,16 @@ export const inPlace: UploadScanner = {
 type Reply = { id: number; found: ScannedUpload | null; body: ArrayBuffer };
 type Waiting = { resolve: (r: Reply) => void; reject: (e: Error) => void };
 
-/** The code a thread starts with: TypeScript is read through tsx's loader, as in the process itself. */
-function bootCode(): string {
-  const ts = import.meta.url.endsWith('.ts');
-  const entry = new URL(`./scan-worker${ts ? '.ts' : '.js'}`, import.meta.url).href;
-  if (!ts) return `import(${JSON.stringify(entry)})`;
-  const req = createRequire(import.meta.url);
-  const pkg = req.resolve('tsx/package.json');
-  const api = pathToFileURL(
-    join(dirname(pkg), req('tsx/package.json').exports['./esm/api'].import.default),
-  ).href;
-  return `import(${JSON.stringify(api)}).then((t) => { t.register(); return import(${JSON.stringify(entry)}); })`;
-}
+/** The thread's code, built beside the server's own (scripts/build-server.mjs). */
+export const SCAN_WORKER = new URL('./scan-worker.js', import.meta.url);
 
 class Thread {
   worker: Worker;
   waiting = new Map<number, Waiting>();
   answered = false;
 
-  constructor(code: string) {
-    this.worker = new Worker(code, { eval: true });
+  constructor(file: URL) {
+    this.worker = new Worker(file);
     this.worker.unref();
     this.worker.on('message', (r: Reply) => {
       this.answered = true;
@@ -61,16 +49,30 @@ class Thread {
   }
 }
 
-export function threadScanner(threads: number, minBytes = THREAD_SCAN_BYTES): UploadScanner {
+/**
+ * Scans large bodies on `threads` threads started from `worker`. A server run from its TypeScript
+ * source has no built thread code: it says so once and scans in the process.
+ */
+export function threadScanner(
+  threads: number,
+  opts: { minBytes?: number; worker?: URL } = {},
+): UploadScanner {
   if (threads < 1) return inPlace;
-  const code = bootCode();
+  const minBytes = opts.minBytes ?? THREAD_SCAN_BYTES;
+  const file = opts.worker ?? SCAN_WORKER;
+  if (!existsSync(file)) {
+    console.error(
+      'account server: scan threads run from the built server (npm start); scanning in the process',
+    );
+    return inPlace;
+  }
   const pool: Thread[] = [];
   // Closed, or a thread ended before it ever answered (it could not start): scan in place.
   let closed = false;
   let next = 0;
   const inFlight = new Set<Promise<Reply>>();
   const start = (i: number) => {
-    const t = new Thread(code);
+    const t = new Thread(file);
     t.worker.once('exit', () => {
       if (!t.answered) closed = true;
       if (!closed) pool[i] = start(i);

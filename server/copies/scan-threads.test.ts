@@ -1,14 +1,21 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { builtServer } from '../test/built-server';
 import { threadScanner } from './scan-threads';
 import { scanUpload } from './upload-scan';
 
 const body = (ls: Record<string, string>, rev = 0) =>
   Buffer.from(JSON.stringify({ base_rev: rev, device: 'Pixel · 8', data: { v: 1, ls } }));
 
+let built: Awaited<ReturnType<typeof builtServer>>;
+beforeAll(async () => {
+  built = await builtServer();
+});
+afterAll(() => built?.cleanup());
+
 describe('threadScanner', () => {
   it('finds on its threads what a scan in place finds, and hands every body back whole', async () => {
     // Small bodies too, which share Node's pool of small Buffers.
-    const scanner = threadScanner(2, 16);
+    const scanner = threadScanner(2, { minBytes: 16, worker: built.worker });
     try {
       const big = 'é "x" '.repeat(40_000);
       const bodies = [

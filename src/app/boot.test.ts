@@ -8,6 +8,7 @@ import { preloadDeferred } from '../core/deferred';
 import { KEY, resetPersistForTests } from '../core/persist';
 import { startup } from '../core/services';
 import { resetTabForTests, setTab, TABS } from '../core/tabs';
+import { resetWakeForTests } from '../timer/wake';
 
 const NOW = new Date('2026-03-10T10:00:00').getTime();
 let errors: unknown[];
@@ -105,6 +106,17 @@ describe('start-up', () => {
     expect(account).toHaveBeenCalledOnce();
     host.clock.advance(1000);
     expect(clockText()).toBe('23:59');
+  });
+
+  it('reopened mid-block with "Keep screen on", the screen stays on from the start', async () => {
+    resetWakeForTests();
+    const host = start({
+      run: { mode: 'focus', start: NOW - 60_000, planned: 25 * 60_000 },
+      settings: { keepAwake: true },
+    });
+    expect(host.wake.requests).toHaveLength(1);
+    await host.wake.grantLast();
+    expect(host.wake.live()).toBe(1);
   });
 
   it('the damaged runs once found in the wild start and tick', () => {

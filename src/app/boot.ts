@@ -1,5 +1,5 @@
 // Start-up: the frame and its handlers first, then the record, the run, the drawing, the ticks.
-// Steps owned by features not in the app yet are hooks in `startup` and `runSteps`, in order.
+// Steps owned by features not in the app yet are hooks in `startup`, in order.
 import { installAccount } from '../account/app';
 import { installAudio } from '../audio';
 import { installBalance } from '../balance';
@@ -21,8 +21,9 @@ import { preloadWhenIdle } from '../core/deferred';
 import { watchOtherTabs } from '../core/other-tabs';
 import { load } from '../core/persist';
 import { drawSafely } from '../core/draw';
-import { runSteps, safely, startup, ui } from '../core/services';
+import { safely, startup, ui } from '../core/services';
 import { S, setRun } from '../core/state';
+import { startWatches, watch } from '../core/store';
 import { renderAll } from '../core/tabs';
 import { applyTheme } from '../core/theme';
 import { startTicks, watchLife } from '../core/ticks';
@@ -32,6 +33,7 @@ export function installUi(): void {
   ui.renderAll = renderAll;
   ui.toast = (msg, action) => toast(msg, action?.label, action?.run);
   ui.navSync = navSync;
+  watch('theme', { read: () => S.settings.theme, react: applyTheme });
 }
 
 /**
@@ -97,9 +99,8 @@ export function boot(): void {
     dropFirstFrame,
     startTicks,
     () => platform.timers.setTimeout(() => safely(startup.planAlertCheck), 1500),
-    // hooks are read when their step runs: the installs above fill them
-    () => runSteps.scheduleNotes(),
-    () => runSteps.scheduleReminders(),
+    // the phone's notifications and the screen's wake lock catch up with the stored record
+    startWatches,
     SLICE,
     () => startup.initAccount(),
     navSync,

@@ -2,7 +2,9 @@
 // (./deferred.ts) when first shown or the page is idle.
 import './sounds.css';
 import { deferred, standIn } from '../core/deferred';
-import { audio, runSteps, screens } from '../core/services';
+import { audio, screens } from '../core/services';
+import { runKey, S } from '../core/state';
+import { watch } from '../core/store';
 import { platform } from '../platform';
 import { cancelChime, forgetChime, handOverChime, playChimeNow, scheduleChime } from './chime';
 import { scheduleDuck } from './duck';
@@ -32,9 +34,10 @@ export function installAudio(): void {
     checkSleep();
     syncMedia();
   };
-  runSteps.scheduleChime = scheduleChime;
-  runSteps.soundWithTimer = soundWithTimer;
-  runSteps.scheduleDuck = scheduleDuck;
+  // the chime rings at the run's end; the sound starts with a focus block and fades at its end
+  watch('chime', { read: () => `${runKey()}|${S.settings.chime}`, react: scheduleChime });
+  watch('sound', { read: () => `${runKey()}|${S.settings.soundWithTimer}`, react: soundWithTimer });
+  watch('duck', { read: () => `${runKey()}|${S.settings.soundWithTimer}`, react: scheduleDuck });
   standIn(soundsLater, screens, 'renderSounds', (retry) => screenFailed('sounds-root', retry));
   // until the screen is here only the mini player shows the playing state
   screens.renderSoundState = () => {

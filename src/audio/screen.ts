@@ -1,5 +1,6 @@
 // The Sounds screen and the mini player: drawn in full from the state record with lit-html.
 import { html, render, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import type { SoundId } from '../core/constants';
 import { S } from '../core/state';
 import type { Mix } from '../core/types';
@@ -30,7 +31,7 @@ const root = (): HTMLElement | null =>
 
 function slider(label: string, value: number, onInput: (v: number, el: HTMLInputElement) => void) {
   return html`<input class="range" type="range" min="0" max="100" step="1" aria-label=${label}
-    .value=${String(value)} style="--fill: ${value}%"
+    .value=${live(String(value))} style="--fill: ${value}%"
     @input=${(e: Event) => {
       const el = e.currentTarget as HTMLInputElement;
       setRangeFill(el);
@@ -123,7 +124,7 @@ function layerRow(id: SoundId): TemplateResult {
         <div class="fine">${s.desc}</div>
       </div>
       <input class="switch" type="checkbox" role="switch" aria-label=${`${s.name} on or off`}
-        .checked=${l.on} @change=${(e: Event) => setLayerOn(id, (e.currentTarget as HTMLInputElement).checked)} />
+        .checked=${live(l.on)} @change=${(e: Event) => setLayerOn(id, (e.currentTarget as HTMLInputElement).checked)} />
     </div>
     <div class="snd-layer-vol">
       ${slider(`${s.name} volume`, vol, (v) => {

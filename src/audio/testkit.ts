@@ -2,6 +2,7 @@
 // Bundled on its own (never part of the app) and exposed as `window.HW`.
 import { ui } from '../core/services';
 import { setRun, S, setState } from '../core/state';
+import { settle } from '../core/store';
 import { defaults } from '../core/normalize';
 import { installPlatform, now } from '../platform';
 import { FakeClock, FakeVisibility, MemoryStore } from '../platform/fake';
@@ -108,6 +109,7 @@ function runEnding(ms: number, mode: 'focus' | 'short' | 'long' = 'focus'): void
   rig,
   runEnding,
   setRun,
+  settle,
   timer,
   analysis,
   events,

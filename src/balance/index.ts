@@ -4,12 +4,17 @@
 import './balance.css';
 import { deferred, standIn } from '../core/deferred';
 import { plan, screens, startup, ui } from '../core/services';
+import { S } from '../core/state';
+import { watch } from '../core/store';
+import { now } from '../platform';
+import { atLabel } from '../ui/week';
 import { statsHooks } from '../stats/hooks';
 import { OPEN_FAILED, screenFailed } from '../ui/load-failed';
 import { balanceHooks, MARKERS } from './hooks';
 import { schedulePlan, setPlanRemind } from './plan-remind';
 import { planAlertCheck } from './plan-start';
 import { renderPlanCard } from './plan-card';
+import { planNoteList } from './plan-logic';
 
 export { schedulePlan, setPlanRemind } from './plan-remind';
 export { startPlanned, planAlertCheck } from './plan-start';
@@ -24,8 +29,14 @@ let installed = false;
 export function installBalance(): void {
   startup.renderPlanCard = renderPlanCard;
   startup.planAlertCheck = planAlertCheck;
-  plan.schedulePlan = schedulePlan;
   plan.setPlanRemind = setPlanRemind;
+  // the plan's reminders follow what they would schedule, and the clock on each return
+  watch('plan', {
+    read: () => JSON.stringify(planNoteList(S, now(), atLabel)),
+    react: () => void schedulePlan(),
+    atStart: true,
+    onShow: true,
+  });
   standIn(balanceLater, screens, 'renderBalance', (retry) => screenFailed('balance-root', retry));
   standIn(balanceLater, statsHooks, 'reflectSheet', openFailed);
   standIn(balanceLater, balanceHooks, 'pageTap', openFailed);

@@ -3,7 +3,8 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { S } from '../core/state';
 import { normPlan } from '../core/normalize';
 import { save } from '../core/persist';
-import { plan, ui } from '../core/services';
+import { ui } from '../core/services';
+import { settle } from '../core/store';
 import type { PlanBlock } from '../core/types';
 import { uid } from '../core/util';
 import { closeSheet, guardForm, openSheet, type SheetEntry } from '../ui/sheets';
@@ -72,7 +73,7 @@ const redrawPlanSheet = (): void => planEnt?.redraw?.();
 function planChanged(): void {
   redrawPlanSheet();
   ui.renderAll();
-  plan.schedulePlan();
+  settle();
 }
 
 export function deleteBlock(id: string): void {
@@ -239,7 +240,7 @@ export function planEditSheet(id: string, after?: () => void): SheetEntry | null
     closeSheet(ent, true);
     after?.();
     ui.renderAll();
-    plan.schedulePlan();
+    settle();
     confirmSaved(ok, old ? 'Block updated' : `Added: ${daysText(blk.days)} at ${atLabel(blk.at)}`);
   };
 

@@ -4,14 +4,14 @@
 import { platform } from '../platform';
 import { drawSafely } from './draw';
 import { DEV_KEY, KEY, onTaken, takeStored } from './persist';
-import { timer, ui } from './services';
-import { applyTheme } from './theme';
+import { ui } from './services';
+import { settle } from './store';
 
-/** What follows a record taken from another copy: its run's services, the theme, every screen. */
+/** What follows a record taken from another copy: whoever reads what changed, then every screen. */
 function redrawTaken(): void {
-  // a run started or ended elsewhere: chime, notifications and keep-awake follow it here too
-  drawSafely(timer.afterRunChange);
-  drawSafely(applyTheme);
+  // a run started or ended elsewhere: chime, notifications and keep-awake follow it here too, and
+  // the theme follows its setting
+  drawSafely(settle);
   drawSafely(ui.renderAll);
 }
 

@@ -38,8 +38,6 @@ export const timer = {
   reconcile: (): void => {},
   /** The live run's end instant (meaningful while it runs). */
   endAt: (): number => Number.POSITIVE_INFINITY,
-  /** Brings chime, notifications, keep-awake and sound in line with the run. */
-  afterRunChange: (): void => {},
 };
 
 export const audio = {
@@ -51,16 +49,6 @@ export const audio = {
   handOverChime: (): void => {},
   forgetChime: (): void => {},
   checkSleep: (): void => {},
-};
-
-/** Steps of `afterRunChange`, in their fixed order; each is filled in by the feature that owns it. */
-export const runSteps = {
-  scheduleChime: (): void => {},
-  scheduleNotes: (): void => {},
-  scheduleReminders: (): void => {},
-  updateWake: (): void => {},
-  soundWithTimer: (): void => {},
-  scheduleDuck: (): void => {},
 };
 
 /** Screen drawers owned by other features; `renderAll` calls them for the shown tab. */

@@ -9,6 +9,12 @@ export function setState(s: State): void {
   S = s;
 }
 
+/** The run's instants as one value: reactions that follow the run read this. */
+export function runKey(): string {
+  const r = S.run;
+  return r ? `${r.mode} ${r.start} ${r.planned} ${r.pausedMs} ${r.paused}` : '';
+}
+
 /** The live run is always the record's own `run`. */
 export function setRun(r: Run | null): void {
   S.run = r;

@@ -1,5 +1,6 @@
 // The two periodic ticks and the page's trips to the background and back.
-import { startup, audio, runSteps, safely, timer, ui } from './services';
+import { startup, audio, safely, timer, ui } from './services';
+import { settleShown } from './store';
 import { now, platform } from '../platform';
 import { drawSafely } from './draw';
 import { dkey } from './dates';
@@ -41,8 +42,7 @@ export function onShown(): void {
   timer.reconcile();
   safely(audio.checkSleep);
   ui.renderAll();
-  safely(runSteps.updateWake);
-  safely(runSteps.scheduleReminders);
+  settleShown();
   // a suspended audio output is resumed by the sound engine's own visibility watch
 }
 

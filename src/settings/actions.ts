@@ -1,13 +1,12 @@
-// What a tap or a change on the Settings screen does. One handler each for the whole screen.
-import { scheduleChime } from '../audio';
-import { confirmSaved, save } from '../core/persist';
-import { plan, runSteps, safely, screens, ui } from '../core/services';
+// What a tap or a change on the Settings screen does. One handler each for the whole screen. A change
+// goes through the store, which tells whoever reads that setting; this screen names none of them.
+import { save } from '../core/persist';
+import { plan, ui } from '../core/services';
 import { S } from '../core/state';
-import { applyTheme } from '../core/theme';
+import { update } from '../core/store';
 import type { Settings, Theme } from '../core/types';
 import { saveProfileSheet } from '../tasks';
 import { newProjectSheet } from '../tasks/projects';
-import { afterRunChange } from '../timer/engine';
 import { setNotify, setRemind } from '../timer/notify';
 import { NOT_CHANGED } from './data-ops';
 import { profileSheet } from './profile-sheet';
@@ -32,53 +31,46 @@ const BOOL_KEYS = new Set<string>([
   'remindSkipGoal',
 ]);
 
-const redraw = (): void => safely(screens.renderSettings);
-
 function onStep(b: HTMLElement): void {
   const key = b.dataset.step ?? '';
   if (!NUM_KEYS.has(key)) return;
   const k = key as NumKey;
   const dir = b.dataset.dir === '-1' ? -1 : 1;
-  S.settings[k] = stepValue(
-    S.settings[k],
-    dir,
-    Number(b.dataset.min),
-    Number(b.dataset.max),
-    Number(b.dataset.by),
-  );
-  confirmSaved(save());
-  ui.renderAll();
+  update(() => {
+    S.settings[k] = stepValue(
+      S.settings[k],
+      dir,
+      Number(b.dataset.min),
+      Number(b.dataset.max),
+      Number(b.dataset.by),
+    );
+  });
 }
 
 function onSeg(b: HTMLElement): void {
   const v = b.dataset.val ?? '';
   const key = b.dataset.seg;
-  if (key === 'theme' && (v === 'system' || v === 'dark' || v === 'light')) S.settings.theme = v as Theme;
-  else if (key === 'weekStart' && (v === '0' || v === '1')) S.settings.weekStart = v === '0' ? 0 : 1;
-  else if (key === 'planLead' && ['0', '5', '10', '15'].includes(v)) S.settings.planLead = Number(v);
-  else return;
-  confirmSaved(save());
-  applyTheme();
-  if (key === 'planLead') safely(plan.schedulePlan);
-  if (key === 'weekStart') ui.renderAll();
-  else redraw();
+  const s = S.settings;
+  if (key === 'theme' && (v === 'system' || v === 'dark' || v === 'light'))
+    update(() => (s.theme = v as Theme));
+  else if (key === 'weekStart' && (v === '0' || v === '1')) update(() => (s.weekStart = v === '0' ? 0 : 1));
+  else if (key === 'planLead' && ['0', '5', '10', '15'].includes(v)) update(() => (s.planLead = Number(v)));
 }
 
 function onDay(b: HTMLElement): void {
   const d = Number(b.dataset.day);
   if (!Number.isInteger(d) || d < 0 || d > 6) return;
-  S.settings.remindDays = toggleDay(S.settings.remindDays, d);
-  confirmSaved(save());
-  safely(runSteps.scheduleReminders);
-  redraw();
+  update(() => {
+    S.settings.remindDays = toggleDay(S.settings.remindDays, d);
+  });
 }
 
 function onSwatch(id: string): void {
   const p = S.projects.find((x) => x.id === id);
   if (!p) return;
-  p.color = nextPaletteColor(p.color);
-  confirmSaved(save());
-  ui.renderAll();
+  update(() => {
+    p.color = nextPaletteColor(p.color);
+  });
 }
 
 /** Deletes a project at once, with Undo; its sessions and tasks keep the id, so Undo relinks them. */
@@ -144,24 +136,20 @@ function onSwitch(el: HTMLInputElement): void {
   else if (key === 'remind') void setRemind(on);
   else if (key === 'planRemind') void plan.setPlanRemind(on);
   else if (BOOL_KEYS.has(key)) {
-    S.settings[key as BoolKey] = on;
-    confirmSaved(save());
-    if (key === 'chime') safely(scheduleChime);
-    else if (key === 'keepAwake') safely(runSteps.updateWake);
-    else if (key === 'soundWithTimer') afterRunChange();
-    else if (key === 'remindSkipGoal') safely(runSteps.scheduleReminders);
-    else if (key === 'breathePrompt' || key === 'checkin') safely(screens.renderFocus);
+    update(() => {
+      S.settings[key as BoolKey] = on;
+    });
   }
 }
 
 function onTime(el: HTMLInputElement): void {
   const v = el.value;
-  // an incomplete entry leaves the stored time as it is
-  if (!TIME_RE.test(v)) return;
-  S.settings.remindAt = v;
-  confirmSaved(save());
-  safely(runSteps.scheduleReminders);
-  redraw();
+  // an incomplete entry leaves the stored time as it is, and the field shows it again
+  if (!TIME_RE.test(v)) ui.renderAll();
+  else
+    update(() => {
+      S.settings.remindAt = v;
+    });
 }
 
 function onProjectName(el: HTMLInputElement): void {
@@ -170,9 +158,9 @@ function onProjectName(el: HTMLInputElement): void {
   const name = projectName(el.value, p.name);
   el.value = name;
   if (name === p.name) return;
-  p.name = name;
-  confirmSaved(save());
-  ui.renderAll();
+  update(() => {
+    p.name = name;
+  });
 }
 
 export function onSettingsChange(e: Event): void {

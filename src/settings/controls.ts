@@ -1,6 +1,7 @@
 // The building blocks of the Settings screen: a row, a stepper, a switch and a segmented choice.
 // They carry data attributes only; the screen's one tap and one change handler act on them.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { icons } from '../ui/icons';
 import { weekHours } from './settings-logic';
 
@@ -55,9 +56,12 @@ export function stepper(
   </div>`;
 }
 
-/** A switch bound to the boolean setting `key`. */
+/**
+ * A switch bound to the boolean setting `key`. Drawn against the box itself (`live`), so a box the
+ * user flipped shows the stored value again after any redraw, a refused one included.
+ */
 export function sw(key: string, on: boolean, label: string): TemplateResult {
-  return html`<input type="checkbox" role="switch" class="switch" data-sw=${key} aria-label=${label} .checked=${on} />`;
+  return html`<input type="checkbox" role="switch" class="switch" data-sw=${key} aria-label=${label} .checked=${live(on)} />`;
 }
 
 /** Options side by side, the current one marked. */

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { normalize } from '../core/normalize';
 import { DEV_KEY, KEY, resetPersistForTests, save, setNoSave } from '../core/persist';
-import { type ToastAction, runSteps, ui } from '../core/services';
+import { type ToastAction, ui } from '../core/services';
 import { S, setState } from '../core/state';
+import { resetStoreForTests, watch } from '../core/store';
 import { type FakeHost, fakePlatform } from '../platform/fake';
 import { NOT_CHANGED, eraseNow, importInto, mergeBackup, replaceWith } from './data-ops';
 import { deleteExactly } from './profile-sheet';
@@ -32,7 +33,8 @@ beforeEach(() => {
   steps = [];
   ui.toast = (msg, action) => toasts.push({ msg, action });
   ui.renderAll = () => steps.push('renderAll');
-  runSteps.scheduleNotes = () => steps.push('notes');
+  resetStoreForTests();
+  watch('notes', { react: () => steps.push('notes') });
 });
 
 const backup = normalize({ sessions: [sess('a', T0 - 9e7), sess('c', T0 - 1e7)], settings: { focus: 50 } });

@@ -5,10 +5,9 @@ import { defaults, normalize } from '../core/normalize';
 import { DEV_KEY, KEY, save } from '../core/persist';
 import { ui } from '../core/services';
 import { S, setState } from '../core/state';
-import { applyTheme } from '../core/theme';
+import { settle } from '../core/store';
 import type { State } from '../core/types';
 import { platform } from '../platform';
-import { afterRunChange } from '../timer/engine';
 import { mergeState, plural, replaceState } from './merge';
 import { pd } from './refresh';
 
@@ -37,10 +36,9 @@ function putKeys(stored: Stored): void {
   }
 }
 
-/** Everything that depends on the record after it was swapped: timer services, theme, screens. */
-function settle(): void {
-  afterRunChange();
-  applyTheme();
+/** After the record was swapped: whoever reads it catches up, the screens and the open sheet redraw. */
+function afterSwap(): void {
+  settle();
   ui.renderAll();
   pd.refresh();
 }
@@ -64,7 +62,7 @@ export function swapRecord(next: State, stop: boolean): boolean {
   }
   if (stop) stopSounds();
   else syncSounds();
-  settle();
+  afterSwap();
   return true;
 }
 

@@ -2,8 +2,12 @@
 import { render } from 'lit-html';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { normalize } from '../core/normalize';
+import { resetPersistForTests } from '../core/persist';
+import { ui } from '../core/services';
 import { S, setState } from '../core/state';
+import { resetStoreForTests, update } from '../core/store';
 import { fakePlatform } from '../platform/fake';
+import { installNative } from '../platform/native';
 import { settingsTemplate } from './view';
 
 describe('redrawing Settings', () => {
@@ -33,5 +37,64 @@ describe('redrawing Settings', () => {
     typing.blur();
     render(settingsTemplate(), root);
     expect(fields()[0]?.value).toBe('Work (merged)');
+  });
+});
+
+describe('every control draws the stored value after every change', () => {
+  let root: HTMLElement;
+  let toasts: string[];
+  const box = (key: string) =>
+    root.querySelector<HTMLInputElement>(`input[data-sw="${key}"]`) as HTMLInputElement;
+  const time = () => root.querySelector<HTMLInputElement>('input[data-field="remindAt"]') as HTMLInputElement;
+  const flip = (el: HTMLInputElement, on: boolean): void => {
+    el.checked = on;
+    el.dispatchEvent(new Event('change', { bubbles: true }));
+  };
+
+  beforeEach(() => {
+    fakePlatform();
+    installNative(null);
+    resetPersistForTests();
+    resetStoreForTests();
+    setState(normalize({ settings: { remind: false, notify: false, chime: true, remindAt: '07:30' } }));
+    document.body.innerHTML = '<div id="root"></div>';
+    root = document.getElementById('root') as HTMLElement;
+    toasts = [];
+    ui.toast = (m) => void toasts.push(m);
+    ui.renderAll = () => render(settingsTemplate(), root);
+    ui.renderAll();
+  });
+
+  it.each([
+    { key: 'notify', told: 'Notifications work in the Android app.' },
+    { key: 'remind', told: 'Reminders work in the Android app.' },
+  ])(
+    'the $key switch turned on where it cannot work is told, stored off and shown off',
+    async ({ key, told }) => {
+      flip(box(key), true);
+      await Promise.resolve();
+      expect(toasts).toEqual([told]);
+      expect(S.settings[key as 'notify' | 'remind']).toBe(false);
+      expect(box(key).checked).toBe(false);
+    },
+  );
+
+  it('a switch the user flipped shows the value a later change stored', () => {
+    flip(box('chime'), false);
+    expect(S.settings.chime).toBe(false);
+    expect(box('chime').checked).toBe(false);
+    // what erasing, a merge or an Undo does: the record changes elsewhere and the screens redraw
+    update(() => (S.settings.chime = true));
+    expect(box('chime').checked).toBe(true);
+  });
+
+  it('a reminder time left blank shows the stored time again and stores nothing', () => {
+    S.settings.remind = true;
+    ui.renderAll();
+    time().focus();
+    time().value = '';
+    time().dispatchEvent(new Event('change', { bubbles: true }));
+    expect(S.settings.remindAt).toBe('07:30');
+    expect(time().value).toBe('07:30');
   });
 });

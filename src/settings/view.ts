@@ -1,6 +1,7 @@
 // The Settings screen, drawn in full from the record into #settings-root while its tab shows.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
+import { live } from 'lit-html/directives/live.js';
 import { S } from '../core/state';
 import { tab } from '../core/tabs';
 import type { Settings } from '../core/types';
@@ -14,14 +15,18 @@ import { row, seg, stepper, sw } from './controls';
 import { exportButtons } from './export-actions';
 import { binIcon, chevronIcon, storageIcon } from './icons';
 import { onSettingsChange, onSettingsTap } from './actions';
+import { TIME_RE } from './settings-logic';
 
 const root = (): HTMLElement | null =>
   typeof document === 'undefined' ? null : document.getElementById('settings-root');
 
-/** A field's value for a redraw: what the user is typing stays while the field has focus. */
-function fieldValue(key: string, stored: string): string {
+/**
+ * A field's value for a redraw: what the user is typing stays while the field has focus, unless it
+ * is an entry the field cannot keep (`keeps` says no), which gives way to the stored value.
+ */
+function fieldValue(key: string, stored: string, keeps: (v: string) => boolean = () => true): string {
   const a = typeof document === 'undefined' ? null : document.activeElement;
-  return a instanceof HTMLInputElement && a.dataset.field === key ? a.value : stored;
+  return a instanceof HTMLInputElement && a.dataset.field === key && keeps(a.value) ? a.value : stored;
 }
 
 const card = (title: string, body: TemplateResult, head: TemplateResult | typeof nothing = nothing) =>
@@ -143,7 +148,7 @@ function alertsCard(s: Settings): TemplateResult {
             'Remind me at',
             null,
             html`<input type="time" class="field set-time" data-field="remindAt" aria-label="Reminder time"
-              .value=${fieldValue('remindAt', s.remindAt)} />`,
+              .value=${live(fieldValue('remindAt', s.remindAt, (v) => TIME_RE.test(v)))} />`,
           )}
           ${dayChips(s)}
           ${row(
@@ -165,7 +170,7 @@ function projectsCard(): TemplateResult {
               <span class="dot" style=${styleMap({ background: p.color })}></span>
             </button>
             <input class="field" type="text" maxlength="40" autocomplete="off" enterkeyhint="done" aria-label="Project name"
-              data-field=${`pname:${p.id}`} data-pname=${p.id} .value=${fieldValue(`pname:${p.id}`, p.name)} />
+              data-field=${`pname:${p.id}`} data-pname=${p.id} .value=${live(fieldValue(`pname:${p.id}`, p.name))} />
             <button type="button" class="icon-btn plain" data-del-project=${p.id} aria-label=${`Delete ${p.name}`}>
               ${binIcon()}
             </button>

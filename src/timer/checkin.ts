@@ -1,11 +1,11 @@
 // Check-in before a focus block (mood and energy, both optional) and the start of a focus run.
 import { html, render, type TemplateResult } from 'lit-html';
-import { confirmSaved, save } from '../core/persist';
 import { audio, type RunOpts, safely, ui } from '../core/services';
 import { S, setRun } from '../core/state';
+import { update } from '../core/store';
 import { now } from '../platform';
 import { closeSheet, openSheet } from '../ui/sheets';
-import { afterRunChange, newRun, reconcile } from './engine';
+import { newRun, reconcile } from './engine';
 
 export const MOOD = ['Low', 'Meh', 'Okay', 'Good', 'Great'] as const;
 export const ENERGY = ['Drained', 'Tired', 'Steady', 'Alert', 'Charged'] as const;
@@ -56,11 +56,7 @@ export function beginRun(opts: RunOpts = {}): void {
   if (opts.mb && opts.mb > 0) r.mb = opts.mb;
   if (opts.eb && opts.eb > 0) r.eb = opts.eb;
   S.mode = 'focus';
-  setRun(r);
-  const ok = save();
-  afterRunChange();
-  ui.renderAll();
-  confirmSaved(ok);
+  update(() => setRun(r));
 }
 
 export function checkinSheet(opts: RunOpts = {}): void {

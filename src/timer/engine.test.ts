@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { normalize } from '../core/normalize';
 import { resetPersistForTests } from '../core/persist';
-import { audio, runSteps, ui, type ToastAction } from '../core/services';
-import { S, setState } from '../core/state';
+import { audio, ui, type ToastAction } from '../core/services';
+import { runKey, S, setState } from '../core/state';
+import { resetStoreForTests, watch } from '../core/store';
 import type { Mode } from '../core/types';
 import { type FakeHost, fakePlatform } from '../platform/fake';
 import {
@@ -439,31 +440,34 @@ describe('check-in', () => {
   });
 });
 
-describe('afterRunChange', () => {
-  it('runs its steps in order after the save, and a failing service stops neither the rest nor the engine', () => {
+describe('what follows the run', () => {
+  it('reacts in declared order after the save, before the one redraw; a failing one stops neither the rest nor the engine', () => {
     const calls: string[] = [];
-    const saved = { ...runSteps };
-    for (const k of Object.keys(runSteps) as (keyof typeof runSteps)[]) {
-      runSteps[k] = () => {
-        calls.push(k);
-        if (k === 'scheduleChime') throw new Error('audio unavailable');
-      };
-    }
+    resetStoreForTests();
+    watch('chime', {
+      read: runKey,
+      react: () => {
+        calls.push('chime');
+        throw new Error('audio unavailable');
+      },
+    });
+    watch('notes', {
+      read: runKey,
+      react: () => calls.push(`notes ${stored().run ? 'stored' : 'unstored'}`),
+    });
+    watch('theme', { read: () => S.settings.theme, react: () => calls.push('theme') });
+    watch('wake', { react: () => calls.push('wake') });
     ui.renderAll = () => calls.push('renderAll');
     try {
       startPause();
+      // the theme's reading stays the same from here on
+      calls.length = 0;
+      startPause();
     } finally {
-      Object.assign(runSteps, saved);
+      resetStoreForTests();
     }
-    expect(calls).toEqual([
-      'scheduleChime',
-      'scheduleNotes',
-      'scheduleReminders',
-      'updateWake',
-      'soundWithTimer',
-      'scheduleDuck',
-      'renderAll',
-    ]);
-    expect(stored().run).toMatchObject({ mode: 'focus', paused: null });
+    expect(calls).toEqual(['chime', 'notes stored', 'wake', 'renderAll']);
+    expect(stored().run).toMatchObject({ mode: 'focus' });
+    expect(stored().run?.paused).not.toBeNull();
   });
 });

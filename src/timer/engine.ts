@@ -3,10 +3,10 @@
 import { MODE_NAME } from '../core/constants';
 import { dkey } from '../core/dates';
 import { minutesOn } from '../core/days';
-import { confirmSaved, save } from '../core/persist';
 import type { ToastAction } from '../core/services';
-import { audio, runSteps, safely, ui } from '../core/services';
+import { audio, safely, ui } from '../core/services';
 import { S, setRun } from '../core/state';
+import { update } from '../core/store';
 import type { Mode, Run, Session, State } from '../core/types';
 import { round, uid } from '../core/util';
 import { now as clockNow, platform } from '../platform';
@@ -56,27 +56,12 @@ export function newRun(mode: Mode, at: number): Run {
   return { mode, planned: modeLen(mode), start: at, first: at, paused: null, pausedMs: 0, dist: 0 };
 }
 
-/** Every change of the run ends here: bring the dependent services in line, in their fixed order. */
-export function afterRunChange(): void {
-  safely(runSteps.scheduleChime);
-  safely(runSteps.scheduleNotes);
-  safely(runSteps.scheduleReminders);
-  safely(runSteps.updateWake);
-  safely(runSteps.soundWithTimer);
-  safely(runSteps.scheduleDuck);
-}
-
 /**
- * Stores a change, brings the services in line and redraws, then confirms it with `msg` only when
- * it reached storage (else the storage message). The run goes on either way; the next good save
- * writes everything.
+ * Stores the change just made, lets whoever reads the run catch up and redraws, then confirms it with
+ * `msg` only when it reached storage (else the storage message). The run goes on either way; the
+ * next good save writes everything.
  */
-function commit(msg?: string | null, action?: ToastAction): boolean {
-  const ok = save();
-  afterRunChange();
-  ui.renderAll();
-  return confirmSaved(ok, msg, action);
-}
+const commit = (msg?: string | null, action?: ToastAction): boolean => update(() => {}, { msg, action });
 
 export function logFocus(r: Run, endTs: number, done: boolean): Session | null {
   const sec = round(Math.min(r.planned, Math.max(0, endTs - r.start - r.pausedMs)) / 1000);
@@ -191,9 +176,7 @@ export function finishNow(): void {
   if (!r) {
     if (S.mode !== 'focus') {
       S.mode = 'focus';
-      const ok = save();
-      ui.renderAll();
-      confirmSaved(ok);
+      commit();
     }
     return;
   }
@@ -240,9 +223,7 @@ export function setMode(m: Mode): void {
     return;
   }
   S.mode = m;
-  const ok = save();
-  ui.renderAll();
-  confirmSaved(ok);
+  commit();
 }
 
 /** "Got distracted": counts only while a focus run exists; gives the new count, or null. */
@@ -250,8 +231,6 @@ export function addDistraction(): number | null {
   const r = S.run;
   if (r?.mode !== 'focus') return null;
   r.dist += 1;
-  const ok = save();
-  ui.renderAll();
-  confirmSaved(ok, 'Noted. Back to it.');
+  commit('Noted. Back to it.');
   return r.dist;
 }

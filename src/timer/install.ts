@@ -1,10 +1,12 @@
-// The timer's part of the core's late-bound calls: the focus screen, the tick's redraw, the engine.
-import { runSteps, screens, timer, ui } from '../core/services';
+// The timer's part of the core's late-bound calls: the focus screen, the tick's redraw, the engine;
+// and what follows the run: the phone's notifications and the screen's wake lock.
+import { screens, timer, ui } from '../core/services';
+import { watch } from '../core/store';
 import { platform } from '../platform';
 import { checkinSheet } from './checkin';
-import { afterRunChange, endAt, reconcile } from './engine';
+import { endAt, reconcile } from './engine';
 import { renderFocus, renderTimer } from './focus';
-import { scheduleNotes, scheduleReminders } from './notify';
+import { watchNotes } from './notify';
 import { updateWake } from './wake';
 
 export function installTimer(): void {
@@ -13,11 +15,11 @@ export function installTimer(): void {
   ui.checkinSheet = checkinSheet;
   timer.reconcile = reconcile;
   timer.endAt = endAt;
-  timer.afterRunChange = afterRunChange;
-  runSteps.scheduleNotes = () => void scheduleNotes();
-  runSteps.scheduleReminders = () => void scheduleReminders();
-  runSteps.updateWake = updateWake;
-  // going to the background lets the lock go; coming back takes it again (the return's own step)
+  watchNotes();
+  // cheap and idempotent, and the system may have let the lock go: it looks after every change, at
+  // start-up (a block that runs on when the app is reopened) and on each return
+  watch('wake', { react: updateWake, atStart: true, onShow: true });
+  // going to the background lets the lock go
   platform.visibility.onChange((hidden) => {
     if (hidden) updateWake();
   });

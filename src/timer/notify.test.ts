@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dkey } from '../core/dates';
 import { normalize } from '../core/normalize';
 import { resetPersistForTests } from '../core/persist';
-import { plan, screens, ui } from '../core/services';
+import { ui } from '../core/services';
 import { S, setState } from '../core/state';
+import { resetStoreForTests, settle, update } from '../core/store';
 import type { Run } from '../core/types';
 import { type FakeHost, fakePlatform } from '../platform/fake';
 import { installNative } from '../platform/native';
@@ -16,6 +17,7 @@ import {
   scheduleReminders,
   setNotify,
   setRemind,
+  watchNotes,
 } from './notify';
 
 const MIN = 60_000;
@@ -43,14 +45,15 @@ function fresh(
   toasts = [];
   settingsDrawn = 0;
   ui.toast = (m) => toasts.push(m);
-  screens.renderSettings = () => {
+  ui.renderAll = () => {
     settingsDrawn++;
   };
+  resetStoreForTests();
+  watchNotes();
 }
 
 afterEach(() => {
   installNative(undefined);
-  plan.schedulePlan = () => {};
 });
 
 describe('reminderList', () => {
@@ -253,9 +256,7 @@ describe('scheduling passes', () => {
     expect(f.log).toEqual(['cancel 101-102', 'schedule 101,102', 'cancel 101-102']);
   });
 
-  it('a start holds 101 at the end and 102 after the break; a reminder pass runs the plan first', async () => {
-    const order: string[] = [];
-    plan.schedulePlan = () => order.push('plan');
+  it('a start holds 101 at the end and 102 after the break', async () => {
     f.perm = 'prompt';
     S.run = running();
     await scheduleNotes();
@@ -263,28 +264,13 @@ describe('scheduling passes', () => {
     expect(f.ids()).toEqual([]);
     f.perm = 'granted';
     await scheduleNotes();
-    const p = scheduleReminders();
-    order.push('after');
-    await p;
-    expect(order).toEqual(['plan', 'after']);
+    await scheduleReminders();
     expect(f.ids()).toEqual([101, 102, ...REM_IDS]);
     expect(f.system.get(102)?.at).toBe(host.clock.now() + 30 * MIN);
     expect(f.log).not.toContain('request');
   });
 
-  it('without the phone services nothing is asked of them, but the plan is still rescheduled', async () => {
-    installNative(null);
-    let planned = 0;
-    plan.schedulePlan = () => planned++;
-    await scheduleReminders();
-    await scheduleNotes();
-    expect(planned).toBe(1);
-  });
-
-  it('a failing plan step or plugin stops nothing', async () => {
-    plan.schedulePlan = () => {
-      throw new Error('plan broke');
-    };
+  it('a failing plugin stops nothing', async () => {
     f.notes.cancel = async () => {
       throw new Error('bridge gone');
     };
@@ -420,5 +406,73 @@ describe('setNotify and setRemind', () => {
       expect(toasts).not.toContain(granted);
       expect(toasts).toContain('Could not save on this device. Storage may be full.');
     });
+  });
+});
+
+describe('the phone follows every change, whoever makes it', () => {
+  let f: FakeNative;
+  const body = (id: number): string | undefined => f.system.get(id)?.body;
+  beforeEach(async () => {
+    fresh({
+      notify: true,
+      remind: true,
+      autoBreak: true,
+      focus: 25,
+      short: 5,
+      long: 15,
+      every: 4,
+      goal: 120,
+      remindAt: '18:00',
+      remindDays: [0, 1, 2, 3, 4, 5, 6],
+    });
+    f = fakeNative();
+    S.run = {
+      mode: 'focus',
+      planned: 25 * MIN,
+      start: host.clock.now(),
+      first: host.clock.now(),
+      paused: null,
+      pausedMs: 0,
+      dist: 0,
+    };
+    settle();
+    await f.settle();
+  });
+  const end = (): number => (S.run as Run).start + 25 * MIN;
+
+  it.each([
+    {
+      name: '"Start breaks automatically" off: no break will run, so neither does its notice',
+      change: () => (S.settings.autoBreak = false),
+      ids: [101],
+      text: 'Nice work. Time for a break.',
+    },
+    { name: 'a longer short break', change: () => (S.settings.short = 10), ids: [101, 102], at102: 10 },
+    { name: 'a longer long break', change: () => (S.settings.long = 30), ids: [101, 102], at102: 5 },
+    { name: 'a cycle this block fills', change: () => (S.settings.every = 1), ids: [101, 102], at102: 15 },
+  ])('$name', async ({ change, ids, text, at102 }) => {
+    expect(f.ids()).toContain(102);
+    update(change);
+    await f.settle();
+    expect(f.ids().filter((i) => i < 200)).toEqual(ids);
+    if (text) expect(body(101)).toBe(text);
+    if (at102) expect(f.system.get(102)?.at).toBe(end() + at102 * MIN);
+  });
+
+  it('the reminders name the new goal and focus length at once', async () => {
+    expect(body(201)).toBe('Your daily goal is 2 h. One 25-minute block gets you started.');
+    update(() => (S.settings.goal = 90));
+    await f.settle();
+    expect(body(201)).toBe('Your daily goal is 1 h 30 min. One 25-minute block gets you started.');
+    update(() => (S.settings.focus = 50));
+    await f.settle();
+    expect(body(201)).toBe('Your daily goal is 1 h 30 min. One 50-minute block gets you started.');
+  });
+
+  it('a change nothing here reads asks nothing of the phone', async () => {
+    const before = f.log.length;
+    update(() => (S.settings.theme = 'light'));
+    await f.settle();
+    expect(f.log.length).toBe(before);
   });
 });

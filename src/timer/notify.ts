@@ -4,9 +4,8 @@
 import { addDays, dkey, midnight } from '../core/dates';
 import { minutesOn } from '../core/days';
 import { idRange, noteRange } from '../core/passes';
-import { SAVE_FAILED, save } from '../core/persist';
-import { plan, safely, screens, ui } from '../core/services';
 import { S } from '../core/state';
+import { update, watch } from '../core/store';
 import type { State } from '../core/types';
 import { round } from '../core/util';
 import { now } from '../platform';
@@ -76,15 +75,35 @@ export function reminderList(st: State, t: number): NoteSpec[] {
 const notesPass = noteRange(NOTE_IDS, () => noteList(S, now()));
 const remindersPass = noteRange(REM_IDS, () => reminderList(S, now()));
 
+// the latest pass of each range, so a switch can wait for the one its change brought about
+let notesOut: Promise<void> = Promise.resolve();
+let remindersOut: Promise<void> = Promise.resolve();
+
 /** Cancels and reschedules 101 and 102 from the current run. */
 export function scheduleNotes(): Promise<void> {
-  return notesPass();
+  notesOut = notesPass();
+  return notesOut;
 }
 
-/** Reschedules the plan's notifications, then cancels and reschedules the daily reminders. */
+/** Cancels and reschedules the daily reminders. */
 export function scheduleReminders(): Promise<void> {
-  safely(plan.schedulePlan);
-  return remindersPass();
+  remindersOut = remindersPass();
+  return remindersOut;
+}
+
+/**
+ * Each range follows what it would schedule: a change of the run, a length, "Start breaks
+ * automatically", the goal or the reminder settings reschedules it, whoever made the change. The
+ * reminders also follow the clock, so they are brought up to date on each return.
+ */
+export function watchNotes(): void {
+  watch('notes', { read: () => JSON.stringify(noteList(S, now())), react: scheduleNotes, atStart: true });
+  watch('reminders', {
+    read: () => JSON.stringify(reminderList(S, now())),
+    react: scheduleReminders,
+    atStart: true,
+    onShow: true,
+  });
 }
 
 /** First check; only when not granted, ask. A failure counts as refused. */
@@ -98,7 +117,8 @@ async function permitted(n: Native): Promise<boolean> {
 
 interface Switch {
   key: 'notify' | 'remind';
-  reschedule: () => Promise<void>;
+  /** The range's latest pass. */
+  pass: () => Promise<void>;
   noService: string;
   granted: () => string;
 }
@@ -106,32 +126,31 @@ interface Switch {
 /** The latest operation on each switch; an answer that arrives after a newer one is dropped. */
 const ops = { notify: 0, remind: 0 };
 
-function stored(key: Switch['key'], on: boolean): boolean {
-  S.settings[key] = on;
-  const ok = save();
-  safely(screens.renderSettings);
-  if (!ok) ui.toast(SAVE_FAILED);
-  return ok;
-}
+/** Stores the switch's value; the redraw puts the stored value back on a switch the user flipped. */
+const stored = (key: Switch['key'], on: boolean, msg: string | null): boolean =>
+  update(
+    () => {
+      S.settings[key] = on;
+    },
+    { msg },
+  );
 
 async function setSwitch(sw: Switch, on: boolean): Promise<void> {
   const op = ++ops[sw.key];
   if (!on) {
-    stored(sw.key, false);
-    await sw.reschedule();
+    stored(sw.key, false, null);
+    await sw.pass();
     return;
   }
   const n = native();
   if (!n) {
-    if (stored(sw.key, false)) ui.toast(sw.noService);
+    stored(sw.key, false, sw.noService);
     return;
   }
   const ok = await permitted(n);
   if (op !== ops[sw.key]) return;
-  const kept = stored(sw.key, ok);
-  const done = sw.reschedule();
-  if (kept) ui.toast(ok ? sw.granted() : NOTES_REFUSED);
-  await done;
+  stored(sw.key, ok, ok ? sw.granted() : NOTES_REFUSED);
+  await sw.pass();
 }
 
 /** The switch "Notification when a session ends" and the introduction's "Turn on notifications". */
@@ -139,7 +158,7 @@ export function setNotify(on: boolean): Promise<void> {
   return setSwitch(
     {
       key: 'notify',
-      reschedule: scheduleNotes,
+      pass: () => notesOut,
       noService: 'Notifications work in the Android app.',
       granted: () => 'You will get a notification when a session ends.',
     },
@@ -152,7 +171,7 @@ export function setRemind(on: boolean): Promise<void> {
   return setSwitch(
     {
       key: 'remind',
-      reschedule: scheduleReminders,
+      pass: () => remindersOut,
       noService: 'Reminders work in the Android app.',
       granted: () => `Daily reminder set for ${S.settings.remindAt}.`,
     },

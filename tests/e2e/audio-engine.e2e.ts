@@ -156,7 +156,7 @@ test('exactly one chime per completion, scheduled or rung now', async ({ page })
       // planned on the audio clock, then the completion hands it over and re-plans
       scheduled: await one((r) => {
         HW.runEnding(1000);
-        HW.timer.afterRunChange();
+        HW.settle();
         r.at(1.1, () => HW.timer.reconcile());
       }),
       // not planned (the output came later): rung at completion, not cut by the re-plan after it
@@ -173,20 +173,20 @@ test('exactly one chime per completion, scheduled or rung now', async ({ page })
       // the planned one rang on the audio clock while away; none is added on return
       awayPlanned: await one((r) => {
         HW.runEnding(1000);
-        HW.timer.afterRunChange();
+        HW.settle();
         r.at(1.5, () => r.clock.jump(70_000));
         r.at(1.6, () => HW.timer.reconcile());
       }),
       settingOff: await one((r) => {
         HW.state.settings.chime = false;
         HW.runEnding(1000);
-        HW.timer.afterRunChange();
+        HW.settle();
         r.at(1.1, () => HW.timer.reconcile());
       }),
       // switching the chime off cancels one already planned
       switchedOff: await one((r) => {
         HW.runEnding(1000);
-        HW.timer.afterRunChange();
+        HW.settle();
         r.at(0.5, () => {
           HW.state.settings.chime = false;
           HW.scheduleChime();
@@ -194,7 +194,7 @@ test('exactly one chime per completion, scheduled or rung now', async ({ page })
       }),
       pausedResumed: await one((r) => {
         HW.runEnding(1000);
-        HW.timer.afterRunChange();
+        HW.settle();
         r.at(0.5, () => HW.timer.startPause());
         r.at(0.7, () => HW.timer.startPause());
       }),
@@ -224,7 +224,7 @@ test('with sounds only while focusing, the mix fades linearly over 3 s after the
     HW.state.settings.soundWithTimer = true;
     HW.ensureCtx();
     HW.runEnding(1000);
-    HW.timer.afterRunChange();
+    HW.settle();
     const playing = HW.A.playing;
     const duck: number[] = [];
     for (const t of [0.9, 1.75, 2.5, 3.25, 4.1]) r.at(t, () => duck.push(HW.A.duck.gain.value));
@@ -235,11 +235,11 @@ test('with sounds only while focusing, the mix fades linearly over 3 s after the
     HW.state.settings.soundWithTimer = true;
     HW.ensureCtx();
     HW.runEnding(1000);
-    HW.timer.afterRunChange();
+    HW.settle();
     let back = 0;
     b.at(2.5, () => {
       HW.state.settings.soundWithTimer = false;
-      HW.timer.afterRunChange();
+      HW.settle();
     });
     b.at(3, () => {
       back = HW.A.duck.gain.value;
@@ -264,7 +264,7 @@ test('Play soon after the focus-end fade starts from silence, not from the voice
     HW.state.settings.soundWithTimer = true;
     HW.ensureCtx();
     HW.runEnding(1000);
-    HW.timer.afterRunChange();
+    HW.settle();
     // the block ends at 1 s and the mix has faded by 4 s; the completion stops the mixer
     r.at(4.2, () => HW.timer.reconcile());
     r.at(4.4, () => HW.mixer.playSounds());

@@ -1,0 +1,55 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type FakeHost, fakePlatform } from '../platform/fake';
+import { resetPersistForTests, SAVE_FAILED } from './persist';
+import { ui } from './services';
+import { S, setState } from './state';
+import { defaults } from './normalize';
+import { resetStoreForTests, settleShown, startWatches, update, watch } from './store';
+
+let host: FakeHost;
+let calls: string[];
+
+beforeEach(() => {
+  host = fakePlatform();
+  resetPersistForTests();
+  resetStoreForTests();
+  setState(defaults());
+  calls = [];
+  ui.toast = (m) => void calls.push(`toast ${m}`);
+  ui.renderAll = () => void calls.push('draw');
+  watch('goal', { read: () => S.settings.goal, react: () => calls.push('goal') });
+  watch('host', {
+    read: () => S.settings.goal,
+    react: () => calls.push('host'),
+    atStart: true,
+    onShow: true,
+  });
+});
+
+describe('the store', () => {
+  it('at start-up only what brings the host in line runs; afterwards each reacts to its own reading', () => {
+    startWatches();
+    expect(calls).toEqual(['host']);
+    calls.length = 0;
+    update(() => (S.settings.theme = 'light'));
+    expect(calls).toEqual(['draw']);
+    calls.length = 0;
+    update(() => (S.settings.goal = 90), { msg: 'Saved' });
+    expect(calls).toEqual(['goal', 'host', 'draw', 'toast Saved']);
+  });
+
+  it('a return to the foreground brings the host in line even when nothing changed', () => {
+    startWatches();
+    calls.length = 0;
+    settleShown();
+    expect(calls).toEqual(['host']);
+  });
+
+  it('a change that did not reach storage shows the storage message, never its own', () => {
+    host.storage.failWrites = true;
+    const ok = update(() => (S.settings.goal = 90), { msg: 'Saved' });
+    expect(ok).toBe(false);
+    expect(calls).toContain(`toast ${SAVE_FAILED}`);
+    expect(calls).not.toContain('toast Saved');
+  });
+});

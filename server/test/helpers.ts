@@ -6,6 +6,7 @@ import { afterAll, beforeAll, inject } from 'vitest';
 import type { ServerOptions } from '../config';
 import { type RunningServer, startAccountServer } from '../index';
 import { totpCode } from '../twofa';
+import { undescribed } from './openapi';
 import { freshDatabase } from './temp-postgres';
 
 /** The engine this run of the contract tests is for (see vitest.config.ts). */
@@ -73,6 +74,8 @@ export function useServer(opts: ServerOptions = {}): TestServer {
       } catch {
         parsed = text;
       }
+      const why = undescribed(method, `/api/v1${path}`, r.status, parsed);
+      if (why) throw new Error(`an answer server/openapi.yaml does not describe: ${why}`);
       return { status: r.status, body: parsed, headers: r.headers };
     },
     async register(over = {}) {

@@ -1,7 +1,7 @@
 // Start-up: the frame and its handlers first, then the record, the run, the drawing, the ticks.
 // Steps owned by features not in the app yet are hooks in `startup`, in order.
 import { installAccount } from '../account/app';
-import { installAudio } from '../audio';
+import { checkMixLink, installAudio } from '../audio';
 import { installBalance } from '../balance';
 import { installSettings } from '../settings';
 import { installStats } from '../stats';
@@ -104,6 +104,8 @@ export function boot(): void {
     SLICE,
     () => startup.initAccount(),
     navSync,
+    // a shared mix's link shows its mix once the app is drawn
+    checkMixLink,
     registerWorker,
     // the screens not drawn at start-up arrive while the page is idle, so a tab tap finds them here
     preloadWhenIdle,

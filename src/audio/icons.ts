@@ -19,3 +19,7 @@ export const mixerIcon = (): TemplateResult =>
   icon(
     svg`<path d="M6 4v16M12 4v16M18 4v16" /><circle cx="6" cy="14" r="2" fill="var(--surface)" /><circle cx="12" cy="8" r="2" fill="var(--surface)" /><circle cx="18" cy="15" r="2" fill="var(--surface)" />`,
   );
+export const shareIcon = (): TemplateResult =>
+  icon(
+    svg`<circle cx="17.5" cy="5.5" r="2.5" /><circle cx="6.5" cy="12" r="2.5" /><circle cx="17.5" cy="18.5" r="2.5" /><path d="M8.7 10.7l6.6-3.9M8.7 13.3l6.6 3.9" />`,
+  );

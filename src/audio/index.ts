@@ -12,6 +12,7 @@ import { A, ensureCtx, isHeld, resume } from './engine';
 import { screenFailed } from '../ui/load-failed';
 import { syncMedia } from './media-session';
 import { renderMini } from './mini';
+import { watchMixLinks } from './share-open';
 import { checkSleep, soundWithTimer } from './mixer';
 
 export const soundsLater = deferred('sounds', () => import('./deferred'));
@@ -45,6 +46,7 @@ export function installAudio(): void {
     if (m) m.renderSoundState();
     else renderMini();
   };
+  watchMixLinks();
   installed?.();
   installed = platform.visibility.onChange((hidden) => {
     if (!hidden) resumeIfSuspended();
@@ -57,3 +59,4 @@ export function installAudio(): void {
 export { cancelChime, scheduleChime };
 export { applyMix, playSounds, setSleep, stopSounds, syncSounds } from './mixer';
 export { A } from './engine';
+export { checkMixLink } from './share-open';

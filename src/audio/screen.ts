@@ -6,12 +6,13 @@ import { S } from '../core/state';
 import type { Mix } from '../core/types';
 import { fmtTime } from '../ui/format';
 import { A } from './engine';
-import { closeIcon, playIcon, speakerIcon, stopIcon } from './icons';
+import { closeIcon, playIcon, shareIcon, speakerIcon, stopIcon } from './icons';
 import { SOUND_ICONS } from './sound-icons';
 import { renderMini } from './mini';
 import { applyMix, setLayerOn, setLayerValue, setMasterValue, setSleep, toggleSounds } from './mixer';
 import { BUILTIN_MIXES, findMix, mixMatches } from './mixes';
 import { deleteMixWithUndo, saveMixSheet } from './mix-sheet';
+import { shareCurrent, shareMix } from './share';
 import { SLEEP_CHOICES, sleep } from './sleep';
 import { SOUNDS, SOUND_BY, activeLayers, layerOf } from './sounds';
 import './sounds.css';
@@ -97,14 +98,21 @@ function chip(m: Mix, saved: boolean): TemplateResult {
     <button type="button" class="snd-chip-name" aria-pressed=${on ? 'true' : 'false'} @click=${apply}>
       ${m.name}
     </button>
-    <button type="button" class="snd-chip-del" aria-label=${`Delete mix ${m.name}`}
+    <button type="button" class="snd-chip-act" aria-label=${`Share mix ${m.name}`}
+      @click=${() => void shareMix(m)}>${shareIcon()}</button>
+    <button type="button" class="snd-chip-act" aria-label=${`Delete mix ${m.name}`}
       @click=${() => deleteMixWithUndo(m.id)}>${closeIcon()}</button>
   </span>`;
 }
 
 function mixesCard(): TemplateResult {
   return html`<section class="card" aria-label="Mixes">
-    <div class="card-head"><h2 class="card-title">Mixes</h2></div>
+    <div class="card-head">
+      <h2 class="card-title">Mixes</h2>
+      <button type="button" class="btn btn-ghost btn-small" @click=${() => void shareCurrent()}>
+        ${shareIcon()}<span>Share mix</span>
+      </button>
+    </div>
     <div class="snd-chips">
       ${BUILTIN_MIXES.map((m) => chip(m, false))} ${S.mixes.map((m) => chip(m, true))}
       <button type="button" class="chip dashed" @click=${saveMixSheet}>+ Save current mix</button>

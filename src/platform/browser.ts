@@ -1,6 +1,7 @@
 // Browser implementations of the seam. Each touches its global lazily, so importing this in Node is safe.
 import { browserFiles } from './files';
 import { hostMedia } from './media';
+import { hostShare } from './share';
 import { hostWake } from './wake';
 import { native } from './native';
 import type { KeyValueStore, Platform, Unsubscribe, Visibility } from './types';
@@ -180,6 +181,18 @@ export function browserPlatform(): Platform {
     page: {
       reload: () => win()?.location.reload(),
       accountClient: () => (win() as { Velmora?: unknown } | undefined)?.Velmora ?? null,
+      address() {
+        const l = win()?.location;
+        return l ? `${l.origin}${l.pathname}${l.search}` : '';
+      },
+      fragment: () => win()?.location.hash ?? '',
+      clearFragment() {
+        const w = win();
+        // the Back button's entry keeps its state
+        if (w?.location.hash)
+          w.history.replaceState(w.history.state, '', `${w.location.pathname}${w.location.search}`);
+      },
+      onFragment: (fn) => listen(win, 'hashchange', () => fn()),
     },
     history: {
       state: () => win()?.history.state,
@@ -190,6 +203,7 @@ export function browserPlatform(): Platform {
     files: browserFiles(),
     wake: hostWake(),
     media: hostMedia(),
+    share: hostShare(),
     audioContext(opts) {
       const w = win() as
         | { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext }

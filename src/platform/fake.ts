@@ -8,6 +8,7 @@ import type {
   Files,
   HistoryNav,
   KeyValueStore,
+  LinkShare,
   MediaAction,
   MediaControls,
   MediaInfo,
@@ -328,6 +329,7 @@ export interface FakeHost {
   wake: FakeWake;
   page: FakePage;
   media: FakeMedia;
+  share: FakeShare;
 }
 
 /** The page: counts reloads, and holds whatever account client a test puts there. */
@@ -338,6 +340,36 @@ export class FakePage implements PageHost {
     this.reloads++;
   };
   accountClient = (): unknown => this.client;
+  url = 'https://hushwell.test/';
+  hash = '';
+  private hashFns = new Set<() => void>();
+  address = (): string => this.url;
+  fragment = (): string => this.hash;
+  clearFragment = (): void => {
+    this.hash = '';
+  };
+  onFragment = (fn: () => void) => {
+    this.hashFns.add(fn);
+    return () => this.hashFns.delete(fn);
+  };
+  /** A link opened in the running page. */
+  open(hash: string): void {
+    this.hash = hash;
+    for (const fn of this.hashFns) fn();
+  }
+}
+
+/** A share dialog the test can leave out (the default, as on a desktop), dismiss or fail. */
+export class FakeShare implements LinkShare {
+  supported = false;
+  fail: string | null = null;
+  shared: { title: string; url: string }[] = [];
+  available = (): boolean => this.supported;
+  async link(title: string, url: string): Promise<void> {
+    if (!this.supported) throw new Error('no share dialog');
+    if (this.fail !== null) throw new Error(this.fail);
+    this.shared.push({ title, url });
+  }
 }
 
 export function fakePlatform(
@@ -354,6 +386,7 @@ export function fakePlatform(
   const files = new FakeFiles();
   const wake = new FakeWake();
   const media = new FakeMedia();
+  const share = new FakeShare();
   const parts: Partial<Platform> = {
     clock: { now: clock.now },
     timers: clock,
@@ -368,7 +401,8 @@ export function fakePlatform(
     audioContext: () => null,
     clipboard,
     media,
+    share,
   };
   installPlatform(parts);
-  return { clock, storage, visibility, display, history, lang, files, wake, clipboard, page, media };
+  return { clock, storage, visibility, display, history, lang, files, wake, clipboard, page, media, share };
 }

@@ -37,6 +37,8 @@ export interface NativeFiles {
 export interface NativeShare {
   /** The system share dialog for one file; a dismissed dialog rejects with a message holding "cancel". */
   shareFile(file: string, title: string, dialogTitle: string): Promise<void>;
+  /** The same dialog for a link. */
+  shareLink?(title: string, url: string, dialogTitle: string): Promise<void>;
 }
 
 export interface NativeApp {
@@ -151,6 +153,10 @@ export function nativeServices(load: () => Promise<Plugins> = plugins): Native {
       async shareFile(file, title, dialogTitle) {
         const p = await load();
         await p.Share.share({ title, files: [file], dialogTitle });
+      },
+      async shareLink(title, url, dialogTitle) {
+        const p = await load();
+        await p.Share.share({ title, url, dialogTitle });
       },
     },
     openUrl: (url) =>

@@ -134,6 +134,21 @@ export interface PageHost {
   reload(): void;
   /** The published account client (`window.Velmora`), or null when it failed to load. */
   accountClient(): unknown;
+  /** The page's own address without its fragment: what a link to the app starts with. */
+  address(): string;
+  /** The address's fragment, with its "#"; empty when there is none. */
+  fragment(): string;
+  /** Drops the fragment from the address without a new history entry or a reload. */
+  clearFragment(): void;
+  /** The fragment changed while the page stayed (a link opened in the running app). */
+  onFragment(fn: () => void): Unsubscribe;
+}
+
+/** A share dialog for links: a phone's, where there is one. */
+export interface LinkShare {
+  available(): boolean;
+  /** Rejects when it failed; a dismissed dialog rejects with a message holding "cancel". */
+  link(title: string, url: string): Promise<void>;
 }
 
 export interface Platform {
@@ -151,4 +166,5 @@ export interface Platform {
   audioContext: (opts?: AudioContextOptions) => BaseAudioContext | null;
   clipboard: Clipboard;
   media: MediaControls;
+  share: LinkShare;
 }

@@ -1,0 +1,82 @@
+// The account's sync where the network or a choice could cost data: an upload whose answer is
+// lost, and the phone's copy replaced by the cloud's.
+import type { APIRequestContext, Page } from '@playwright/test';
+import { type App, expect, MAIN_KEY, test } from './fixture';
+
+const ACCOUNT = `http://127.0.0.1:${Number(process.env.E2E_ACCOUNT_PORT) || 8797}`;
+
+async function register(request: APIRequestContext) {
+  const r = await request.post(`${ACCOUNT}/api/v1/auth/register`, {
+    data: {
+      name: 'Ada',
+      email: `mends-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`,
+      password: 'correct horse battery',
+      app: 'hushwell',
+      device: 'Test',
+      client: 2,
+    },
+  });
+  expect(r.status()).toBeLessThan(300);
+  return (await r.json()) as { token: string; user: Record<string, unknown> };
+}
+
+async function cloudRecord(request: APIRequestContext, token: string) {
+  const r = await request.get(`${ACCOUNT}/api/v1/data/hushwell`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return (await r.json()) as { rev: number; data?: { ls?: Record<string, string> } };
+}
+
+const cloudTasks = async (request: APIRequestContext, token: string) =>
+  (JSON.parse((await cloudRecord(request, token)).data?.ls?.[MAIN_KEY] ?? '{}').tasks ?? []).map(
+    (t: { text: string }) => t.text,
+  );
+
+async function signIn(app: App, page: Page, account: { token: string }) {
+  await app.open();
+  await page.waitForFunction(() => !!window.Velmora?.core.ctx.inited);
+  await page.evaluate((a) => window.Velmora!.core.signedIn(a), account);
+  await expect.poll(() => page.evaluate(() => window.Velmora!.syncState.status)).toBe('ok');
+  await page.evaluate(() => window.Velmora!.close());
+  await app.forward(500);
+}
+
+async function addTask(app: App, page: Page, text: string) {
+  const card = page.locator('#tasks-card');
+  await card.getByRole('textbox', { name: 'New task' }).fill(text);
+  await card.getByRole('button', { name: 'Add' }).click();
+  await expect(app.toast).toHaveText('Task added. Tap it to work on it.');
+}
+
+test('an upload stored by the server whose answer is lost is taken as this phone’s own', async ({
+  app,
+  page,
+  request,
+}) => {
+  const account = await register(request);
+  await signIn(app, page, account);
+  await addTask(app, page, 'First');
+
+  // the server stores the upload; its answer never reaches the phone
+  let lost = 0;
+  await page.route('**/api/v1/data/hushwell', async (route) => {
+    if (route.request().method() !== 'PUT' || lost > 0) return route.fallback();
+    lost++;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await app.hide();
+  await expect.poll(() => cloudTasks(request, account.token)).toEqual(['First']);
+  await expect.poll(() => page.evaluate(() => window.Velmora!.syncState.status)).toBe('offline');
+  await app.show();
+
+  // a change after it, then the next download a minute later
+  await addTask(app, page, 'Second');
+  await app.forward(61_000);
+  await app.hide();
+  await app.show();
+  await expect.poll(() => cloudTasks(request, account.token)).toEqual(['Second', 'First']);
+  await expect(page.getByText('Your data changed on another device')).toHaveCount(0);
+  expect(await page.evaluate(() => window.Velmora!.syncState)).toMatchObject({ dirty: false, status: 'ok' });
+  expect((await app.stored()).tasks).toHaveLength(2);
+});

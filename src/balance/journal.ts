@@ -42,6 +42,8 @@ export function moveJournalDay(n: number): boolean {
 
 const nameOf = (e: ScreenEntry): string => e.app || e.cat;
 
+export const ENTRY_GONE = 'This entry is no longer here: it was removed meanwhile. Nothing was saved.';
+
 export function screenSheet(id?: string, day?: string): SheetEntry | null {
   const old = id ? S.screen.find((e) => e.id === id) : undefined;
   if (id && !old) return null;
@@ -110,9 +112,13 @@ export function screenSheet(id?: string, day?: string): SheetEntry | null {
     });
     if (!e) return;
     if (old) {
-      const i = S.screen.indexOf(old);
-      if (i >= 0) S.screen[i] = e;
-      else S.screen.push(e);
+      // by id: an Undo or an erase meanwhile may have put another record in its place
+      const i = S.screen.findIndex((x) => x.id === old.id);
+      if (i < 0) {
+        ui.toast(ENTRY_GONE);
+        return;
+      }
+      S.screen[i] = e;
     } else {
       S.screen.push(e);
       if (S.screen.length > SCREEN_KEPT) S.screen.splice(0, S.screen.length - SCREEN_KEPT);
@@ -139,8 +145,13 @@ export function screenSheet(id?: string, day?: string): SheetEntry | null {
 }
 
 function deleteEntry(e: ScreenEntry, ent: SheetEntry): void {
-  const at = S.screen.indexOf(e);
-  if (at < 0) return;
+  const at = S.screen.findIndex((x) => x.id === e.id);
+  if (at < 0) {
+    // already gone (an Undo or an erase meanwhile): nothing left to delete
+    closeSheet(ent, true);
+    ui.renderAll();
+    return;
+  }
   S.screen.splice(at, 1);
   const ok = save();
   closeSheet(ent, true);

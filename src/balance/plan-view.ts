@@ -142,6 +142,8 @@ export function planSheet(): SheetEntry {
   return ent;
 }
 
+export const BLOCK_GONE = 'This block is no longer in the plan: it was removed meanwhile. Nothing was saved.';
+
 export function planEditSheet(id: string, after?: () => void): SheetEntry | null {
   const old = id ? S.plan.find((p) => p.id === id) : undefined;
   if (id && !old) return null;
@@ -226,9 +228,13 @@ export function planEditSheet(id: string, after?: () => void): SheetEntry | null
     });
     if (!blk) return;
     if (old) {
-      const i = S.plan.indexOf(old);
-      if (i >= 0) S.plan[i] = blk;
-      else S.plan.push(blk);
+      // by id: an Undo or an erase meanwhile may have put another record in its place
+      const i = S.plan.findIndex((p) => p.id === old.id);
+      if (i < 0) {
+        ui.toast(BLOCK_GONE);
+        return;
+      }
+      S.plan[i] = blk;
     } else {
       if (S.plan.length >= PLAN_MAX) {
         ui.toast('Up to 30 blocks. Delete one first.');

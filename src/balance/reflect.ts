@@ -1,7 +1,7 @@
 // The reflection editor, the list of all reflections and the reflection card of the Balance tab.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { dayTs, dkey, isDay } from '../core/dates';
-import { save, saveSoon } from '../core/persist';
+import { SAVE_FAILED, save, saveOrWarn, saveSoon, unsaved, warnStorage } from '../core/persist';
 import { ui } from '../core/services';
 import { S } from '../core/state';
 import type { Note } from '../core/types';
@@ -33,16 +33,36 @@ const moodPart = (n: Note): string => (n.mood ? ` • ${wordOf(MOOD, n.mood)}` :
 export function reflectSheet(day?: string): SheetEntry {
   const k = isDay(day) ? day : dkey(now());
   const had = noteFor(k);
-  const st = { text: had?.text ?? '', mood: had?.mood ?? 0, pi: promptIndex(k) };
+  // `unsaved`: the last save of this text failed; the line says so instead of "Saved as you type."
+  // `told`: the storage message was shown for this sheet's text since its last good save
+  const st = {
+    text: had?.text ?? '',
+    mood: had?.mood ?? 0,
+    pi: promptIndex(k),
+    unsaved: unsaved(),
+    told: false,
+  };
   let body: HTMLElement | null = null;
+
+  const stored = (ok: boolean): void => {
+    if (st.unsaved !== !ok) {
+      st.unsaved = !ok;
+      draw();
+    }
+    if (ok) st.told = false;
+    else if (!st.told) {
+      st.told = true;
+      warnStorage();
+    }
+  };
 
   const keep = (): void => {
     writeNote(k, st.text, st.mood);
-    saveSoon();
+    saveSoon(stored);
   };
 
   const view = (): TemplateResult =>
-    html`<p class="lead">${fmtDay(dayTs(k), LONG_DAY)}. Saved as you type.</p>
+    html`<p class="lead" aria-live="polite">${fmtDay(dayTs(k), LONG_DAY)}. ${st.unsaved ? SAVE_FAILED : 'Saved as you type.'}</p>
       <div class="reflect-prompt">
         <strong>${PROMPTS[st.pi]}</strong>
         <button type="button" class="btn btn-ghost btn-small" data-rf-next>Another prompt</button>
@@ -96,7 +116,8 @@ export function reflectSheet(day?: string): SheetEntry {
       });
     },
     () => {
-      save();
+      // closing is the last chance to tell that the text is not stored: warn every time
+      saveOrWarn();
       ui.renderAll();
     },
   );

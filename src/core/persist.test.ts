@@ -1,6 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakeHost, fakePlatform } from '../platform/fake';
-import { DEV_KEY, KEY, flush, load, save, saveSoon, setNoSave, resetPersistForTests } from './persist';
+import {
+  DEV_KEY,
+  KEY,
+  flush,
+  load,
+  resetPersistForTests,
+  save,
+  saveOrWarn,
+  saveSoon,
+  setNoSave,
+  unsaved,
+} from './persist';
 import { ui } from './services';
 import { S } from './state';
 
@@ -113,5 +124,31 @@ describe('saveSoon', () => {
     const w = host.storage.writes;
     host.clock.advance(1000);
     expect(host.storage.writes).toBe(w);
+  });
+});
+
+describe('text that must not be lost', () => {
+  it('saveOrWarn shows the storage message at every failure, also after the one-time warning', () => {
+    host.storage.failWrites = true;
+    save();
+    expect(saveOrWarn()).toBe(false);
+    expect(saveOrWarn()).toBe(false);
+    expect(toasts).toHaveLength(3);
+    expect(unsaved()).toBe(true);
+    host.storage.failWrites = false;
+    expect(saveOrWarn()).toBe(true);
+    expect([toasts.length, unsaved()]).toEqual([3, false]);
+  });
+
+  it('a deferred save tells its caller whether it reached storage, and the caller warns', () => {
+    const heard: boolean[] = [];
+    host.storage.failWrites = true;
+    saveSoon((ok) => heard.push(ok));
+    host.clock.advance(400);
+    host.storage.failWrites = false;
+    saveSoon((ok) => heard.push(ok));
+    host.clock.advance(400);
+    expect(heard).toEqual([false, true]);
+    expect(toasts).toEqual([]);
   });
 });

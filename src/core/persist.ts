@@ -37,9 +37,13 @@ let blocked = false;
  * another copy of the app (a second tab, the installed app): this copy's record is then older.
  */
 let known: string | null = null;
+/** The latest write failed: the record in memory holds changes storage does not. */
+let failing = false;
 const taken = new Set<() => void>();
 
 export const noSave = (): boolean => blocked;
+/** True while the record in memory holds changes the latest write could not store. */
+export const unsaved = (): boolean => failing;
 /** Set once a cloud restore has replaced the stored keys; never cleared for the page's life. */
 export function setNoSave(): void {
   blocked = true;
@@ -144,8 +148,20 @@ export function load(): void {
   known = main;
 }
 
-/** Writes both keys; tells the caller whether the record is now stored. */
+/**
+ * Writes both keys; tells the caller whether the record is now stored. A failure shows the
+ * storage message once in the page's life; callers that confirm a change warn every time.
+ */
 export function save(): boolean {
+  const ok = write();
+  if (!ok && !blocked && !warned) {
+    warned = true;
+    warnStorage();
+  }
+  return ok;
+}
+
+function write(): boolean {
   if (blocked) return false;
   let combined = false;
   try {
@@ -165,23 +181,36 @@ export function save(): boolean {
     platform.storage.set(KEY, text);
     known = text;
     platform.storage.set(DEV_KEY, JSON.stringify({ onboarded: !!onboarded }));
+    failing = false;
     if (combined) platform.timers.nextTask(tellTaken);
     return true;
   } catch {
+    failing = true;
     if (combined) platform.timers.nextTask(tellTaken);
-    if (!warned) {
-      warned = true;
-      warnStorage();
-    }
     return false;
   }
 }
 
-export function saveSoon(): void {
+/** Saves now and shows the storage message on every failure (a sheet's text that must not be lost). */
+export function saveOrWarn(): boolean {
+  const ok = write();
+  if (!ok && !blocked) {
+    warned = true;
+    warnStorage();
+  }
+  return ok;
+}
+
+/**
+ * Saves 400 ms after the last call. `done` hears whether that save reached storage, and then
+ * the caller tells the user; without it a failure warns as `save` does.
+ */
+export function saveSoon(done?: (ok: boolean) => void): void {
   if (pending !== null) platform.timers.clearTimeout(pending);
   pending = platform.timers.setTimeout(() => {
     pending = null;
-    save();
+    if (done) done(write());
+    else save();
   }, 400);
 }
 
@@ -200,5 +229,6 @@ export function resetPersistForTests(): void {
   blocked = false;
   pending = null;
   known = null;
+  failing = false;
   taken.clear();
 }

@@ -1,7 +1,7 @@
 // The rating card after a focus block: how focused it was, the mood after it and a note.
 // It is rebuilt only when what it shows changes, so a note being typed is never wiped.
 import { html, nothing, render } from 'lit-html';
-import { confirmSaved, save, saveSoon } from '../core/persist';
+import { confirmSaved, save, saveSoon, warnStorage } from '../core/persist';
 import { S } from '../core/state';
 import type { Session } from '../core/types';
 import { fmtMin } from '../ui/format';
@@ -80,7 +80,8 @@ function card(s: Session, el: HTMLElement) {
     const cur = liveSession(s.id);
     if (!cur) return;
     cur.note = (e.target as HTMLTextAreaElement).value.slice(0, NOTE_MAX);
-    saveSoon();
+    // typed text that could not be stored is told every time, not once in the page's life
+    saveSoon((ok) => ok || warnStorage());
   };
   return html`<section class="card rate-card" aria-label="Rate your last block" @click=${onClick}>
     <div class="card-head">

@@ -1,14 +1,18 @@
 // Installs what a fresh clone lacks: node modules; with --browser a Chromium for the browser tests;
 // with --postgres a PostgreSQL server, which the account server's tests start in a temporary folder.
 import { execSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const run = (cmd) => execSync(cmd, { cwd: root, stdio: 'inherit' });
 
-if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) {
+// A checkout whose modules predate a package added since installs again, not only a fresh clone.
+const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+const needed = Object.keys({ ...pkg.dependencies, ...pkg.devDependencies });
+const missing = needed.filter((name) => !existsSync(join(root, 'node_modules', name, 'package.json')));
+if (!existsSync(join(root, 'node_modules', '.package-lock.json')) || missing.length) {
   console.log('Installing dependencies…');
   run(existsSync(join(root, 'package-lock.json')) ? 'npm ci' : 'npm install');
 }

@@ -60,6 +60,7 @@ const noUi = (): UiHooks => ({
   fetchPhoto: () => {},
   mountButton: () => null,
   avatarSvg: () => '',
+  theme: () => {},
 });
 
 export function createClient(host: Host) {
@@ -201,6 +202,7 @@ export function createClient(host: Host) {
     if (early) markDirty(ctx);
     saveAccount(ctx);
     if (ctx.cfg.autoButton) quietly(() => ctx.ui.mountButton(undefined, { float: true }));
+    quietly(() => ctx.ui.theme(ctx.cfg.theme));
     // the switch or the sign-in may change within the 1.2 s
     if (syncOn(ctx)) host.timers.setTimeout(() => syncOn(ctx) && void pull(ctx, true), 1200);
     if (st.user) quietly(() => ctx.ui.fetchPhoto());
@@ -269,6 +271,11 @@ export function createClient(host: Host) {
     toast: (text: string): void => quietly(() => ctx.ui.toast(String(text))),
     mountButton: (container?: unknown, opts?: Record<string, unknown>): unknown =>
       ctx.ui.mountButton(container, opts),
+    /** The app's theme, "light" or "dark", for the overlay, button and toast; anything else: the system's. */
+    setTheme(theme: unknown): void {
+      ctx.cfg.theme = theme;
+      quietly(() => ctx.ui.theme(theme));
+    },
     /** Uploads pending changes, or downloads; ignores the sync switch. */
     syncNow: (): Promise<void> => syncNow(ctx),
     resolveConflict: (choice: unknown) => resolveConflict(ctx, choice),

@@ -40,6 +40,8 @@ export interface Cfg {
   keys: string[];
   accent: string;
   autoButton: boolean;
+  /** The app's own theme, "light" or "dark"; anything else follows the system's. */
+  theme?: unknown;
   exportExtra?: () => unknown | Promise<unknown>;
   importExtra?: (extra: unknown) => unknown | Promise<unknown>;
   onRestore?: () => void;
@@ -144,6 +146,8 @@ export interface UiHooks {
   fetchPhoto(): void;
   mountButton(container?: unknown, opts?: Record<string, unknown>): unknown;
   avatarSvg(art: string, color: string, size: number): string;
+  /** The overlay, button and toast take the app's theme ("light" or "dark"), else the system's. */
+  theme(theme: unknown): void;
 }
 
 export type Listener = (value: unknown) => void;

@@ -30,6 +30,8 @@ export const ui = {
   openProfileData: null as (() => void) | null,
   /** Redraws the account block of the open "Profile & data" sheet; the account side calls it on each change. */
   refreshPdAcct: (): void => {},
+  /** The theme now shown; the account side hands it on to the account client's screens. */
+  themeApplied: (_theme: 'light' | 'dark'): void => {},
 };
 
 /** The timer engine's calls made by the ticks and the return to the foreground. */

@@ -2,6 +2,7 @@
 // Other features draw into the containers left here (see hooks.ts); lit only updates its own parts,
 // so their content and a field being typed in survive every redraw.
 import { html, nothing, render } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { MODE_NAME, MODES } from '../core/constants';
 import { dkey } from '../core/dates';
@@ -110,11 +111,39 @@ function cardState(): CardState {
   return { mode: shownMode(), run, paused, running: !!run && !paused };
 }
 
+/** Where an arrow, Home or End moves from tab `i` of `n`; null for other keys. */
+function tabMove(key: string, i: number, n: number): number | null {
+  if (key === 'ArrowRight' || key === 'ArrowDown') return (i + 1) % n;
+  if (key === 'ArrowLeft' || key === 'ArrowUp') return (i - 1 + n) % n;
+  if (key === 'Home') return 0;
+  if (key === 'End') return n - 1;
+  return null;
+}
+
+/**
+ * One Tab stop for the three modes. Arrows, Home and End move it and choose the mode there; while a
+ * timer exists they only move it (choosing would just say to finish first), and Enter or Space asks.
+ */
+function onModeKey(e: KeyboardEvent): void {
+  const list = e.currentTarget as HTMLElement;
+  const tabs = [...list.querySelectorAll<HTMLButtonElement>('[role="tab"]')];
+  const i = tabs.indexOf((e.target as Element).closest('[role="tab"]') as HTMLButtonElement);
+  const j = i < 0 || e.altKey || e.ctrlKey || e.metaKey ? null : tabMove(e.key, i, tabs.length);
+  if (j === null) return;
+  e.preventDefault();
+  tabs.forEach((t, k) => {
+    t.tabIndex = k === j ? 0 : -1;
+  });
+  tabs[j]?.focus();
+  const m = MODES[j];
+  if (m && !S.run) setMode(m);
+}
+
 const modeTabs = ({ mode }: CardState) =>
-  html`<div class="seg mode-tabs" role="tablist" aria-label="Timer mode">
+  html`<div class="seg mode-tabs" role="tablist" aria-label="Timer mode" @keydown=${onModeKey}>
     ${MODES.map(
       (m) =>
-        html`<button type="button" role="tab" aria-selected=${m === mode ? 'true' : 'false'} @click=${() => setMode(m)}>
+        html`<button type="button" role="tab" aria-selected=${m === mode ? 'true' : 'false'} tabindex=${live(m === mode ? '0' : '-1')} @click=${() => setMode(m)}>
           ${MODE_NAME[m]}
         </button>`,
     )}

@@ -97,3 +97,49 @@ test('a newer cloud copy at start-up takes over: a toast, no save after it, a re
   expect(await storedGoal(page)).toBe(77);
   await expect(page.getByRole('region', { name: 'Today' })).toContainText('1 h 17 min');
 });
+
+test("the overlay and the button take the app's Theme over the system's, and the button shows its focus ring", async ({
+  app,
+  page,
+}) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await openPhone(page);
+  const sheetBg = () =>
+    page.locator('.vm-root:not(.vm-closing) .vm-sheet').evaluate((e) => getComputedStyle(e).backgroundColor);
+  const open = async () => {
+    await page.evaluate(() => window.Velmora!.open());
+    await expect(sheet(page)).toBeVisible();
+  };
+  // the system's dark while the app says nothing else
+  await open();
+  expect(await sheetBg()).toBe('rgb(28, 28, 30)');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('[data-velmora-overlay]')).toHaveCount(0);
+
+  await app.tab('Settings').click();
+  await page.getByRole('group', { name: 'Theme' }).getByRole('button', { name: 'Light' }).click();
+  await open();
+  expect(await sheetBg()).toBe('rgb(242, 242, 247)');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('[data-velmora-overlay]')).toHaveCount(0);
+
+  // kept at the next start, before any tap
+  await page.reload();
+  await openPhone(page, true);
+  await open();
+  expect(await sheetBg()).toBe('rgb(242, 242, 247)');
+  await page.keyboard.press('Escape');
+
+  // the button reached by Tab draws its ring
+  const button = page.locator('#topbar-actions .vm-acct');
+  await page.locator('body').focus();
+  for (let i = 0; i < 12 && !(await button.evaluate((b) => b === document.activeElement)); i++)
+    await page.keyboard.press('Tab');
+  await expect(button).toBeFocused();
+  expect(
+    await button.evaluate((b) => {
+      const cs = getComputedStyle(b);
+      return [cs.outlineStyle, cs.outlineWidth];
+    }),
+  ).toEqual(['solid', '2px']);
+});

@@ -11,6 +11,8 @@ export interface AccountUser {
 export interface AccountClient {
   init(options: Record<string, unknown>): unknown;
   mountButton(container?: unknown, opts?: Record<string, unknown>): unknown;
+  /** Absent from clients older than the app's theme. */
+  setTheme?(theme: string): void;
   on(name: string, fn: (value?: unknown) => void): void;
   open(screen?: string): void;
   close(): void;

@@ -3,6 +3,7 @@
 import './account-row.css';
 import { setNoSave } from '../../core/persist';
 import { startup, ui } from '../../core/services';
+import { shownTheme } from '../../core/theme';
 import { platform } from '../../platform';
 import { navHooks, watchBody } from '../../ui/nav';
 import { accountClient } from './client';
@@ -31,6 +32,7 @@ export function initAccount(): void {
         name: 'Hushwell',
         accent: '#22d3ee',
         keys: ['hushwell.'],
+        theme: shownTheme(),
         onRestore: () => {
           setNoSave();
           platform.page.reload();
@@ -38,6 +40,8 @@ export function initAccount(): void {
       }),
     );
     quietly(() => client.mountButton(document.getElementById('topbar-actions')));
+    // the overlay and the button follow the app's Theme setting, not only the system's
+    ui.themeApplied = (t) => quietly(() => client.setTheme?.(t));
     quietly(() => {
       client.on('change', refresh);
       client.on('status', refresh);

@@ -3,7 +3,7 @@
 import { html, nothing, render } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { avatarHTML, avatarKind, initials } from './avatar';
-import { accentOf, grad } from './colors';
+import { accentOf, grad, readableOn } from './colors';
 import { ICON } from './icons';
 import type { Photos } from './photo';
 import type { Core } from './views';
@@ -40,6 +40,9 @@ export function createButtons(doc: Document, core: Core, photos: Photos, open: (
     const kind = signed ? avatarKind(u, photos.current()) : 'text';
     const bg = signed ? grad(u?.color, accent) : '';
     b.setAttribute('aria-label', buttonLabel(core));
+    // the focus ring: the accent as dark or light as the app's bar needs to show it
+    b.style.setProperty('--vm-accent-light', readableOn(accent, '#f2f2f7', '#000000'));
+    b.style.setProperty('--vm-accent-dark', readableOn(accent, '#1c1c1e', '#ffffff'));
     b.dataset.look = signed ? kind : 'signed-out';
     render(
       html`<span class="vm-acct-face ${signed ? '' : 'vm-out'} ${kind !== 'text' ? 'vm-fill' : ''}"

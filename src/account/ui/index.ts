@@ -7,7 +7,7 @@ import { createButtons } from './button';
 import type { Overlay } from './overlay';
 import { createPhotos } from './photo';
 import type * as ScreensModule from './screens';
-import { installStyles } from './styles';
+import { installStyles, setTheme } from './styles';
 import { createToast } from './toast';
 
 export type Screens = typeof ScreensModule;
@@ -103,6 +103,7 @@ function fill(client: Client, doc: Document, load: () => Promise<Screens>) {
       return btns.mount(container, opts ?? {});
     },
     avatarSvg: (art: string, color: string, size: number) => avatarSvg(art, color, size),
+    theme: (t: unknown) => setTheme(doc, t),
   });
   return { buttons: btns, make, need };
 }

@@ -1,6 +1,14 @@
 // The account client's own styles for its button, avatars and toast, installed once into the page
 // (the overlay's come with it, in overlay-styles.ts). Every class starts with "vm-" so the
-// app's styles and ours never meet; light and dark follow the system setting.
+// app's styles and ours never meet; light and dark follow the system setting unless the app gives its
+// own theme (`setTheme`).
+
+const DARK = `
+    --vm-bg: #1c1c1e; --vm-card: #2c2c2e; --vm-text: #f2f2f7; --vm-muted: #a1a1a8; --vm-line: rgba(84,84,88,.5);
+    --vm-red: #ff8a80; --vm-scrim: rgba(0,0,0,.56); --vm-grab: rgba(235,235,245,.3);
+    --vm-second: rgba(120,120,128,.28); --vm-link: var(--vm-accent-dark, #4da3ff);
+    --vm-out: linear-gradient(160deg, #7c7c82, #5a5a60);
+  `;
 
 const CSS = `
 .vm-root, .vm-toast, .vm-acct {
@@ -11,14 +19,12 @@ const CSS = `
   font-family: -apple-system, BlinkMacSystemFont, "SF Pro Text", "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif;
 }
 @media (prefers-color-scheme: dark) {
-  .vm-root, .vm-toast, .vm-acct {
-    --vm-bg: #1c1c1e; --vm-card: #2c2c2e; --vm-text: #f2f2f7; --vm-muted: #a1a1a8; --vm-line: rgba(84,84,88,.5);
-    --vm-red: #ff8a80; --vm-scrim: rgba(0,0,0,.56); --vm-grab: rgba(235,235,245,.3);
-    --vm-second: rgba(120,120,128,.28); --vm-link: var(--vm-accent-dark, #4da3ff);
-    --vm-out: linear-gradient(160deg, #7c7c82, #5a5a60);
-  }
+  :root:not([data-vm-theme="light"]) :is(.vm-root, .vm-toast, .vm-acct) {${DARK}}
 }
-.vm-root :focus-visible, .vm-acct:focus-visible { outline: 2px solid var(--vm-accent); outline-offset: 2px; }
+:root[data-vm-theme="dark"] :is(.vm-root, .vm-toast, .vm-acct) {${DARK}}
+.vm-root :focus-visible { outline: 2px solid var(--vm-accent); outline-offset: 2px; }
+/* the button sits in the app's bar, outside the overlay: its ring takes the accent as text reads it */
+.vm-acct:focus-visible { outline: 2px solid var(--vm-link); outline-offset: 2px; }
 .vm-ico { width: 22px; height: 22px; display: block; }
 .vm-av-text { color: #fff; font-weight: 600; line-height: 1; text-shadow: 0 1px 2px rgba(0,0,0,.18); }
 .vm-photo { display: block; object-fit: cover; width: 100%; height: 100%; }
@@ -54,4 +60,11 @@ export function installStyles(doc: Document): void {
   el.dataset.velmora = 'styles';
   el.textContent = CSS;
   doc.head.append(el);
+}
+
+/** "light" or "dark" holds whatever the system prefers; anything else gives the choice back to it. */
+export function setTheme(doc: Document, theme: unknown): void {
+  const root = doc.documentElement;
+  if (theme === 'light' || theme === 'dark') root.setAttribute('data-vm-theme', theme);
+  else root.removeAttribute('data-vm-theme');
 }

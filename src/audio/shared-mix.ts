@@ -67,7 +67,7 @@ export function sharedMixSheet(shared: SharedMix): void {
   };
   const view = (): TemplateResult => {
     const on = playingIt();
-    return html`<p class="lead">${summary(shared)}</p>
+    return html`<p class="lead">A mix shared with you: ${summary(shared)}</p>
       <div class="btn-row snd-shared-acts">
         <button type="button" class="btn ${on ? '' : 'btn-primary'}" @click=${onPlay}>
           ${on ? stopIcon() : playIcon()}<span>${on ? 'Stop' : 'Play'}</span>

@@ -1,4 +1,5 @@
 // "Share mix": the link a page puts on the clipboard, opened in a second page as a friend would.
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './fixture';
 
@@ -49,6 +50,8 @@ test('a saved mix goes by link to a second page, which saves or plays it only on
   // the name is text: no element was made from it
   expect(await other.evaluate(() => (window as { __o?: number }).__o)).toBeUndefined();
   await expect(shown.locator('img')).toHaveCount(0);
+  const axe = await new AxeBuilder({ page: other }).include('.sheet').analyze();
+  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
   // the address no longer holds the link, and nothing changed by opening it
   expect(new URL(other.url()).hash).toBe('');
   expect((await stored(other))?.mixes ?? []).toEqual([]);

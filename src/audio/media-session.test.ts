@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { SoundId } from '../core/constants';
 import { defaults } from '../core/normalize';
 import { S, setRun, setState } from '../core/state';
 import { type FakeHost, fakePlatform } from '../platform/fake';
 import { newRun } from '../timer/engine';
 import { A, resetEngineForTests } from './engine';
 import { resetMediaForTests, syncMedia } from './media-session';
+import { layerOf } from './sounds';
 
 let host: FakeHost;
 const only = (layers: Record<string, number>): void => {

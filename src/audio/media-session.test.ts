@@ -11,8 +11,7 @@ import { layerOf } from './sounds';
 let host: FakeHost;
 const only = (layers: Record<string, number>): void => {
   for (const l of Object.values(S.mixer.layers)) l.on = false;
-  for (const [id, vol] of Object.entries(layers))
-    Object.assign(S.mixer.layers[id as 'rain'], { on: true, vol });
+  for (const [id, vol] of Object.entries(layers)) Object.assign(layerOf(id as SoundId), { on: true, vol });
 };
 
 beforeEach(() => {

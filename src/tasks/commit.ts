@@ -1,13 +1,12 @@
-// The end of every change here: store it, redraw, and confirm only what was really stored.
-import { confirmSaved, SAVE_FAILED, save } from '../core/persist';
+// The end of every change here: the store saves it, lets whoever reads it catch up, redraws, and
+// confirms only what was really stored.
+import { SAVE_FAILED } from '../core/persist';
 import type { ToastAction } from '../core/services';
-import { ui } from '../core/services';
+import { update } from '../core/store';
 
 export { SAVE_FAILED };
 
-/** Saves and redraws; toasts `msg` (with its action) when stored, else says it was not. */
+/** The change just made to the record goes through the store; `msg` (with its action) when stored. */
 export function commit(msg: string | null, action?: ToastAction): boolean {
-  const ok = save();
-  ui.renderAll();
-  return confirmSaved(ok, msg, action);
+  return update(() => {}, { msg, action });
 }

@@ -2,9 +2,8 @@
 import { html } from 'lit-html';
 import { render } from 'lit-html';
 import { MODE_NAME } from '../core/constants';
-import { confirmSaved, save } from '../core/persist';
-import { ui } from '../core/services';
 import { S } from '../core/state';
+import { update } from '../core/store';
 import type { Mode } from '../core/types';
 import { clamp } from '../core/util';
 import { closeSheet, openSheet } from '../ui/sheets';
@@ -67,11 +66,10 @@ export function durationSheet(): void {
     draw();
   };
   const use = () => {
-    S.settings[mode] = value;
-    const ok = save();
     closeSheet(ent, true);
-    ui.renderAll();
-    confirmSaved(ok);
+    update(() => {
+      S.settings[mode] = value;
+    });
   };
   // not a guarded form: closing it without "Use this length" just keeps the old length
   const ent = openSheet(`${name} length`, '', (b) => {

@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
 // The screens whose code arrives after the first draw: a need met before it arrived is met once it is here.
 import { describe, expect, it, vi } from 'vitest';
-import { balanceLater } from '../balance';
 import { fakePlatform } from '../platform/fake';
-import { settingsLater } from '../settings';
-import { statsLater } from '../stats';
 import { boot } from './boot';
 import { DEV_KEY, KEY, resetPersistForTests } from '../core/persist';
+import { loaded } from '../core/registry';
 import { ui } from '../core/services';
 import { resetTabForTests, setTab } from '../core/tabs';
 
@@ -29,12 +27,12 @@ function start() {
 describe('screens loaded after the first draw', { timeout: 40_000 }, () => {
   it('a tab shown or a sheet asked for before its code arrived appears once it is here', async () => {
     start();
-    expect(statsLater.mod()).toBeNull();
+    expect(loaded('stats')).toBeNull();
     setTab('stats');
     expect(document.getElementById('stats-overview')).toBeNull();
     await vi.waitFor(() => expect(document.getElementById('stats-overview')).not.toBeNull(), ARRIVAL);
 
-    expect(settingsLater.mod()).toBeNull();
+    expect(loaded('settings')).toBeNull();
     ui.openProfileData?.();
     await vi.waitFor(
       () => expect(document.querySelector('[role="dialog"][aria-label="Profile & data"]')).not.toBeNull(),
@@ -44,9 +42,9 @@ describe('screens loaded after the first draw', { timeout: 40_000 }, () => {
 
   it('start-up loads the rest once the page is idle, and a tap then opens at once', async () => {
     const host = start();
-    expect(balanceLater.mod()).toBeNull();
+    expect(loaded('balance')).toBeNull();
     host.clock.runIdle();
-    await vi.waitFor(() => expect(balanceLater.mod()).not.toBeNull(), ARRIVAL);
+    await vi.waitFor(() => expect(loaded('balance')).not.toBeNull(), ARRIVAL);
     const b = document.createElement('button');
     b.dataset.planEdit = '';
     document.body.append(b);

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { fakePlatform, type FakeHost } from '../platform/fake';
 import { focusHooks } from '../timer/hooks';
 import { boot } from './boot';
-import { preloadDeferred } from '../core/deferred';
+import { preloadLater } from '../core/registry';
 import { KEY, resetPersistForTests } from '../core/persist';
 import { startup } from '../core/services';
 import { resetTabForTests, setTab, TABS } from '../core/tabs';
@@ -85,7 +85,7 @@ const stored = fc.record(
 describe('start-up', () => {
   // the screens whose code arrives after the first draw are here too, so every screen's draw below covers them
   beforeAll(async () => {
-    expect(await preloadDeferred()).toBe(true);
+    expect(await preloadLater()).toBe(true);
   });
 
   it('a failing card stops neither the other cards, the ticks nor the account client', () => {

@@ -17,7 +17,7 @@ import { reconcile } from '../timer/engine';
 import { installTimer } from '../timer/install';
 import { platform } from '../platform';
 import { registerWorker } from '../platform/worker';
-import { preloadWhenIdle } from '../core/deferred';
+import { checkScreens, preloadWhenIdle } from '../core/registry';
 import { watchOtherTabs } from '../core/other-tabs';
 import { load } from '../core/persist';
 import { drawSafely } from '../core/draw';
@@ -77,6 +77,8 @@ export function boot(): void {
     installBalance,
     installAccount,
     installSettings,
+    // a screen nobody registered is an error here, not a blank tab later
+    checkScreens,
     load,
     watchOtherTabs,
     // the stored run is the live run

@@ -1,8 +1,8 @@
-// Plugs the sound engine into the core's late-bound calls. The Sounds screen arrives on its own
-// (./deferred.ts) when first shown or the page is idle.
+// Plugs the sound engine into the core's late-bound calls. The Sounds screen (./later.ts) arrives on
+// its own when first shown or the page is idle.
 import './sounds.css';
-import { deferred, standIn } from '../core/deferred';
-import { audio, screens } from '../core/services';
+import { later, loaded, register, screen } from '../core/registry';
+import { audio } from '../core/services';
 import { runKey, S } from '../core/state';
 import { watch } from '../core/store';
 import { platform } from '../platform';
@@ -15,7 +15,11 @@ import { renderMini } from './mini';
 import { watchMixLinks } from './share-open';
 import { checkSleep, soundWithTimer } from './mixer';
 
-export const soundsLater = deferred('sounds', () => import('./deferred'));
+declare module '../core/registry' {
+  interface Later {
+    sounds: typeof import('./later');
+  }
+}
 
 /** Coming back to the foreground while playing: wake an output the system held. */
 export function resumeIfSuspended(): void {
@@ -39,13 +43,19 @@ export function installAudio(): void {
   watch('chime', { read: () => `${runKey()}|${S.settings.chime}`, react: scheduleChime });
   watch('sound', { read: () => `${runKey()}|${S.settings.soundWithTimer}`, react: soundWithTimer });
   watch('duck', { read: () => `${runKey()}|${S.settings.soundWithTimer}`, react: scheduleDuck });
-  standIn(soundsLater, screens, 'renderSounds', (retry) => screenFailed('sounds-root', retry));
+  register({ id: 'sounds', load: () => import('./later') });
+  const draw = later(
+    'sounds',
+    (m) => m.renderSounds(),
+    (retry) => screenFailed('sounds-root', retry),
+  );
+  screen('sounds', () => void draw());
   // until the screen is here only the mini player shows the playing state
-  screens.renderSoundState = () => {
-    const m = soundsLater.mod();
+  screen('mini', () => {
+    const m = loaded('sounds');
     if (m) m.renderSoundState();
     else renderMini();
-  };
+  });
   watchMixLinks();
   installed?.();
   installed = platform.visibility.onChange((hidden) => {

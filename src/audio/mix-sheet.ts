@@ -1,7 +1,8 @@
 // Saving the current mix from a sheet, and deleting a saved mix with Undo.
 import { html } from 'lit-html';
 import { confirmSaved, save } from '../core/persist';
-import { screens, ui } from '../core/services';
+import { drawScreen } from '../core/registry';
+import { ui } from '../core/services';
 import { S } from '../core/state';
 import { closeSheet, guardForm, openSheet } from '../ui/sheets';
 import { MAX_MIXES, addMix, removeMix } from './mixes';
@@ -29,7 +30,7 @@ export function saveMixNamed(raw: string, ids: readonly string[]): boolean {
   }
   addMix(name, ids);
   const ok = save();
-  screens.renderSounds();
+  drawScreen('sounds');
   confirmSaved(ok, 'Mix saved');
   return true;
 }
@@ -67,13 +68,13 @@ export function deleteMixWithUndo(id: string): void {
   const gone = removeMix(id);
   if (!gone) return;
   const ok = save();
-  screens.renderSounds();
+  drawScreen('sounds');
   confirmSaved(ok, `Mix "${gone.mix.name}" deleted`, {
     label: 'Undo',
     run: () => {
       gone.undo();
       const back = save();
-      screens.renderSounds();
+      drawScreen('sounds');
       confirmSaved(back);
     },
   });

@@ -2,7 +2,8 @@
 import type { SoundId } from '../core/constants';
 import { SOUND_IDS } from '../core/constants';
 import { save, saveSoon } from '../core/persist';
-import { screens, ui } from '../core/services';
+import { drawScreen } from '../core/registry';
+import { ui } from '../core/services';
 import { S } from '../core/state';
 import type { Mix } from '../core/types';
 import { now } from '../platform';
@@ -41,7 +42,7 @@ export function playSounds(): void {
   // writing the whole record costs more than the sound: a Play writes only when it changed
   // something, and after the tap
   if (changed) saveSoon();
-  screens.renderSoundState();
+  drawScreen('mini');
   scheduleDuck();
 }
 
@@ -55,7 +56,7 @@ export function stopSounds(): void {
   }
   A.playing = false;
   for (const id of [...A.layers.keys()]) stopLayer(id as SoundId);
-  screens.renderSoundState();
+  drawScreen('mini');
 }
 
 /**
@@ -65,7 +66,7 @@ export function stopSounds(): void {
  */
 export function syncSounds(): void {
   if (!A.playing) {
-    screens.renderSoundState();
+    drawScreen('mini');
     return;
   }
   const active = new Set<string>(activeLayers());
@@ -80,7 +81,7 @@ export function syncSounds(): void {
   }
   if (sleep.at) replanSleepFade();
   else setMaster();
-  screens.renderSoundState();
+  drawScreen('mini');
 }
 
 export function toggleSounds(): void {
@@ -101,7 +102,7 @@ export function applyMix(m: Mix): void {
   playSounds();
   // the chosen mix is kept, with an output or without, once the tap is done
   saveSoon();
-  screens.renderSounds();
+  drawScreen('sounds');
 }
 
 /** The layer's switch. */
@@ -115,7 +116,7 @@ export function setLayerOn(id: SoundId, on: boolean): void {
     if (A.playing && activeLayers().length === 0) stopSounds();
   }
   save();
-  screens.renderSounds();
+  drawScreen('sounds');
 }
 
 /** The layer's slider, while it moves (value 0 to 100). */
@@ -142,7 +143,7 @@ export function setSleep(min: number): void {
   sleep.at = min ? now() + min * 60_000 : 0;
   if (min && !A.playing) playSounds();
   planSleepFade(min);
-  screens.renderSoundState();
+  drawScreen('mini');
   // with no output the "not available" toast stays: nothing is playing that could fade out
   if (min && A.playing) ui.toast(`Sounds will fade out in ${sleepLabel(min)}.`);
 }
@@ -153,7 +154,7 @@ export function checkSleep(): void {
   const hold = afterRelease();
   stopSounds();
   restoreMaster(hold);
-  screens.renderSoundState();
+  drawScreen('mini');
   ui.toast('Sleep timer: sounds stopped.');
 }
 

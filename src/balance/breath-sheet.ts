@@ -2,7 +2,8 @@
 import { html, nothing, render } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { save } from '../core/persist';
-import { screens, ui } from '../core/services';
+import { drawScreen } from '../core/registry';
+import { ui } from '../core/services';
 import { S } from '../core/state';
 import { tab } from '../core/tabs';
 import { round } from '../core/util';
@@ -39,7 +40,7 @@ export function logBreath(p: BreathId, sec: number): boolean {
   S.breaths.push({ t: now(), p, sec: Math.min(3600, Math.max(1, round(sec))) });
   if (S.breaths.length > BREATH_MAX) S.breaths.splice(0, S.breaths.length - BREATH_MAX);
   const ok = save();
-  if (tab() === 'balance') screens.renderBalance();
+  if (tab() === 'balance') drawScreen('balance');
   return ok;
 }
 

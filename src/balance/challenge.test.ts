@@ -3,7 +3,8 @@ import { render } from 'lit-html';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defaults } from '../core/normalize';
 import { KEY, resetPersistForTests } from '../core/persist';
-import { screens, type ToastAction, ui } from '../core/services';
+import { screen } from '../core/registry';
+import { type ToastAction, ui } from '../core/services';
 import { S, setState } from '../core/state';
 import { type FakeHost, fakePlatform } from '../platform/fake';
 import { closeSheet, sheets } from '../ui/sheets';
@@ -32,7 +33,7 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="root"></div>';
   toasts = [];
   ui.toast = (msg, action) => void toasts.push({ msg, action });
-  screens.renderBalance = draw;
+  screen('balance', draw);
   draw();
 });
 

@@ -3,7 +3,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { dayTs, dkey } from '../core/dates';
 import { minutesOn } from '../core/days';
 import { save } from '../core/persist';
-import { screens } from '../core/services';
+import { drawScreen } from '../core/registry';
 import { S } from '../core/state';
 import type { Challenge, ChLogEntry } from '../core/types';
 import { round } from '../core/util';
@@ -128,7 +128,7 @@ export function challengeHtml(): TemplateResult {
   return S.challenge ? runCard(S.challenge) : pickCard();
 }
 
-const redraw = (): void => screens.renderBalance();
+const redraw = (): void => drawScreen('balance');
 
 function logEntry(c: Challenge, early: boolean): ChLogEntry | null {
   const sum = chSummary(c);

@@ -1,9 +1,4 @@
-// The page-wide tap on a breathing or plan marker, filled by the Balance part once it is here.
-export const balanceHooks = {
-  /** Opens what the tapped marker names (see router.ts). */
-  pageTap: (_e: Event): void => {},
-};
-
+// What the first load needs of Balance's later code: the markers its page-wide tap answers.
 /** The markers the page-wide tap answers; a tap elsewhere never loads the part. */
 export const MARKERS = '[data-breath],[data-plan-edit],[data-plan-start]';
 

@@ -1,16 +1,15 @@
 // Balance: the weekly plan, breathing, the screen-time journal, challenges, reflections and the tab.
 // The plan card, its alerts and reminders run at once; the screen and its sheets arrive on their
-// own (./deferred.ts) when first needed or the page is idle.
+// own (./later.ts) when first needed or the page is idle.
 import './balance.css';
-import { deferred, standIn } from '../core/deferred';
-import { plan, screens, startup, ui } from '../core/services';
+import { later, register, screen } from '../core/registry';
+import { plan, startup, ui } from '../core/services';
 import { S } from '../core/state';
 import { watch } from '../core/store';
 import { now } from '../platform';
 import { atLabel } from '../ui/week';
-import { statsHooks } from '../stats/hooks';
 import { OPEN_FAILED, screenFailed } from '../ui/load-failed';
-import { balanceHooks, MARKERS } from './hooks';
+import { MARKERS } from './hooks';
 import { schedulePlan, setPlanRemind } from './plan-remind';
 import { planAlertCheck } from './plan-start';
 import { renderPlanCard } from './plan-card';
@@ -20,11 +19,17 @@ export { schedulePlan, setPlanRemind } from './plan-remind';
 export { startPlanned, planAlertCheck } from './plan-start';
 export { renderPlanCard } from './plan-card';
 
-export const balanceLater = deferred('balance', () => import('./deferred'));
+declare module '../core/registry' {
+  interface Later {
+    balance: typeof import('./later');
+  }
+}
 
 const openFailed = (retry: () => void): void => ui.toast(OPEN_FAILED, { label: 'Try again', run: retry });
 
 let installed = false;
+/** The page-wide tap on a marker: opens what it names once the Balance code is here. */
+let pageTap: (e: Event) => unknown = () => {};
 
 export function installBalance(): void {
   startup.renderPlanCard = renderPlanCard;
@@ -37,14 +42,22 @@ export function installBalance(): void {
     atStart: true,
     onShow: true,
   });
-  standIn(balanceLater, screens, 'renderBalance', (retry) => screenFailed('balance-root', retry));
-  standIn(balanceLater, statsHooks, 'reflectSheet', openFailed);
-  standIn(balanceLater, balanceHooks, 'pageTap', openFailed);
+  register({
+    id: 'balance',
+    load: () => import('./later'),
+  });
+  const draw = later(
+    'balance',
+    (m) => m.renderBalance(),
+    (retry) => screenFailed('balance-root', retry),
+  );
+  screen('balance', () => void draw());
+  pageTap = later('balance', (m, e: Event) => m.onPageTap(e), openFailed);
   if (!installed && typeof document !== 'undefined') {
     installed = true;
     document.addEventListener('click', (e) => {
       const t = e.target as Element | null;
-      if (t?.closest?.(MARKERS)) balanceHooks.pageTap(e);
+      if (t?.closest?.(MARKERS)) void pageTap(e);
     });
   }
 }

@@ -5,7 +5,8 @@ import { SCREEN_CATS } from '../core/constants';
 import { dayTs, dkey } from '../core/dates';
 import { normScreen } from '../core/normalize';
 import { save } from '../core/persist';
-import { screens, ui } from '../core/services';
+import { drawScreen } from '../core/registry';
+import { ui } from '../core/services';
 import { S } from '../core/state';
 import type { ScreenEntry } from '../core/types';
 import { uid } from '../core/util';
@@ -317,7 +318,7 @@ export function journalTap(t: Element): boolean {
   if (!b) return false;
   const d = b.dataset;
   if (d.sjPrev !== undefined || d.sjNext !== undefined) {
-    if (moveJournalDay(d.sjPrev !== undefined ? -1 : 1)) screens.renderBalance();
+    if (moveJournalDay(d.sjPrev !== undefined ? -1 : 1)) drawScreen('balance');
     return true;
   }
   if (d.sjNew !== undefined) screenSheet('', journalDay());

@@ -1,7 +1,7 @@
 // The plan's phone reminders (ids 301-340) and the Settings switch that turns them on.
 import { noteRange } from '../core/passes';
 import { save } from '../core/persist';
-import { screens } from '../core/services';
+import { drawScreen } from '../core/registry';
 import { S } from '../core/state';
 import { now } from '../platform';
 import { native } from '../platform/native';
@@ -25,14 +25,14 @@ export async function setPlanRemind(on: boolean): Promise<void> {
     S.settings.planRemind = false;
     const ok = save();
     void schedulePlan();
-    screens.renderSettings();
+    drawScreen('more');
     confirmSaved(ok, null);
     return;
   }
   if (!notes) {
     S.settings.planRemind = true;
     const ok = save();
-    screens.renderSettings();
+    drawScreen('more');
     confirmSaved(ok, 'Here, Hushwell reminds you while the app is open.');
     return;
   }
@@ -45,7 +45,7 @@ export async function setPlanRemind(on: boolean): Promise<void> {
   if (mine !== op) return;
   S.settings.planRemind = granted;
   const ok = save();
-  screens.renderSettings();
+  drawScreen('more');
   void schedulePlan();
   confirmSaved(
     ok,

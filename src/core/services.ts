@@ -53,18 +53,6 @@ export const audio = {
   checkSleep: (): void => {},
 };
 
-/** Screen drawers owned by other features; `renderAll` calls them for the shown tab. */
-export const screens = {
-  /** The whole Focus tab; drawn on every `renderAll`, whichever tab shows. */
-  renderFocus: (): void => {},
-  renderSounds: (): void => {},
-  /** The mini player's play state on the focus screen. */
-  renderSoundState: (): void => {},
-  renderStats: (): void => {},
-  renderBalance: (): void => {},
-  renderSettings: (): void => {},
-};
-
 /**
  * The weekly plan's notifications (ids 301-340), filled by the plan. `scheduleReminders` runs
  * `schedulePlan` first; the Settings switch "Focus plan reminders" calls `setPlanRemind`.

@@ -1,7 +1,8 @@
 // The five screens, the shown one, and the redraw of everything that depends on the record.
 import { platform } from '../platform';
 import { drawSafely } from './draw';
-import { screens, ui } from './services';
+import { drawScreen } from './registry';
+import { ui } from './services';
 
 export type Tab = 'focus' | 'sounds' | 'stats' | 'balance' | 'more';
 export const TABS: readonly Tab[] = ['focus', 'sounds', 'stats', 'balance', 'more'];
@@ -22,12 +23,11 @@ export function resetTabForTests(): void {
 }
 
 export function renderAll(): void {
-  drawSafely(screens.renderFocus);
-  if (current === 'sounds') drawSafely(screens.renderSounds);
-  else drawSafely(screens.renderSoundState);
-  if (current === 'stats') drawSafely(screens.renderStats);
-  else if (current === 'balance') drawSafely(screens.renderBalance);
-  else if (current === 'more') drawSafely(screens.renderSettings);
+  drawSafely(() => drawScreen('focus'));
+  // the sounds screen shows the playing state itself; elsewhere the mini player does
+  drawSafely(() => drawScreen(current === 'sounds' ? 'sounds' : 'mini'));
+  if (current === 'stats' || current === 'balance' || current === 'more')
+    drawSafely(() => drawScreen(current));
 }
 
 export function showTabs(t: Tab): void {

@@ -1,18 +1,34 @@
 // Settings, backups and the profile and data sheet, plugged into the core's late-bound calls. All of
-// it arrives on its own (./deferred.ts) when first needed or the page is idle.
+// it (./later.ts) arrives on its own when first needed or the page is idle.
 import './settings.css';
-import { deferred, standIn } from '../core/deferred';
-import { screens, ui } from '../core/services';
+import { later, loaded, register, screen } from '../core/registry';
+import { ui } from '../core/services';
 import { OPEN_FAILED, screenFailed } from '../ui/load-failed';
 
-export const settingsLater = deferred('settings', () => import('./deferred'));
+declare module '../core/registry' {
+  interface Later {
+    settings: typeof import('./later');
+  }
+}
 
 export function installSettings(): void {
-  standIn(settingsLater, screens, 'renderSettings', (retry) => screenFailed('settings-root', retry));
-  // the storage message offers the sheet at once; a tap loads it
-  standIn(settingsLater, ui, 'openProfileData', (retry) =>
-    ui.toast(OPEN_FAILED, { label: 'Try again', run: retry }),
+  register({
+    id: 'settings',
+    load: () => import('./later'),
+  });
+  const draw = later(
+    'settings',
+    (m) => m.renderSettings(),
+    (retry) => screenFailed('settings-root', retry),
   );
+  screen('more', () => void draw());
+  // the storage message offers the sheet at once; a tap loads it
+  const open = later(
+    'settings',
+    (m) => void m.profileSheet(),
+    (retry) => ui.toast(OPEN_FAILED, { label: 'Try again', run: retry }),
+  );
+  ui.openProfileData = () => void open();
   // the account block lives only in the open sheet, which comes with the rest
-  ui.refreshPdAcct = () => settingsLater.mod()?.refreshPdAcct();
+  ui.refreshPdAcct = () => loaded('settings')?.refreshPdAcct();
 }

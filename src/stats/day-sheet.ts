@@ -3,6 +3,8 @@ import { html, nothing } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { dayTs, isDay, midnight } from '../core/dates';
 import { dayFigures, screenOn, sessionRange, dayBounds } from '../core/days';
+import { later } from '../core/registry';
+import { ui } from '../core/services';
 import { S } from '../core/state';
 import type { Session } from '../core/types';
 import { round } from '../core/util';
@@ -10,9 +12,16 @@ import { now } from '../platform';
 import { closeSheet, openSheet, type SheetEntry } from '../ui/sheets';
 import { sessionSheet } from '../tasks/session-sheet';
 import { fmtDay, fmtMin, fmtTime } from '../ui/format';
-import { statsHooks } from './hooks';
+import { OPEN_FAILED } from '../ui/load-failed';
 import { projColor } from './proj-color';
 import { plural } from './view';
+
+/** The reflection editor of a day, which comes with the Balance screen. */
+const reflectSheet = later(
+  'balance',
+  (m, day: string) => void m.reflectSheet(day),
+  (retry) => ui.toast(OPEN_FAILED, { label: 'Try again', run: retry }),
+);
 
 export { projColor };
 
@@ -76,7 +85,7 @@ export function daySheet(k: string): SheetEntry | null {
     ${screen > 0 ? html`<p class="fine day-screen">Screen time logged: ${fmtMin(screen)}</p>` : nothing}
     ${
       note
-        ? html`<button type="button" class="stat-row reflect-row" @click=${then(() => statsHooks.reflectSheet(k))}>
+        ? html`<button type="button" class="stat-row reflect-row" @click=${then(() => void reflectSheet(k))}>
           <span class="stat-row-main">
             <span class="stat-row-title">Reflection${note.mood >= 1 && note.mood <= 5 ? ` • ${MOOD_WORD[note.mood]}` : ''}</span>
             ${note.text ? html`<span class="stat-row-note fine">${note.text}</span>` : nothing}

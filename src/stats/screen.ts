@@ -5,9 +5,10 @@ import { renderCal } from './calendar-card';
 import { dayMap } from './figures';
 import { renderHeat } from './heat-card';
 import { renderHistory } from './history-card';
-import { statsHooks } from './hooks';
+import { renderInsights } from './insights-view';
 import { renderOverview, renderWeek } from './overview-card';
 import { renderProjStats } from './projects-card';
+import { renderReport } from './report-view';
 
 /** The cards' containers, top to bottom. */
 export const SLOTS = [
@@ -38,10 +39,10 @@ export function renderStats(): void {
   const m = dayMap();
   drawSafely(() => renderOverview(m));
   drawSafely(() => renderWeek(m));
-  drawSafely(statsHooks.renderReport);
+  drawSafely(renderReport);
   drawSafely(() => renderCal(m));
   drawSafely(() => renderHeat(m));
   drawSafely(() => renderProjStats());
-  drawSafely(statsHooks.renderInsights);
+  drawSafely(renderInsights);
   drawSafely(() => renderHistory(m));
 }

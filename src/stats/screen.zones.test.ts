@@ -14,7 +14,7 @@ import { bulkDelete, bulkMove, moveTo, setSelMode } from './bulk';
 import { daySheet } from './day-sheet';
 import { heatInfo, renderHeat } from './heat-card';
 import { renderHistory } from './history-card';
-import { statsHooks } from './hooks';
+import { load, register } from '../core/registry';
 import { renderStats } from './screen';
 import { renderTimeline } from './timeline-card';
 import { resetView, view } from './view';
@@ -83,25 +83,25 @@ describe('Stats screen', () => {
     const names = $$('section').map(
       (s) => s.getAttribute('aria-label') ?? $(`#${s.getAttribute('aria-labelledby')}`)?.textContent,
     );
-    expect(names).toEqual(['Overview', 'March 2026', 'Last 7 days', 'Focus heatmap', 'Projects', 'History']);
+    expect(names).toEqual([
+      'Overview',
+      'Report',
+      'March 2026',
+      'Last 7 days',
+      'Focus heatmap',
+      'Projects',
+      'Insights',
+      'History',
+    ]);
   });
 
-  it('draws the report and insights hooks into their own containers, in screen order', () => {
-    statsHooks.renderReport = () => {
-      $('#stats-report')!.textContent = 'report';
-    };
-    statsHooks.renderInsights = () => {
-      $('#stats-insights')!.textContent = 'insights';
-    };
-    try {
-      renderStats();
-    } finally {
-      statsHooks.renderReport = () => {};
-      statsHooks.renderInsights = () => {};
-    }
-    expect($('#stats-report')?.textContent).toBe('report');
+  it('draws the report and insights cards into their own containers, in screen order', () => {
+    renderStats();
+    expect(
+      $('#stats-report section')?.getAttribute('aria-label') ?? $('#stats-report h2')?.textContent,
+    ).toMatch(/Report/);
     expect($('#stats-report + #stats-cal')).not.toBeNull();
-    expect($('#stats-insights')?.textContent).toBe('insights');
+    expect($('#stats-insights')?.textContent).toMatch(/Insights/);
     expect($('#stats-insights + #stats-history')).not.toBeNull();
   });
 
@@ -178,14 +178,21 @@ describe('heatmap', () => {
 });
 
 describe('day sheet', () => {
-  it('lists the day, and each way on closes it before the next sheet opens', () => {
+  it('lists the day, and each way on closes it before the next sheet opens', async () => {
     S.settings.goal = 120;
     S.sessions = [sess(3, 60, { label: 'Deep work', q: 4 }), sess(1, 40)];
     S.notes = [{ id: 'n-1', day: '2026-03-10', text: 'Calm', mood: 0, t: T }];
     let reflected = '';
-    statsHooks.reflectSheet = (k) => {
-      reflected = k;
-    };
+    register({
+      id: 'balance',
+      load: async () =>
+        ({
+          reflectSheet: (k: string) => {
+            reflected = k;
+          },
+        }) as never,
+    });
+    await load('balance');
     expect(daySheet('2026-03-11')).toBeNull();
     expect(daySheet('2026-02-30')).toBeNull();
     const ent = daySheet('2026-03-10')!;
@@ -198,7 +205,6 @@ describe('day sheet', () => {
     closeSheet(sheets[0], true);
     button(/Reflection/, daySheet('2026-03-10')!.body)!.click();
     expect([sheets.length, reflected]).toEqual([0, '2026-03-10']);
-    statsHooks.reflectSheet = () => {};
     button(/Deep work/, daySheet('2026-03-10')!.body)!.click();
     expect(sheets.map((s) => s.el.querySelector('.sheet-title')?.textContent)).toEqual(['Session']);
     S.sessions.push(sess(0.5, 20));

@@ -1,14 +1,16 @@
 // Tasks, projects, the session editor and timer profiles, plugged into the focus screen. The project
-// sheets (./deferred.ts) and the session editor come after the first draw.
+// sheets (./later.ts) and the session editor come after the first draw.
 import './tasks.css';
-import { deferred, standIn } from '../core/deferred';
-import { ui } from '../core/services';
+import { register } from '../core/registry';
 import { focusHooks } from '../timer/hooks';
-import { OPEN_FAILED } from '../ui/load-failed';
 import { renderProfiles } from './profiles';
 import { onTaskTap, renderTasks } from './tasks-view';
 
-export const tasksLater = deferred('tasks', () => import('./deferred'));
+declare module '../core/registry' {
+  interface Later {
+    tasks: typeof import('./later');
+  }
+}
 export {
   applyProfile,
   deleteProfile,
@@ -34,9 +36,7 @@ let installed = false;
 export function installTasks(): void {
   focusHooks.renderTasks = renderTasks;
   focusHooks.renderProfiles = renderProfiles;
-  standIn(tasksLater, focusHooks, 'projectSheet', (retry) =>
-    ui.toast(OPEN_FAILED, { label: 'Try again', run: retry }),
-  );
+  register({ id: 'tasks', load: () => import('./later') });
   if (!installed && typeof document !== 'undefined') {
     installed = true;
     document.addEventListener('click', onTaskTap);

@@ -7,7 +7,8 @@ import { styleMap } from 'lit-html/directives/style-map.js';
 import { MODE_NAME, MODES } from '../core/constants';
 import { dkey } from '../core/dates';
 import { saveSoon } from '../core/persist';
-import { startup } from '../core/services';
+import { later } from '../core/registry';
+import { startup, ui } from '../core/services';
 import { S } from '../core/state';
 import { setTab, tab } from '../core/tabs';
 import type { Mode, Run } from '../core/types';
@@ -15,6 +16,7 @@ import { now, platform } from '../platform';
 import { fmtClock, fmtTime } from '../ui/format';
 import { drawSafely } from '../core/draw';
 import { icons } from '../ui/icons';
+import { OPEN_FAILED } from '../ui/load-failed';
 import { ringOffset } from './dial';
 import { durationSheet } from './duration';
 import {
@@ -31,6 +33,13 @@ import { focusHooks } from './hooks';
 import { renderRate } from './rate';
 import { pillShown, titleText } from './status';
 import { goalLine, todayFigures } from './today';
+
+/** The project picker, which comes with the project sheets after the first draw. */
+const projectSheet = later(
+  'tasks',
+  (m) => m.projectSheet(),
+  (retry) => ui.toast(OPEN_FAILED, { label: 'Try again', run: retry }),
+);
 
 export const LABEL_MAX = 80;
 
@@ -172,7 +181,7 @@ function controls({ mode, run, paused, running }: CardState) {
   const finName = mode === 'focus' ? 'Finish and save now' : 'Skip break';
   const focusRun = run && run.mode === 'focus' ? run : null;
   return html`<div class="meta-row">
-      <button type="button" class="chip project-chip" aria-label="Choose project" @click=${() => focusHooks.projectSheet()}>
+      <button type="button" class="chip project-chip" aria-label="Choose project" @click=${() => void projectSheet()}>
         <span class="dot" style=${styleMap({ background: proj ? proj.color : '' })}></span>
         <span class="chip-text">${proj ? proj.name : 'No project'}</span>
       </button>

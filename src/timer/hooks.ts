@@ -6,8 +6,6 @@ import { S } from '../core/state';
 import { now } from '../platform';
 
 export const focusHooks = {
-  /** The project chip's tap: the project picker. */
-  projectSheet: (): void => {},
   /** #timeline-card, inside the Today card. */
   renderTimeline: (): void => {},
   /** #tasks-card. */

@@ -1,6 +1,7 @@
 // The timer's part of the core's late-bound calls: the focus screen, the tick's redraw, the engine;
 // and what follows the run: the phone's notifications and the screen's wake lock.
-import { screens, timer, ui } from '../core/services';
+import { screen } from '../core/registry';
+import { timer, ui } from '../core/services';
 import { watch } from '../core/store';
 import { platform } from '../platform';
 import { checkinSheet } from './checkin';
@@ -10,7 +11,7 @@ import { watchNotes } from './notify';
 import { updateWake } from './wake';
 
 export function installTimer(): void {
-  screens.renderFocus = renderFocus;
+  screen('focus', renderFocus);
   ui.renderTimer = renderTimer;
   ui.checkinSheet = checkinSheet;
   timer.reconcile = reconcile;

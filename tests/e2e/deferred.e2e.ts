@@ -2,7 +2,7 @@
 // be tried again; the account screens come when asked for.
 import { expect, test } from './fixture';
 
-const LATER = /\/assets\/deferred-[^/]*\.js$/;
+const LATER = /\/assets\/later-[^/]*\.js$/;
 
 test('a screen whose code cannot be loaded says so, the timer still runs, and Try again draws it', async ({
   app,

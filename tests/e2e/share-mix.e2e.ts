@@ -2,6 +2,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './fixture';
+import { emulatePhone, phoneCallsWith } from './phone-harness';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -99,3 +100,34 @@ test('a damaged link says so and changes nothing', async ({ app, page }) => {
   expect(await app.stored()).toEqual(before);
   expect(new URL(page.url()).hash).toBe('');
 });
+
+for (const [why, shareError, toast] of [
+  ['hands the link to the share dialog', undefined, null],
+  ['stays quiet when the dialog is dismissed', 'Share canceled', null],
+  ['puts the link on the clipboard when the dialog fails', 'no activity', 'Mix link copied'],
+] as const) {
+  test(`in the phone app, Share mix ${why}`, async ({ app, page }) => {
+    await emulatePhone(page, { shareError });
+    await app.open();
+    await app.tab('Sounds').click();
+    await page.getByRole('button', { name: 'Deep noise' }).click();
+    await page.getByRole('button', { name: 'Share mix', exact: true }).click();
+    const url = `${new URL(page.url()).origin}/#mix=1&l=brown.75&n=Deep%20noise`;
+    await expect
+      .poll(() => phoneCallsWith(page, 'Share'))
+      .toEqual([
+        {
+          plugin: 'Share',
+          method: 'share',
+          options: { title: 'Deep noise', url, dialogTitle: 'Deep noise' },
+        },
+      ]);
+    if (toast) {
+      await expect(app.toast).toHaveText(toast);
+      expect(await clipboard(page)).toBe(url);
+    } else {
+      await app.forward(500);
+      await expect(app.toast).toBeHidden();
+    }
+  });
+}

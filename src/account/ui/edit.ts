@@ -17,7 +17,9 @@ const edit: View = (scr) => {
   const user = scr.user() ?? {};
   let name = str(user.name);
   let avatar = str(user.avatar);
-  let art = ART_BY_ID.has(str(user.avatar_art)) ? str(user.avatar_art) : '';
+  // a drawing chosen in another app of the account, unknown here, stays until another is chosen
+  let art = str(user.avatar_art);
+  const foreign = art !== '' && !ART_BY_ID.has(art);
   let color = hex6(user.color, hex6(scr.accent(), '#0a84ff'));
   let holder: HTMLElement | null = null;
 
@@ -40,6 +42,11 @@ const edit: View = (scr) => {
               <a class="vm-link" href=${core.portal('profile')} rel="noopener noreferrer" target="_blank" data-act="manage"
                 >Manage Account</a
               >.</p>`
+          : nothing
+      }
+      ${
+        foreign && art === str(user.avatar_art)
+          ? html`<p class="vm-fine">Your avatar is a drawing from another app. It stays until you choose another.</p>`
           : nothing
       }
       ${fields([field('Name', 'name', 'text', 'Your name', name, 'name')])}

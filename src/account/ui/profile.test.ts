@@ -147,6 +147,29 @@ describe('editor', () => {
     expect(text(p, '.vm-emblem')).toBe('Z');
   });
 
+  it('keeps a drawing this app does not know until another avatar is chosen', async () => {
+    const { p } = await profilePhone();
+    // chosen in another app of the account
+    await p.core.req('PATCH', '/me', { avatar_art: 'lantern-7', avatar: '🙂' });
+    p.core.ctx.st.user = { ...p.client.user, avatar_art: 'lantern-7', avatar: '🙂' };
+    const saveWith = async (pick: (() => void) | null) => {
+      act(p, 'edit').click();
+      pick?.();
+      const name = p.screen().querySelector('input[name="name"]') as HTMLInputElement;
+      name.value = 'Grace';
+      name.dispatchEvent(new Event('input', { bubbles: true }));
+      p.button('Save').click();
+      await settled(p);
+      const me = (await p.core.req('GET', '/me')) as { user: Record<string, unknown> };
+      return [me.user.name, me.user.avatar_art, me.user.avatar];
+    };
+    act(p, 'edit').click();
+    expect(p.screen().textContent).toContain('Your avatar is a drawing from another app.');
+    p.button('Cancel').click();
+    expect(await saveWith(null)).toEqual(['Grace', 'lantern-7', '🙂']);
+    expect(await saveWith(() => p.button('Initial').click())).toEqual(['Grace', '', '']);
+  });
+
   it('Save: a failure shows in the error line and Save comes back; then it saves and goes back', async () => {
     const { p } = await profilePhone();
     act(p, 'edit').click();

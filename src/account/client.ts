@@ -3,6 +3,7 @@
 import { ago, dateText, when } from './format';
 import { baseFor } from './http';
 import { APP_PREFIX, LS, isObject, matches } from './keys';
+import { readKept, restoreKept } from './kept';
 import { mergeById } from './merge';
 import { resolve, resolveConflict } from './resolve';
 import { collectLs, hasLocalData, snapshot } from './snapshot';
@@ -247,6 +248,9 @@ export function createClient(host: Host) {
     fetchMe: () => fetchMe(ctx),
     takeUser: (token: string | null, answer: unknown) => takeUser(ctx, token, answer),
     restoreVersion: (id: unknown) => restoreVersion(ctx, id),
+    /** The phone's copy that "Use Cloud Data" replaced, or null. */
+    keptCopy: () => readKept(ctx),
+    restoreKept: () => restoreKept(ctx),
     signOut: (remove: boolean) => signOut(ctx, remove),
     deleteAccount: (mode: DeleteMode, password: string, code: string) =>
       deleteAccount(ctx, mode, password, code),

@@ -4,6 +4,7 @@
 import { EXPORT_FAILED } from '../platform/files';
 import { apply } from './apply';
 import { reqError, seg } from './http';
+import { forgetKept } from './kept';
 import { isObject } from './keys';
 import { readCloud, snapshot, BAD_CLOUD_MSG } from './snapshot';
 import { saveAccount } from './state';
@@ -117,6 +118,8 @@ export async function signOut(ctx: Ctx, remove: boolean): Promise<void> {
     quietly(() => ui.toast('Signed out'));
     return;
   }
+  // the copy "Use Cloud Data" replaced is this app's data on the phone too
+  forgetKept(ctx);
   try {
     await apply(ctx, { v: 1, ls: {}, at: ctx.host.clock.now() });
     if (cfg.importExtra) await cfg.importExtra(null);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LS } from './keys';
-import { NOT_MERGED_MSG } from './resolve';
+import { KEEP_FULL_MSG, KEPT_PREFIX } from './kept';
+import { KEEP_OFFLINE_MSG, NOT_MERGED_MSG } from './resolve';
 import { useAccountServer } from './server.testkit';
 import { HUSHWELL, cloudOf, makePhone, putCloud, register } from './testkit';
 import type { Cfg } from './types';
@@ -55,6 +56,7 @@ describe('choosing a copy', () => {
     expect(await p.core.resolve('local', cloud)).toEqual({ merged: false, ok: false });
     expect(p.closes).toBe(1);
     expect(p.client.syncState).toMatchObject({ rev: 2, dirty: true, status: 'offline' });
+    expect(p.toasts).toEqual([KEEP_OFFLINE_MSG]);
     p.net.online = true;
     await p.core.pull();
     await p.net.idle();
@@ -76,6 +78,67 @@ describe('choosing a copy', () => {
     const bad = await p.core.resolve('cloud', { rev: 9, data: { ls: 'nope' } });
     expect(bad).toEqual({ merged: false, ok: false });
     expect(p.storage.get('hushwell.v2')).toBe('mine 2');
+  });
+});
+
+describe('the phone\'s copy that "Use Cloud Data" replaced', () => {
+  it('is kept on the phone, and restoring it swaps it back and sends it up as the newest', async () => {
+    const { p, a, cloud } = await inConflict();
+    expect(await p.core.resolve('cloud', cloud)).toMatchObject({ ok: true });
+    expect(p.core.keptCopy()).toMatchObject({
+      device: 'Pixel 8 · Hushwell',
+      ls: { 'hushwell.v2': 'mine 2' },
+    });
+    p.clock.advance(900);
+    await p.core.restoreKept();
+    expect(p.storage.get('hushwell.v2')).toBe('mine 2');
+    expect(p.storage.get('hushwell.x')).toBeNull();
+    // what it replaced is kept in its place, so the user can switch back
+    expect(p.core.keptCopy()?.ls).toEqual({ 'hushwell.v2': 'theirs', 'hushwell.x': 'cloud only' });
+    expect(await cloudOf(srv.url, a.token)).toMatchObject({
+      rev: 3,
+      data: { ls: { 'hushwell.v2': 'mine 2' } },
+    });
+    expect(p.client.syncState).toMatchObject({ rev: 3, dirty: false });
+    p.clock.advance(900);
+    expect(p.reloads).toBe(2);
+  });
+
+  it('with no room to keep it, nothing changes and the screen says why', async () => {
+    const { p, cloud } = await inConflict();
+    const set = p.storage.set.bind(p.storage);
+    p.storage.set = (k, v) => {
+      if (k.startsWith(KEPT_PREFIX)) throw new Error('QuotaExceededError');
+      set(k, v);
+    };
+    expect(await p.core.resolve('cloud', cloud)).toEqual({ merged: false, ok: false });
+    expect(p.storage.get('hushwell.v2')).toBe('mine 2');
+    expect(p.client.syncState).toMatchObject({ dirty: true, status: 'error' });
+    expect(p.core.ctx.st.statusMsg).toBe(KEEP_FULL_MSG);
+  });
+
+  it('a copy the phone cannot take leaves the one kept before in place', async () => {
+    const { p, cloud } = await inConflict();
+    p.storage.set(
+      `${KEPT_PREFIX}hushwell`,
+      JSON.stringify({ v: 1, at: 5, device: 'x', ls: { 'hushwell.v2': 'older' } }),
+    );
+    const set = p.storage.set.bind(p.storage);
+    p.storage.set = (k, v) => {
+      if (k === 'hushwell.v2' && v === 'theirs') throw new Error('QuotaExceededError');
+      set(k, v);
+    };
+    expect(await p.core.resolve('cloud', cloud)).toMatchObject({ ok: false });
+    expect(p.storage.get('hushwell.v2')).toBe('mine 2');
+    expect(p.core.keptCopy()?.ls).toEqual({ 'hushwell.v2': 'older' });
+  });
+
+  it('leaves the phone with "Sign Out and Remove from Phone"', async () => {
+    const { p, cloud } = await inConflict();
+    await p.core.resolve('cloud', cloud);
+    expect(p.core.keptCopy()).not.toBeNull();
+    await p.core.signOut(true);
+    expect(p.storage.get(`${KEPT_PREFIX}hushwell`)).toBeNull();
   });
 });
 

@@ -3,7 +3,8 @@ import { isObject, numOr0 } from './keys';
 import { BAD_CLOUD_MSG, hasLocalData, readCloud, snapshot, validBlob } from './snapshot';
 import { saveAccount } from './state';
 import { apply } from './apply';
-import { failed, quietly, setStatus } from './status';
+import { keepCopy } from './kept';
+import { TRY_AGAIN_MSG, failed, quietly, setStatus } from './status';
 import { conflict, dataPath, pull, push, req, restored, syncOn, uploadsSettled } from './sync';
 import type { CloudRecord, Ctx, Snapshot } from './types';
 
@@ -11,6 +12,9 @@ export interface Outcome {
   merged: boolean;
   ok: boolean;
 }
+
+export const KEEP_OFFLINE_MSG =
+  "You're offline. This phone's data will be uploaded when the connection is back.";
 
 export const NOT_MERGED_MSG = "The two copies couldn't be combined, so nothing was changed. Try again.";
 
@@ -139,9 +143,18 @@ export async function resolve(
       if (ok) quietly(() => ui.close());
       return { merged: false, ok };
     }
+    // the phone's copy is replaced: it is kept on the phone first, where the user can get it back
+    let putBack: () => void;
+    try {
+      putBack = keepCopy(ctx, local);
+    } catch (e) {
+      failed(ctx, e);
+      return { merged: false, ok: false };
+    }
     try {
       await apply(ctx, cr.rec.data);
     } catch (e) {
+      putBack();
       failed(ctx, e);
       return { merged: false, ok: false };
     }
@@ -160,6 +173,9 @@ export async function resolve(
   const ok = await push(ctx, true);
   quietly(() => ui.close());
   if (ok) quietly(() => ui.toast("This phone's data is now in your account"));
+  // still owed to the cloud: the next upload or download that gets through sends it
+  else if (st.status === 'offline') quietly(() => ui.toast(KEEP_OFFLINE_MSG));
+  else if (st.status === 'error') quietly(() => ui.toast(st.statusMsg || TRY_AGAIN_MSG));
   return { merged: false, ok };
 }
 

@@ -80,3 +80,58 @@ test('an upload stored by the server whose answer is lost is taken as this phone
   expect(await page.evaluate(() => window.Velmora!.syncState)).toMatchObject({ dirty: false, status: 'ok' });
   expect((await app.stored()).tasks).toHaveLength(2);
 });
+
+test('"Use Cloud Data" keeps the phone’s copy, and Restore a Previous Version brings it back', async ({
+  app,
+  page,
+  request,
+}) => {
+  const account = await register(request);
+  await signIn(app, page, account);
+  await addTask(app, page, 'Only on this phone');
+  // another phone's copy reaches the account first
+  const cloud = await cloudRecord(request, account.token);
+  const theirs = JSON.stringify({
+    tasks: [{ id: 't-other', text: 'From the other phone', est: 1, created: 1 }],
+  });
+  const put = await request.put(`${ACCOUNT}/api/v1/data/hushwell`, {
+    headers: { Authorization: `Bearer ${account.token}` },
+    data: {
+      base_rev: cloud.rev,
+      data: { v: 1, ls: { [MAIN_KEY]: theirs }, at: 1 },
+      device: 'Pixel 9 · Hushwell',
+    },
+  });
+  expect(put.status()).toBeLessThan(300);
+
+  await page.evaluate(() => void window.Velmora!.syncNow());
+  const screen = page.getByRole('dialog', { name: 'Velmora Account' });
+  await expect(screen.getByText('Your data changed on another device')).toBeVisible();
+  await expect(screen).toContainText(
+    "If you replace this phone's copy, it is kept on this phone, under Restore a Previous Version in your account.",
+  );
+  const reloaded = page.waitForEvent('load');
+  await screen.getByRole('button', { name: 'Use Cloud Data' }).click();
+  await expect(page.getByText('Your Hushwell data is up to date').first()).toBeVisible();
+  await app.forward(1000);
+  await reloaded;
+  await expect(page.locator('#tasks-card').getByText('From the other phone')).toBeVisible();
+  await expect(page.locator('#tasks-card').getByText('Only on this phone')).toHaveCount(0);
+
+  // the way back
+  await page.waitForFunction(() => !!window.Velmora?.core.ctx.inited);
+  await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 1000));
+  await page.evaluate(() => window.Velmora!.open('versions'));
+  await app.forward(500);
+  const phoneRow = screen.getByRole('button', { name: /Replaced by the cloud copy/ });
+  await expect(phoneRow).toBeVisible();
+  await phoneRow.click();
+  await app.forward(500);
+  await expect(screen.getByText(/^Restore this phone's copy from /)).toBeVisible();
+  const again = page.waitForEvent('load');
+  await screen.getByRole('button', { name: 'Restore This Version' }).click();
+  await expect.poll(() => cloudTasks(request, account.token)).toEqual(['Only on this phone']);
+  await app.forward(1000);
+  await again;
+  await expect(page.locator('#tasks-card').getByText('Only on this phone')).toBeVisible();
+});

@@ -28,7 +28,7 @@ const conflict: View = (scr) => {
       ${errLine()}${mainBtn('Use Cloud Data', 'cloud')}${secondBtn("Keep This Phone's Data", 'local')}${fine(
         merges
           ? 'Nothing is thrown away: everything from both copies is kept.'
-          : "The version you don't choose is replaced. If you replace the cloud copy, it stays available under Restore a Previous Version.",
+          : "The version you don't choose is replaced. If you replace the cloud copy, it stays available under Restore a Previous Version. If you replace this phone's copy, it is kept on this phone, under Restore a Previous Version in your account.",
       )}`,
     bind(body) {
       body.addEventListener('click', async (e) => {

@@ -1,10 +1,23 @@
 // Earlier copies of the app's data in the account, and restoring one of them.
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { isObject, numOr0 } from '../keys';
 import { RESTORE_CHANGED_MSG, StaleAnswer } from '../manage';
 import { dataPath } from '../sync';
 import { ICON } from './icons';
-import { actOf, fill, bigTitle, btnOf, emblem, err, errLine, group, lead, mainBtn, iconRow } from './parts';
+import {
+  actOf,
+  fill,
+  bigTitle,
+  btnOf,
+  emblem,
+  err,
+  errLine,
+  group,
+  lead,
+  mainBtn,
+  iconRow,
+  section,
+} from './parts';
 import type { Scr, View } from './views';
 
 const REASON: Readonly<Record<string, string>> = {
@@ -39,6 +52,22 @@ function versionRows(scr: Scr, list: Record<string, unknown>[]): TemplateResult 
   );
 }
 
+/** The phone's own copy that "Use Cloud Data" replaced, above the account's versions. */
+function keptRow(scr: Scr): TemplateResult | typeof nothing {
+  const kept = scr.core.keptCopy();
+  if (!kept) return nothing;
+  return section(
+    'On This Phone',
+    [
+      iconRow('phone', '#30d158', scr.core.when(kept.at), undefined, {
+        act: 'kept',
+        sub: `Replaced by the cloud copy${kept.device ? ` · ${kept.device}` : ''}`,
+      }),
+    ],
+    'Kept when you chose Use Cloud Data. Only this phone has it.',
+  );
+}
+
 const versions: View = (scr) => {
   const { core } = scr;
   let list: Record<string, unknown>[] = [];
@@ -47,7 +76,7 @@ const versions: View = (scr) => {
     left: '‹ Back',
     html: html`${lead(
       `Velmora keeps up to 10 earlier copies of your ${core.ctx.cfg.name} data. Restoring one makes it the current version on all your devices.`,
-    )}<div class="vm-list">${group([html`<p class="vm-loading">Loading…</p>`])}</div>`,
+    )}${keptRow(scr)}<div class="vm-list">${group([html`<p class="vm-loading">Loading…</p>`])}</div>`,
     bind(body) {
       const place = body.querySelector('.vm-list') as HTMLElement;
       const token = core.ctx.st.token;
@@ -63,6 +92,10 @@ const versions: View = (scr) => {
         },
       );
       body.addEventListener('click', (e) => {
+        if (actOf(e) === 'kept') {
+          scr.sheet('restore', { kept: true });
+          return;
+        }
         if (actOf(e) !== 'version') return;
         const id = (e.target as Element).closest<HTMLElement>('[data-id]')?.dataset.id;
         const v = list[Number(id)];
@@ -72,7 +105,29 @@ const versions: View = (scr) => {
   };
 };
 
+/** Restoring the phone's own replaced copy: the data it replaces is kept on the phone in its place. */
+const restoreKept: View = (scr) => {
+  const { core } = scr;
+  const name = core.ctx.cfg.name;
+  const at = core.keptCopy()?.at ?? 0;
+  return {
+    title: 'Restore',
+    left: '‹ Back',
+    html: html`${emblem(ICON.phone(), '#30d158')}${bigTitle(`Restore this phone's copy from ${core.when(at)}?`)}${lead(
+      `Your current ${name} data is kept on this phone in its place, so you can switch back. The restored copy becomes the current version on all your devices.`,
+    )}${errLine()}${mainBtn('Restore This Version', 'restore')}`,
+    bind(body) {
+      btnOf(body, 'restore')?.addEventListener('click', async () => {
+        const res = await scr.send(btnOf(body, 'restore'), 'Restoring…', () => core.restoreKept());
+        if (!res || res.ok || !scr.live()) return;
+        err(body, res.error.message);
+      });
+    },
+  };
+};
+
 const restore: View = (scr) => {
+  if (scr.data.kept === true) return restoreKept(scr);
   const { core } = scr;
   const v = isObject(scr.data.version) ? scr.data.version : {};
   const name = core.ctx.cfg.name;

@@ -493,8 +493,14 @@ function list<T>(v: unknown, fn: (x: unknown) => T | null): T[] {
  * tap on one record never acts on its twin.
  */
 function uniqueIds<T extends { id: string }>(xs: T[], pre: string): T[] {
+  fixIds(xs, pre);
+  return xs;
+}
+
+/** `uniqueIds` in place; whether any id was made anew. */
+function fixIds(xs: { id: string }[], pre: string): boolean {
   const all = new Set(xs.map((x) => x.id));
-  if (all.size === xs.length) return xs;
+  if (all.size === xs.length) return false;
   const seen = new Set<string>();
   for (const x of xs) {
     if (seen.has(x.id)) {
@@ -505,28 +511,35 @@ function uniqueIds<T extends { id: string }>(xs: T[], pre: string): T[] {
     }
     seen.add(x.id);
   }
-  return xs;
+  return true;
 }
+
+/**
+ * The sessions' ids made unique as loading makes them; whether any changed. Start-up loads with
+ * `sessionIds` off and runs this once the first draw is done: a set of years of ids is the dearest
+ * check of the load, and text the app wrote never needs it.
+ */
+export const uniqueSessionIds = (s: State): boolean => fixIds(s.sessions, '');
 
 const last = <T>(a: T[], n: number): T[] => (a.length > n ? a.slice(a.length - n) : a);
 
 /**
  * `adopt`: the caller hands over a value parsed just for this (the stored text at start-up), so
  * records already in their normal form are kept as they are rather than copied. Without it the
- * result shares nothing with `d`.
+ * result shares nothing with `d`. `sessionIds` off leaves twin session ids for `uniqueSessionIds`.
  */
-export function normalize(d: unknown, adopt = false): State {
+export function normalize(d: unknown, adopt = false, sessionIds = true): State {
   const s = defaults();
   if (!isRecord(d)) return s;
   try {
-    return fill(s, d, adopt);
+    return fill(s, d, adopt, sessionIds);
   } catch {
     // a value that defeats every rule (a getter that throws, say) still gives a usable record
     return defaults();
   }
 }
 
-function fill(s: State, d: Rec, adopt: boolean): State {
+function fill(s: State, d: Rec, adopt: boolean, sessionIds: boolean): State {
   const g = (k: string) => own(d, k);
   s.settings = normSettings(g('settings'));
 
@@ -549,7 +562,8 @@ function fill(s: State, d: Rec, adopt: boolean): State {
   s.cycle = int(g('cycle'), 0, 0, 99);
 
   const norm = adopt ? (v: unknown) => (isRecord(v) && isNormSession(v) ? v : normSession(v)) : normSession;
-  s.sessions = uniqueIds(list(g('sessions'), norm), '');
+  s.sessions = list(g('sessions'), norm);
+  if (sessionIds) fixIds(s.sessions, '');
   // Array.prototype.sort is stable: equal starts keep their stored order
   s.sessions.sort((a, b) => a.start - b.start);
 

@@ -31,6 +31,21 @@ const dev = () => JSON.parse(host.storage.get(DEV_KEY) ?? 'null');
 
 beforeEach(() => boot());
 
+describe('load: twin session ids', () => {
+  it('are made unique and stored once the first draw is done, keeping both sessions', () => {
+    const one = { id: 'dup', start: 1e12, end: 1e12 + 6e5, sec: 600, label: 'first' };
+    boot({ [KEY]: JSON.stringify({ sessions: [one, { ...one, start: 2e12, end: 2e12 + 6e5, label: 'second' }] }) });
+    let drawn = 0;
+    ui.renderAll = () => void drawn++;
+    host.clock.runIdle();
+    expect(S.sessions.map((x) => x.label)).toEqual(['first', 'second']);
+    expect(S.sessions[0]?.id).toBe('dup');
+    expect(S.sessions[1]?.id).not.toBe('dup');
+    expect(main().sessions.map((x: { id: string }) => x.id)).toEqual(S.sessions.map((x) => x.id));
+    expect(drawn).toBe(1);
+  });
+});
+
 describe('load: where onboarded comes from', () => {
   it.each([
     ['nothing stored', {}, false],

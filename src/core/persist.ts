@@ -1,6 +1,6 @@
 // Reading the record at start-up and writing it back, immediately or 400 ms after continuous input.
 import { platform } from '../platform';
-import { normalize } from './normalize';
+import { normalize, uniqueSessionIds } from './normalize';
 import { type ToastAction, ui } from './services';
 import { S, setState } from './state';
 import { mergeRecord } from './three-way';
@@ -144,8 +144,19 @@ export function load(): void {
     data = { settings: { onboarded: true } };
   }
   // the text was parsed for this alone: records already in normal form are kept, not copied
-  setState(normalize(data, true));
+  const loaded = normalize(data, true, false);
+  setState(loaded);
   known = main;
+  // the sessions' ids are checked for twins once the first draw is done (the app never writes any)
+  const check = (): void => {
+    if (S === loaded && uniqueSessionIds(loaded)) {
+      save();
+      ui.renderAll();
+    }
+  };
+  const t = platform.timers;
+  if (t.idle) t.idle(check);
+  else t.setTimeout(check, 0);
 }
 
 /**

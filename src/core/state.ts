@@ -19,3 +19,14 @@ export function runKey(): string {
 export function setRun(r: Run | null): void {
   S.run = r;
 }
+
+let edits = 0;
+/**
+ * Called after a stored session is changed in place (its array and length stay): figures kept from
+ * the sessions (the tasks' done counts) are worked out again at their next draw.
+ */
+export function sessionsEdited(): void {
+  edits++;
+}
+/** Changes the sessions went through in place so far; with the array and its length, a memo's key. */
+export const sessionEdits = (): number => edits;

@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { COLORS } from '../core/constants';
 import { dkey, midnight } from '../core/dates';
+import { sessionsEdited } from '../core/state';
 import type { Session, Task } from '../core/types';
 import { nextColor } from './colors';
 import { checkTimes, checkinLine, defaultStart, leadText, parseLocal, timeValue } from './editor-logic';
@@ -81,6 +82,23 @@ describe('task counts and the card', () => {
     expect(c.get('t-a')).toEqual({ n: 3, sec: 3900 });
     expect(c.get('t-b')).toEqual({ n: 1, sec: 60 });
     expect(c.has('')).toBe(false);
+  });
+
+  it('keeps its counts between draws and follows every kind of change to the sessions', () => {
+    const list = [session({ task: 't-a', sec: 1500 }), session({ task: 't-a', sec: 600 })];
+    const first = taskCounts(list);
+    expect(taskCounts(list)).toBe(first);
+    // a block logged: the same array, one longer
+    list.push(session({ task: 't-a', sec: 60 }));
+    expect(taskCounts(list).get('t-a')).toEqual({ n: 3, sec: 2160 });
+    // an edit in place, as the session editor makes it
+    list[0]!.sec = 1200;
+    sessionsEdited();
+    expect(taskCounts(list).get('t-a')).toEqual({ n: 3, sec: 1860 });
+    // a new array of the same length (a restore, a bulk delete and its Undo)
+    const other = list.map((x) => ({ ...x, task: 't-b' }));
+    expect(taskCounts(other).get('t-b')).toEqual({ n: 3, sec: 1860 });
+    expect(taskCounts(other).has('t-a')).toBe(false);
   });
 
   it('shows five of seven open tasks and counts only those finished today', () => {

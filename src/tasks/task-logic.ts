@@ -1,5 +1,6 @@
 // What the tasks card and sheet show, worked out from the record without touching the page.
 import { dkey } from '../core/dates';
+import { sessionEdits } from '../core/state';
 import type { Session, Task } from '../core/types';
 
 export const TASK_MAX = 500;
@@ -15,8 +16,16 @@ export interface TaskCount {
   sec: number;
 }
 
-/** Done counts of every task, in one pass over the sessions. */
-export function taskCounts(sessions: readonly Session[]): Map<string, TaskCount> {
+let kept: { sessions: readonly Session[]; n: number; edits: number; counts: Map<string, TaskCount> } | null = null;
+
+/**
+ * Done counts of every task, in one pass over the sessions, kept until the sessions change: every
+ * draw of the focus screen asks, and years of sessions are not scanned for each. A change makes a
+ * new array, a new length, or counts as an edit in place (`sessionsEdited`).
+ */
+export function taskCounts(sessions: readonly Session[]): ReadonlyMap<string, TaskCount> {
+  const edits = sessionEdits();
+  if (kept && kept.sessions === sessions && kept.n === sessions.length && kept.edits === edits) return kept.counts;
   const m = new Map<string, TaskCount>();
   for (const s of sessions) {
     if (!s.task) continue;
@@ -26,6 +35,7 @@ export function taskCounts(sessions: readonly Session[]): Map<string, TaskCount>
       c.sec += s.sec;
     } else m.set(s.task, { n: 1, sec: s.sec });
   }
+  kept = { sessions, n: sessions.length, edits, counts: m };
   return m;
 }
 

@@ -22,11 +22,12 @@ export function setRun(r: Run | null): void {
 
 let edits = 0;
 /**
- * Called after a stored session is changed in place (its array and length stay): figures kept from
- * the sessions (the tasks' done counts) are worked out again at their next draw.
+ * Called after the record is changed in place (a session edited keeps its array and length): what
+ * is kept from it between draws (the tasks' done counts) is worked out again at the next. Every
+ * `update` calls it.
  */
-export function sessionsEdited(): void {
+export function recordEdited(): void {
   edits++;
 }
-/** Changes the sessions went through in place so far; with the array and its length, a memo's key. */
-export const sessionEdits = (): number => edits;
+/** Changes made in place so far; with a list's identity and length, the key of what is kept from it. */
+export const recordEdits = (): number => edits;

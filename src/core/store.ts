@@ -3,6 +3,7 @@
 // read (`watch`); whoever changes the record never needs to know who depends on it.
 import { confirmSaved, save } from './persist';
 import { safely, type ToastAction, ui } from './services';
+import { recordEdited } from './state';
 
 export interface Watch {
   /**
@@ -74,6 +75,7 @@ export interface UpdateOpts {
 /** Applies `change` to the record, stores it, settles, redraws once and confirms; true when stored. */
 export function update(change: () => void, opts: UpdateOpts = {}): boolean {
   change();
+  recordEdited();
   const ok = save();
   settle();
   ui.renderAll();

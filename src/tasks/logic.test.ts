@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { COLORS } from '../core/constants';
 import { dkey, midnight } from '../core/dates';
-import { sessionsEdited } from '../core/state';
+import { recordEdited } from '../core/state';
 import type { Session, Task } from '../core/types';
 import { nextColor } from './colors';
 import { checkTimes, checkinLine, defaultStart, leadText, parseLocal, timeValue } from './editor-logic';
@@ -93,7 +93,7 @@ describe('task counts and the card', () => {
     expect(taskCounts(list).get('t-a')).toEqual({ n: 3, sec: 2160 });
     // an edit in place, as the session editor makes it
     list[0]!.sec = 1200;
-    sessionsEdited();
+    recordEdited();
     expect(taskCounts(list).get('t-a')).toEqual({ n: 3, sec: 1860 });
     // a new array of the same length (a restore, a bulk delete and its Undo)
     const other = list.map((x) => ({ ...x, task: 't-b' }));

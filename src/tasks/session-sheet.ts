@@ -3,7 +3,7 @@
 import { html, nothing } from 'lit-html';
 import { dkey } from '../core/dates';
 import { ui } from '../core/services';
-import { S, sessionsEdited } from '../core/state';
+import { S, recordEdited } from '../core/state';
 import type { Session } from '../core/types';
 import { clamp, num, round, uid } from '../core/util';
 import { normSession } from '../core/normalize';
@@ -158,7 +158,7 @@ export function sessionSheet(id?: string | null, onDay?: number): SheetEntry | n
     };
     if (sess) {
       Object.assign(sess, times);
-      sessionsEdited();
+      recordEdited();
     } else {
       const made = normSession({ id: uid(), ...times, dist: 0, task: '', mb: 0, eb: 0, ma: 0 });
       // never confirm a session that was not kept

@@ -1,6 +1,6 @@
 // What the tasks card and sheet show, worked out from the record without touching the page.
 import { dkey } from '../core/dates';
-import { sessionEdits } from '../core/state';
+import { recordEdits } from '../core/state';
 import type { Session, Task } from '../core/types';
 
 export const TASK_MAX = 500;
@@ -21,10 +21,10 @@ let kept: { sessions: readonly Session[]; n: number; edits: number; counts: Map<
 /**
  * Done counts of every task, in one pass over the sessions, kept until the sessions change: every
  * draw of the focus screen asks, and years of sessions are not scanned for each. A change makes a
- * new array, a new length, or counts as an edit in place (`sessionsEdited`).
+ * new array, a new length, or counts as an edit in place (`recordEdited`, which `update` calls).
  */
 export function taskCounts(sessions: readonly Session[]): ReadonlyMap<string, TaskCount> {
-  const edits = sessionEdits();
+  const edits = recordEdits();
   if (kept && kept.sessions === sessions && kept.n === sessions.length && kept.edits === edits) return kept.counts;
   const m = new Map<string, TaskCount>();
   for (const s of sessions) {

@@ -1,11 +1,11 @@
-// The six loop buffers, built once per name and sample rate on first use.
+// The six loop buffers, built once per name and sample rate on first use: by the page itself, or,
+// for a voice of the live output, by the loop worker while the voice waits (`loop-jobs.ts`).
 import { A } from './engine';
-import { fillBubbles, fillCrackle, fillDrops } from './events';
-import { fillLoop, type Gen, genBrown, genPink, genWhite, type Rand } from './noise';
+import { type BufName, type Fill, fillOf, type LoopJob, loopKey, SECS } from './loops';
+import type { Rand } from './noise';
 import { filterLoop, type Stage } from './prefilter';
 
-export type Fill = (left: Float32Array, right: Float32Array, n: number, sr: number) => void;
-export type BufName = 'white' | 'pink' | 'brown' | 'drops' | 'crackle' | 'bubbles';
+export type { BufName, Fill };
 
 /** The random source behind every buffer; unseeded in the app, swappable for tests. */
 let rand: Rand = Math.random;
@@ -21,29 +21,52 @@ export function makeBuf(ctx: BaseAudioContext, secs: number, fill: Fill): AudioB
   return b;
 }
 
-/** Each channel gets its own source, so the two sides are uncorrelated. */
-const bed =
-  (make: (r: Rand) => Gen): Fill =>
-  (l, r, n, sr) => {
-    fillLoop(l, n, sr, make(rand));
-    fillLoop(r, n, sr, make(rand));
-  };
+export const BUFS: Readonly<Record<BufName, (ctx: BaseAudioContext) => AudioBuffer>> = Object.fromEntries(
+  (Object.keys(SECS) as BufName[]).map((name) => [
+    name,
+    (ctx: BaseAudioContext) => makeBuf(ctx, SECS[name], fillOf(name, rand)),
+  ]),
+) as Record<BufName, (ctx: BaseAudioContext) => AudioBuffer>;
 
-export const BUFS: Readonly<Record<BufName, (ctx: BaseAudioContext) => AudioBuffer>> = {
-  white: (ctx) => makeBuf(ctx, 8, bed(genWhite)),
-  pink: (ctx) => makeBuf(ctx, 8, bed(genPink)),
-  brown: (ctx) => makeBuf(ctx, 10, bed(genBrown)),
-  drops: (ctx) => makeBuf(ctx, 20, (l, r, n, sr) => void fillDrops(l, r, n, sr, rand)),
-  crackle: (ctx) => makeBuf(ctx, 16, (l, r, n, sr) => void fillCrackle(l, r, n, sr, rand)),
-  bubbles: (ctx) => makeBuf(ctx, 12, (l, r, n, sr) => void fillBubbles(l, r, n, sr, rand)),
-};
+/** While a voice is tried (`missingLoops`), the loops it asked for that are not made yet. */
+let wanted: LoopJob[] | null = null;
+const placeholders = new WeakMap<BaseAudioContext, AudioBuffer>();
+
+/** A frame of silence: what a voice being tried gets in place of a loop not made yet. */
+function placeholder(ctx: BaseAudioContext): AudioBuffer {
+  let b = placeholders.get(ctx);
+  if (!b) {
+    b = ctx.createBuffer(2, 1, ctx.sampleRate);
+    placeholders.set(ctx, b);
+  }
+  return b;
+}
+
+/**
+ * Runs `build` (a voice's recipe) and gives the loops it asked for that are not made yet; while it
+ * runs, such a loop is a frame of silence, so the voice it built is only a trial to throw away.
+ */
+export function missingLoops(build: () => void): LoopJob[] {
+  const jobs: LoopJob[] = [];
+  wanted = jobs;
+  try {
+    build();
+  } finally {
+    wanted = null;
+  }
+  return jobs;
+}
 
 /** The named buffer for the current output; only valid while the output exists. */
 export function buf(name: BufName): AudioBuffer {
   const ctx = A.ctx;
   if (!ctx) throw new Error('no audio output');
-  const key = `${name}@${ctx.sampleRate}`;
+  const key = loopKey(name, ctx.sampleRate);
   let b = A.bufs.get(key);
+  if (!b && wanted) {
+    wanted.push({ name, sr: ctx.sampleRate });
+    return placeholder(ctx);
+  }
   if (!b) {
     b = BUFS[name](ctx);
     A.bufs.set(key, b);
@@ -60,10 +83,14 @@ export function buf(name: BufName): AudioBuffer {
 export function filteredBuf(name: BufName, stages: readonly Stage[], gain = 1): AudioBuffer {
   const ctx = A.ctx;
   if (!ctx) throw new Error('no audio output');
-  const key = `${name}|${stages.map((s) => s.join(':')).join('|')}|${gain}@${ctx.sampleRate}`;
+  const key = loopKey(name, ctx.sampleRate, stages, gain);
   let b = A.bufs.get(key);
+  if (!b && wanted) {
+    wanted.push({ name, sr: ctx.sampleRate, stages, gain });
+    return placeholder(ctx);
+  }
   if (!b) {
-    const raw = A.bufs.get(`${name}@${ctx.sampleRate}`);
+    const raw = A.bufs.get(loopKey(name, ctx.sampleRate));
     if (raw) {
       b = ctx.createBuffer(raw.numberOfChannels, raw.length, raw.sampleRate);
       for (let c = 0; c < raw.numberOfChannels; c++) b.getChannelData(c).set(raw.getChannelData(c));

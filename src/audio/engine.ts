@@ -17,6 +17,8 @@ export interface AudioEngine {
   /** The last stage: keeps the compressor's make-up gain from pushing peaks past full scale. */
   ceiling: WaveShaperNode | null;
   layers: Map<string, Voice>;
+  /** Layers started that wait for their loops from the worker; they play once those are made. */
+  waiting: Set<string>;
   bufs: Map<string, AudioBuffer>;
   playing: boolean;
   /** Nodes of scheduled chimes since the last cancellation, in creation order. */
@@ -32,6 +34,7 @@ export const A: AudioEngine = {
   comp: null,
   ceiling: null,
   layers: new Map(),
+  waiting: new Set(),
   bufs: new Map(),
   playing: false,
   chime: [],
@@ -202,6 +205,7 @@ export function resetEngineForTests(): void {
   A.comp = null;
   A.ceiling = null;
   A.layers.clear();
+  A.waiting.clear();
   A.bufs.clear();
   A.playing = false;
   A.chime = [];

@@ -10,6 +10,7 @@ import { cancelChime, forgetChime, handOverChime, playChimeNow, scheduleChime } 
 import { scheduleDuck } from './duck';
 import { A, ensureCtx, isHeld, resume } from './engine';
 import { screenFailed } from '../ui/load-failed';
+import { warmLoopWorkers } from './loop-jobs';
 import { syncMedia } from './media-session';
 import { renderMini } from './mini';
 import { watchMixLinks } from './share-open';
@@ -57,6 +58,8 @@ export function installAudio(): void {
     else renderMini();
   });
   watchMixLinks();
+  // the loop workers start while the page is idle after the first draw, ready for the first Play
+  platform.timers.idle?.(warmLoopWorkers);
   installed?.();
   installed = platform.visibility.onChange((hidden) => {
     if (!hidden) resumeIfSuspended();

@@ -2,17 +2,74 @@
 import type { SoundId } from '../core/constants';
 import { platform } from '../platform';
 import { A, ensureCtx, hold, onNewOutput } from './engine';
+import { missingLoops } from './buffers';
+import { requestLoop, workerLoops } from './loop-jobs';
+import type { LoopJob } from './loops';
 import { BUILD } from './recipes';
 import { activeLayers, layerGain } from './sounds';
 
 /** Wall-clock wait before a stopped voice's nodes are released; its fade is long gone by then. */
 export const RELEASE_MS = 1600;
 
+/**
+ * Builds the layer's voice as a trial, unheard, and gives the loops it lacks; the trial is taken
+ * apart again. A recipe that fails shows in the real build.
+ */
+function lacking(id: SoundId, ctx: BaseAudioContext): LoopJob[] {
+  const out = ctx.createGain();
+  let nodes: AudioScheduledSourceNode[] = [];
+  let jobs: LoopJob[] = [];
+  try {
+    jobs = missingLoops(() => {
+      nodes = BUILD[id](out);
+    });
+  } catch {
+    jobs = [];
+  }
+  release(nodes, out);
+  return jobs;
+}
+
+function release(nodes: readonly AudioScheduledSourceNode[], out: GainNode): void {
+  for (const n of nodes) {
+    try {
+      n.stop();
+    } catch {
+      // never started or already stopped
+    }
+    try {
+      n.disconnect();
+    } catch {
+      // already apart
+    }
+  }
+  try {
+    out.disconnect();
+  } catch {
+    // already apart
+  }
+}
+
 export function startLayer(id: SoundId): void {
-  if (A.layers.has(id)) return;
+  if (A.layers.has(id) || A.waiting.has(id)) return;
   const ctx = ensureCtx();
   // a new output may have brought this layer back already
   if (!ctx || !A.master || A.layers.has(id)) return;
+  // on the live output a voice whose loops are missing waits for the worker to make them, so the
+  // tap that started it is not held for seconds of samples; it starts as soon as they are in
+  if (workerLoops(ctx)) {
+    const jobs = lacking(id, ctx);
+    if (jobs.length) {
+      A.waiting.add(id);
+      const go = (): void => {
+        // stopped meanwhile: nothing to start
+        if (A.waiting.delete(id)) startLayer(id);
+      };
+      // a worker that failed leaves the page to make the loops itself
+      Promise.all(jobs.map(requestLoop)).then(go, go);
+      return;
+    }
+  }
   const out = ctx.createGain();
   const t = ctx.currentTime;
   out.gain.setValueAtTime(0, t);
@@ -47,6 +104,7 @@ function silentOutput(): boolean {
 }
 
 export function stopLayer(id: SoundId): void {
+  A.waiting.delete(id);
   const v = A.layers.get(id);
   if (!v) return;
   // counts as stopped at once: a new voice may start while this one fades
@@ -61,25 +119,7 @@ export function stopLayer(id: SoundId): void {
   } catch {
     // the release below still silences it
   }
-  platform.timers.setTimeout(() => {
-    for (const n of v.nodes) {
-      try {
-        n.stop();
-      } catch {
-        // never started or already stopped
-      }
-      try {
-        n.disconnect();
-      } catch {
-        // already apart
-      }
-    }
-    try {
-      v.out.disconnect();
-    } catch {
-      // already apart
-    }
-  }, RELEASE_MS);
+  platform.timers.setTimeout(() => release(v.nodes, v.out), RELEASE_MS);
 }
 
 export function setLayerVol(id: SoundId): void {

@@ -38,7 +38,7 @@ export function playSounds(): void {
   }
   const active = new Set<string>(activeLayers());
   for (const id of active) startLayer(id as SoundId);
-  for (const id of [...A.layers.keys()]) if (!active.has(id)) stopLayer(id as SoundId);
+  for (const id of [...A.layers.keys(), ...A.waiting]) if (!active.has(id)) stopLayer(id as SoundId);
   // writing the whole record costs more than the sound: a Play writes only when it changed
   // something, and after the tap
   if (changed) saveSoon();
@@ -55,7 +55,7 @@ export function stopSounds(): void {
     restoreMaster(afterRelease());
   }
   A.playing = false;
-  for (const id of [...A.layers.keys()]) stopLayer(id as SoundId);
+  for (const id of [...A.layers.keys(), ...A.waiting]) stopLayer(id as SoundId);
   drawScreen('mini');
 }
 
@@ -74,7 +74,7 @@ export function syncSounds(): void {
     stopSounds();
     return;
   }
-  for (const id of [...A.layers.keys()]) if (!active.has(id)) stopLayer(id as SoundId);
+  for (const id of [...A.layers.keys(), ...A.waiting]) if (!active.has(id)) stopLayer(id as SoundId);
   for (const id of active) {
     if (A.layers.has(id)) setLayerVol(id as SoundId);
     else startLayer(id as SoundId);

@@ -9,7 +9,10 @@ import { FakeClock, FakeVisibility, MemoryStore } from '../platform/fake';
 import * as timer from '../timer/engine';
 import * as analysis from './analysis';
 import * as events from './events';
-import { BUFS, buf, setRand } from './buffers';
+import { BUFS, buf, filteredBuf, missingLoops, setRand } from './buffers';
+import { requestLoop, setLoopWorkers } from './loop-jobs';
+import { loopKey } from './loops';
+import { BUILD } from './recipes';
 import { cancelChime, chimeAt, handOverChime, playChimeNow, scheduleChime } from './chime';
 import { scheduleDuck } from './duck';
 import { A, ensureCtx, resetEngineForTests, setMaster } from './engine';
@@ -27,6 +30,7 @@ interface Rig {
   ctx: BaseAudioContext;
   clock: FakeClock;
   visibility: FakeVisibility;
+  storage: MemoryStore;
   toasts: string[];
   opts: (AudioContextOptions | undefined)[];
   /** Runs fn when the render reaches audio time t, with the wall clock moved on to match. */
@@ -54,10 +58,11 @@ function rig(
   const clock = new FakeClock(T0);
   const visibility = new FakeVisibility();
   const opts: (AudioContextOptions | undefined)[] = [];
+  const storage = new MemoryStore();
   installPlatform({
     clock: { now: clock.now },
     timers: clock,
-    storage: new MemoryStore(),
+    storage,
     visibility,
     audioContext: (x) => {
       opts.push(x);
@@ -78,6 +83,7 @@ function rig(
     },
     clock,
     visibility,
+    storage,
     toasts,
     opts,
     at(t, fn) {
@@ -115,6 +121,12 @@ function runEnding(ms: number, mode: 'focus' | 'short' | 'long' = 'focus'): void
   events,
   BUFS,
   buf,
+  filteredBuf,
+  missingLoops,
+  requestLoop,
+  setLoopWorkers,
+  loopKey,
+  BUILD,
   setRand,
   seeded,
   chimeAt,

@@ -34,7 +34,9 @@ beforeEach(() => boot());
 describe('load: twin session ids', () => {
   it('are made unique and stored once the first draw is done, keeping both sessions', () => {
     const one = { id: 'dup', start: 1e12, end: 1e12 + 6e5, sec: 600, label: 'first' };
-    boot({ [KEY]: JSON.stringify({ sessions: [one, { ...one, start: 2e12, end: 2e12 + 6e5, label: 'second' }] }) });
+    boot({
+      [KEY]: JSON.stringify({ sessions: [one, { ...one, start: 2e12, end: 2e12 + 6e5, label: 'second' }] }),
+    });
     let drawn = 0;
     ui.renderAll = () => void drawn++;
     host.clock.runIdle();

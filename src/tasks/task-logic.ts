@@ -16,7 +16,8 @@ export interface TaskCount {
   sec: number;
 }
 
-let kept: { sessions: readonly Session[]; n: number; edits: number; counts: Map<string, TaskCount> } | null = null;
+let kept: { sessions: readonly Session[]; n: number; edits: number; counts: Map<string, TaskCount> } | null =
+  null;
 
 /**
  * Done counts of every task, in one pass over the sessions, kept until the sessions change: every
@@ -25,7 +26,8 @@ let kept: { sessions: readonly Session[]; n: number; edits: number; counts: Map<
  */
 export function taskCounts(sessions: readonly Session[]): ReadonlyMap<string, TaskCount> {
   const edits = recordEdits();
-  if (kept && kept.sessions === sessions && kept.n === sessions.length && kept.edits === edits) return kept.counts;
+  if (kept && kept.sessions === sessions && kept.n === sessions.length && kept.edits === edits)
+    return kept.counts;
   const m = new Map<string, TaskCount>();
   for (const s of sessions) {
     if (!s.task) continue;

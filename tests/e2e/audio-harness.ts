@@ -17,6 +17,21 @@ export function harnessCode(): Promise<string> {
   return bundle;
 }
 
+let worker: Promise<string> | null = null;
+
+/** The loop worker's code, as the app builds it into a worker of its own. */
+export function loopWorkerCode(): Promise<string> {
+  worker ??= build({
+    entryPoints: ['src/audio/loop-worker.ts'],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2022',
+    logLevel: 'silent',
+  }).then((r) => r.outputFiles[0]!.text);
+  return worker;
+}
+
 export async function openHarness(page: Page): Promise<void> {
   await page.setContent('<!doctype html><html><body></body></html>');
   await page.addScriptTag({ content: await harnessCode() });

@@ -1,7 +1,7 @@
 // Plugs the sound engine into the core's late-bound calls. The Sounds screen (./later.ts) arrives on
 // its own when first shown or the page is idle.
 import './sounds.css';
-import { later, loaded, register, screen } from '../core/registry';
+import { later, load, loaded, register, screen } from '../core/registry';
 import { audio } from '../core/services';
 import { runKey, S } from '../core/state';
 import { watch } from '../core/store';
@@ -11,7 +11,6 @@ import { scheduleDuck } from './duck';
 import { A, ensureCtx, isHeld, resume } from './engine';
 import { screenFailed } from '../ui/load-failed';
 import { warmLoopWorkers } from './loop-jobs';
-import { syncMedia } from './media-session';
 import { renderMini } from './mini';
 import { watchMixLinks } from './share-open';
 import { checkSleep, soundWithTimer } from './mixer';
@@ -19,7 +18,18 @@ import { checkSleep, soundWithTimer } from './mixer';
 declare module '../core/registry' {
   interface Later {
     sounds: typeof import('./later');
+    media: typeof import('./media-session');
   }
+}
+
+/**
+ * The system's media controls: their module arrives with the first sound, and from then on follows
+ * the mixer and the run on every tick.
+ */
+function followMedia(): void {
+  const m = loaded('media');
+  if (m) m.syncMedia();
+  else if (A.playing) void load('media').then((x) => x?.syncMedia());
 }
 
 /** Coming back to the foreground while playing: wake an output the system held. */
@@ -38,8 +48,9 @@ export function installAudio(): void {
   // the system's media controls follow the mixer and the run on the same tick as the sleep timer
   audio.checkSleep = () => {
     checkSleep();
-    syncMedia();
+    followMedia();
   };
+  register({ id: 'media', load: () => import('./media-session') });
   // the chime rings at the run's end; the sound starts with a focus block and fades at its end
   watch('chime', { read: () => `${runKey()}|${S.settings.chime}`, react: scheduleChime });
   watch('sound', { read: () => `${runKey()}|${S.settings.soundWithTimer}`, react: soundWithTimer });

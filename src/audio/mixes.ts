@@ -1,4 +1,5 @@
 // Ready-made and saved mixes, and when one matches the mixer.
+import { LIMITS } from '../core/normalize';
 import { SOUND_IDS } from '../core/constants';
 import type { Mix } from '../core/types';
 import { S } from '../core/state';
@@ -15,7 +16,7 @@ export const BUILTIN_MIXES: readonly Mix[] = [
 ];
 
 /** The stored record keeps this many; more would be lost at the next start. */
-export const MAX_MIXES = 50;
+export const MAX_MIXES = LIMITS.mixes;
 
 const pct = (v: number): number => Math.round(v * 100);
 

@@ -1,4 +1,5 @@
 // The breathing sheet: pattern and length, the orb that follows the breath, and the log of exercises.
+import { LIMITS } from '../core/normalize';
 import { html, nothing, render } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { save } from '../core/persist';
@@ -27,7 +28,7 @@ import {
 } from './breath';
 import { confirmSaved } from '../core/persist';
 
-export const BREATH_MAX = 3000;
+export const BREATH_MAX = LIMITS.breaths;
 const STEP_MS = 100;
 const SETTLE_S = 1.2;
 

@@ -1,4 +1,5 @@
 // The detox challenge card of the Balance tab and its taps: start, tick, finish, stop (with Undo).
+import { LIMITS } from '../core/normalize';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { dayTs, dkey } from '../core/dates';
 import { minutesOn } from '../core/days';
@@ -14,7 +15,7 @@ import { icons } from '../ui/icons';
 import { breathedOn, chSummary, PROGRAM_BY, PROGRAMS, screenTarget } from './challenge-logic';
 import { confirmSaved } from '../core/persist';
 
-export const CHLOG_KEPT = 100;
+export const CHLOG_KEPT = LIMITS.chLog;
 const SHORT_DATE: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short' };
 
 const note = html`<p class="fine ch-note">

@@ -1,11 +1,12 @@
 // The screen-time journal's figures: the shown day, the editor's checks, the last seven days.
+import { LIMITS } from '../core/normalize';
 import { addDays, dayTs, dkey, isDay, midnight } from '../core/dates';
 import { sessionRange } from '../core/days';
 import type { ScreenEntry, Session } from '../core/types';
 
 export const GOAL_CHOICES = [0, 60, 90, 120, 180, 240, 300, 360] as const;
 export const DAY_MIN = 1440;
-export const SCREEN_KEPT = 5000;
+export const SCREEN_KEPT = LIMITS.screen;
 
 /** The journal's day: an empty, invalid or future value shows today. */
 export const shownDay = (k: string, today: string): string => (isDay(k) && k <= today ? k : today);

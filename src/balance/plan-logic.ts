@@ -1,4 +1,5 @@
 // The weekly plan's occurrences, their status against the logged sessions, and the reminder list.
+import { LIMITS } from '../core/normalize';
 import { addDays, midnight } from '../core/dates';
 import { firstFrom } from '../core/days';
 import type { PlanBlock, Run, Session, State } from '../core/types';
@@ -6,7 +7,7 @@ import { S } from '../core/state';
 import { now as clockNow } from '../platform';
 
 export const PLAN_IDS = Array.from({ length: 40 }, (_, i) => 301 + i);
-export const PLAN_MAX = 30;
+export const PLAN_MAX = LIMITS.plan;
 export const MIN = 60_000;
 
 /** One block on one calendar day. */

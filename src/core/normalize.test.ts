@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../platform/fake';
-import { defaults, defaultWeekStart, MAX_RUN_MS, MAX_TS, normalize } from './normalize';
+import { defaults, defaultWeekStart, LIMITS, MAX_RUN_MS, MAX_TS, normalize } from './normalize';
 import { isDay } from './dates';
 
 const NOW = new Date('2026-03-10T12:00:00').getTime();
@@ -260,12 +260,12 @@ describe('normalize: record kinds', () => {
     expect(notes[1]?.id).not.toBe('n-1');
   });
 
-  it('mixes: drops one with only unknown layers and keeps the first 50', () => {
+  it('mixes: drops one with only unknown layers and keeps the first ones up to the limit', () => {
     const mix = (i: number) => ({ id: `m-${i}`, name: `Mix ${i}`, layers: { rain: 0.4 } });
     expect(normalize({ mixes: [{ name: 'x', layers: { kazoo: 1 } }] }).mixes).toEqual([]);
-    const many = normalize({ mixes: Array.from({ length: 60 }, (_, i) => mix(i)) }).mixes;
-    expect(many).toHaveLength(50);
-    expect(many[49]!.id).toBe('m-49');
+    const many = normalize({ mixes: Array.from({ length: LIMITS.mixes + 10 }, (_, i) => mix(i)) }).mixes;
+    expect(many).toHaveLength(LIMITS.mixes);
+    expect(many[LIMITS.mixes - 1]!.id).toBe(`m-${LIMITS.mixes - 1}`);
   });
 
   it('mixer layers: stored entries override, unknown ids are dropped', () => {

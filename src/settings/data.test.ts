@@ -1,11 +1,11 @@
 import fc from 'fast-check';
 import Papa from 'papaparse';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { defaults, normalize } from '../core/normalize';
+import { defaults, LIMITS, normalize } from '../core/normalize';
 import type { State } from '../core/types';
 import { fakePlatform } from '../platform/fake';
 import { NOT_BACKUP, NOT_JSON, backupText, parseBackup } from './backup';
-import { CAPS, describeBackup, mergeState, newSessionCount, replaceState } from './merge';
+import { describeBackup, mergeState, newSessionCount, replaceState } from './merge';
 import { SESSIONS_HEADER, minutesTenths, sessionsCSV } from './sessions-csv';
 
 const T0 = new Date(2026, 2, 10, 9, 0).getTime();
@@ -167,37 +167,37 @@ describe('merging and replacing', () => {
     const many = (n: number, f: (i: number) => object) => Array.from({ length: n }, (_, i) => f(i));
     const at = (pre: string, capN: number, off: number) => ({
       projects: many(capN - 2 + off, (i) => ({ id: `p-${pre}${i}`, name: `P${i}`, color: '#22d3ee' })),
-      mixes: many(CAPS.mixes - 2 + off, (i) => ({ id: `m-${pre}${i}`, name: 'M', layers: { rain: 0.5 } })),
-      tasks: many(CAPS.tasks - 2 + off, (i) => ({ id: `t-${pre}${i}`, text: `T${i}` })),
-      profiles: many(CAPS.profiles - 2 + off, (i) => ({ id: `pf-${pre}${i}`, name: `F${i}` })),
-      plan: many(CAPS.plan - 2 + off, (i) => ({ id: `pl-${pre}${i}`, at: '09:00', days: [1] })),
-      screen: many(CAPS.screen - 2 + off, (i) => ({
+      mixes: many(LIMITS.mixes - 2 + off, (i) => ({ id: `m-${pre}${i}`, name: 'M', layers: { rain: 0.5 } })),
+      tasks: many(LIMITS.tasks - 2 + off, (i) => ({ id: `t-${pre}${i}`, text: `T${i}` })),
+      profiles: many(LIMITS.profiles - 2 + off, (i) => ({ id: `pf-${pre}${i}`, name: `F${i}` })),
+      plan: many(LIMITS.plan - 2 + off, (i) => ({ id: `pl-${pre}${i}`, at: '09:00', days: [1] })),
+      screen: many(LIMITS.screen - 2 + off, (i) => ({
         id: `sc-${pre}${i}`,
         day: '2026-01-01',
         cat: 'Work',
         min: 1,
       })),
-      notes: many(CAPS.notes - 2 + off, (i) => ({
+      notes: many(LIMITS.notes - 2 + off, (i) => ({
         day: new Date(2000 + (pre === 'b' ? 20 : 0), 0, 1 + i, 12).toISOString().slice(0, 10),
         text: 'x',
       })),
-      breaths: many(CAPS.breaths - 2 + off, (i) => ({
+      breaths: many(LIMITS.breaths - 2 + off, (i) => ({
         t: (pre === 'b' ? 2e12 : 1e12) + i,
         p: 'box',
         sec: 60,
       })),
-      chLog: many(CAPS.chLog - 2 + off, (i) => ({
+      chLog: many(LIMITS.chLog - 2 + off, (i) => ({
         id: 'mornings',
         start: new Date(2000 + (pre === 'b' ? 20 : 0), 0, 1 + i, 12).toISOString().slice(0, 10),
         end: '2030-01-01',
       })),
       sessions: [],
     });
-    const phone = normalize(at('a', CAPS.projects, 0));
-    const inc = normalize(at('b', CAPS.projects, 2));
+    const phone = normalize(at('a', LIMITS.projects, 0));
+    const inc = normalize(at('b', LIMITS.projects, 2));
     const { next } = mergeState(phone, inc);
-    for (const [k, n] of Object.entries(CAPS))
-      expect((next[k as keyof typeof CAPS] as unknown[]).length, k).toBe(n);
+    for (const [k, n] of Object.entries(LIMITS))
+      expect((next[k as keyof typeof LIMITS] as unknown[]).length, k).toBe(n);
     expect(roundTrip(next)).toEqual(next);
   });
 

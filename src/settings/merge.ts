@@ -1,19 +1,9 @@
 // Merging a backup into the phone's record and replacing it by one: pure functions on records.
+import { LIMITS } from '../core/normalize';
 import type { Note, State } from '../core/types';
 import { uid } from '../core/util';
 
-/** What the stored record keeps of each list; merging never goes past these, so nothing merged vanishes. */
-export const CAPS = {
-  projects: 100,
-  mixes: 50,
-  tasks: 500,
-  profiles: 12,
-  plan: 30,
-  screen: 5000,
-  notes: 3000,
-  breaths: 3000,
-  chLog: 100,
-} as const;
+// what the stored record keeps of each list: merging never goes past it, so nothing merged vanishes
 
 /**
  * Appends the items of `inc` whose key is not on the phone, in the backup's order, while the list is
@@ -34,7 +24,7 @@ function addNew<T>(mine: readonly T[], inc: readonly T[], key: (x: T) => string,
 
 /** Reflections are keyed by day; one whose id another day already uses here takes a fresh id. */
 function mergeNotes(mine: readonly Note[], inc: readonly Note[]): Note[] {
-  const out = addNew(mine, inc, (n) => n.day, CAPS.notes);
+  const out = addNew(mine, inc, (n) => n.day, LIMITS.notes);
   const ids = new Set<string>();
   return out.map((n) => {
     if (!ids.has(n.id)) {
@@ -65,7 +55,7 @@ export function mergeState(phone: State, inc: State): { next: State; added: numb
   const added = sessions.length - phone.sessions.length;
   // stable: sessions that start together keep the phone's first
   if (added) sessions.sort((a, b) => a.start - b.start);
-  const breaths = addNew(phone.breaths, inc.breaths, (b) => `${b.t}|${b.p}`, CAPS.breaths);
+  const breaths = addNew(phone.breaths, inc.breaths, (b) => `${b.t}|${b.p}`, LIMITS.breaths);
   if (breaths.length !== phone.breaths.length) breaths.sort((a, b) => a.t - b.t);
   const next: State = {
     ...phone,
@@ -77,18 +67,18 @@ export function mergeState(phone: State, inc: State): { next: State; added: numb
       remind: phone.settings.remind,
       planRemind: phone.settings.planRemind,
     },
-    projects: addNew(phone.projects, inc.projects, (p) => p.id, CAPS.projects),
+    projects: addNew(phone.projects, inc.projects, (p) => p.id, LIMITS.projects),
     sessions,
     mixer: inc.mixer,
-    mixes: addNew(phone.mixes, inc.mixes, (m) => m.id, CAPS.mixes),
-    tasks: addNew(phone.tasks, inc.tasks, (t) => t.id, CAPS.tasks),
-    profiles: addNew(phone.profiles, inc.profiles, (p) => p.id, CAPS.profiles),
-    plan: addNew(phone.plan, inc.plan, (p) => p.id, CAPS.plan),
-    screen: addNew(phone.screen, inc.screen, (e) => e.id, CAPS.screen),
+    mixes: addNew(phone.mixes, inc.mixes, (m) => m.id, LIMITS.mixes),
+    tasks: addNew(phone.tasks, inc.tasks, (t) => t.id, LIMITS.tasks),
+    profiles: addNew(phone.profiles, inc.profiles, (p) => p.id, LIMITS.profiles),
+    plan: addNew(phone.plan, inc.plan, (p) => p.id, LIMITS.plan),
+    screen: addNew(phone.screen, inc.screen, (e) => e.id, LIMITS.screen),
     notes: mergeNotes(phone.notes, inc.notes),
     breaths,
     challenge: phone.challenge ?? inc.challenge,
-    chLog: addNew(phone.chLog, inc.chLog, (c) => `${c.id}|${c.start}`, CAPS.chLog),
+    chLog: addNew(phone.chLog, inc.chLog, (c) => `${c.id}|${c.start}`, LIMITS.chLog),
   };
   return { next, added };
 }

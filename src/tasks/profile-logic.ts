@@ -1,7 +1,8 @@
 // Timer profiles: the ready-made ones, matching against the settings and the texts they show.
+import { LIMITS } from '../core/normalize';
 import type { Profile, Settings } from '../core/types';
 
-export const PROFILE_MAX = 12;
+export const PROFILE_MAX = LIMITS.profiles;
 export const PROFILE_NAME_MAX = 24;
 
 export const BUILTIN_PROFILES: readonly Readonly<Profile>[] = Object.freeze([

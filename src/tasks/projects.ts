@@ -1,4 +1,5 @@
 // Projects: choosing the current one from the Focus tab and adding new ones.
+import { LIMITS } from '../core/normalize';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { confirmSaved, save } from '../core/persist';
@@ -13,7 +14,7 @@ import { commit } from './commit';
 
 export const PROJECT_NAME_MAX = 40;
 /** The stored record keeps this many; more would silently vanish at the next start. */
-export const PROJECT_MAX = 100;
+export const PROJECT_MAX = LIMITS.projects;
 
 /** Makes a project from a typed name and appends it; gives none when refused. */
 export function addProject(name: string): Project | null {

@@ -1,9 +1,10 @@
 // What the tasks card and sheet show, worked out from the record without touching the page.
+import { LIMITS } from '../core/normalize';
 import { dkey } from '../core/dates';
 import { recordEdits } from '../core/state';
 import type { Session, Task } from '../core/types';
 
-export const TASK_MAX = 500;
+export const TASK_MAX = LIMITS.tasks;
 export const TASK_TEXT_MAX = 80;
 /** Open tasks the card shows before pointing to the sheet. */
 export const CARD_ROWS = 5;

@@ -136,6 +136,13 @@ describe('mergeRecord: this copy’s changes on top of another’s', () => {
       { settings: { goal: 60, focus: 50 } },
       { settings: { goal: 90, focus: 50 } },
     ],
+    [
+      'a run changed on both sides is taken whole from this copy',
+      { run: { start: 1, paused: null, pausedMs: 0 } },
+      { run: { start: 1, paused: 50, pausedMs: 0 } },
+      { run: { start: 9, paused: null, pausedMs: 20 } },
+      { run: { start: 1, paused: 50, pausedMs: 0 } },
+    ],
   ])('%s', (_n, base, mine, theirs, want) => {
     expect(mergeRecord(base, mine, theirs)).toEqual(want);
   });

@@ -68,7 +68,11 @@ function mergeValue(base: unknown, mine: unknown, theirs: unknown): unknown {
   if (Array.isArray(mine) && Array.isArray(theirs)) {
     return mergeList(Array.isArray(base) ? base : [], mine, theirs);
   }
-  if (isRecord(mine) && isRecord(theirs)) return mergeRecord(isRecord(base) ? base : {}, mine, theirs);
+  // settings and the mixer member by member; a run or a challenge is one thing, taken whole
+  const whole = (v: Rec): boolean => 'id' in v || 'start' in v;
+  if (isRecord(mine) && isRecord(theirs) && !whole(mine) && !whole(theirs)) {
+    return mergeRecord(isRecord(base) ? base : {}, mine, theirs);
+  }
   return mine;
 }
 

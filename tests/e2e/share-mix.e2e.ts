@@ -85,6 +85,14 @@ test('the mixer shares what plays, named after the mix it matches', async ({ app
   const other = await friend(browser, link, false);
   await other.getByRole('button', { name: 'Skip setup' }).click();
   await expect(other.getByRole('dialog', { name: 'Creek' })).toContainText('Wind 20%, Stream 70%');
+  // Back closes the sheet and stays in the app, and the link does not come back
+  await other.goBack();
+  await expect(other.getByRole('dialog')).toHaveCount(0);
+  await expect(other.getByRole('navigation', { name: 'Sections' })).toBeVisible();
+  expect(new URL(other.url()).hash).toBe('');
+  await other.reload();
+  await expect(other.getByRole('navigation', { name: 'Sections' })).toBeVisible();
+  await expect(other.getByRole('dialog')).toHaveCount(0);
   await other.context().close();
 });
 

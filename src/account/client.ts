@@ -96,6 +96,8 @@ export function createClient(host: Host) {
     base: baseFor(host.api),
     listeners: new Map(),
     tracker: new Tracker(host.storage),
+    hidden: false,
+    notice: null,
   };
   const { st } = ctx;
 
@@ -170,6 +172,12 @@ export function createClient(host: Host) {
     if (listening) return;
     listening = true;
     host.visibility.onChange((hidden) => {
+      ctx.hidden = hidden;
+      if (!hidden && ctx.notice) {
+        const text = ctx.notice;
+        ctx.notice = null;
+        quietly(() => ctx.ui.toast(text));
+      }
       if (!syncOn(ctx)) return;
       if (hidden) {
         if (st.dirty) void push(ctx, false);

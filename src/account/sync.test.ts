@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../platform/fake';
 import { APP_PREFIX, LS, PHOTO_KEY } from './keys';
 import { BAD_CLOUD_MSG } from './snapshot';
+import { SIGNED_OUT_ELSEWHERE } from './sync';
 import { useAccountServer } from './server.testkit';
 import { HUSHWELL, type Phone, cloudOf, makePhone, putCloud, register } from './testkit';
 
@@ -518,5 +519,39 @@ describe('sign-out', () => {
     p.clock.advance(15000);
     await p.net.idle();
     expect(p.net.log.length).toBe(before);
+  });
+});
+
+describe('signed out by the server', () => {
+  /** Ends the phone's sign-in on the server, as a new password set on another device does. */
+  const endSignIn = (token: string) =>
+    fetch(`${srv.url}/api/v1/auth/logout`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
+
+  it('says why at once in view, and when the page is back after a hidden upload', async () => {
+    const { p, a } = await signedInPhone({ 'hushwell.v2': 'mine' });
+    await endSignIn(a.token);
+    await p.client.syncNow();
+    await p.net.idle();
+    expect(p.client.signedIn).toBe(false);
+    expect(p.toasts).toEqual([SIGNED_OUT_ELSEWHERE]);
+
+    const q = await signedInPhone({ 'hushwell.v2': 'mine' });
+    q.p.write('hushwell.v2', 'mine 2');
+    await endSignIn(q.a.token);
+    q.p.vis.set(true);
+    await q.p.net.idle();
+    expect(q.p.client.signedIn).toBe(false);
+    expect(q.p.toasts).toEqual([]);
+    q.p.vis.set(false);
+    expect(q.p.toasts).toEqual([SIGNED_OUT_ELSEWHERE]);
+    q.p.vis.set(true);
+    q.p.vis.set(false);
+    expect(q.p.toasts).toHaveLength(1);
+  });
+
+  it('a sign-out the user asked for says only that', async () => {
+    const { p } = await signedInPhone({ 'hushwell.v2': 'mine' });
+    await p.core.signOut(false);
+    expect(p.toasts).not.toContain(SIGNED_OUT_ELSEWHERE);
   });
 });

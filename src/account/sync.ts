@@ -15,9 +15,20 @@ export const syncOn = (ctx: Ctx): boolean => !!ctx.st.token && ctx.st.sync !== f
 export const device = (ctx: Ctx): string => `${ctx.host.model} · ${ctx.cfg.name}`;
 export const dataPath = (ctx: Ctx): string => `/data/${seg(ctx.cfg.app)}`;
 
+/** Said when the server ended this sign-in: the avatar turning grey alone would leave the user guessing. */
+export const SIGNED_OUT_ELSEWHERE =
+  'You were signed out: your password was changed or this phone was signed out on another device. Sign in again to keep syncing.';
+
+/** The server no longer knows this sign-in: sign out and say why, now or when the page is back. */
+function endedByServer(ctx: Ctx): void {
+  signedOut(ctx);
+  if (ctx.hidden) ctx.notice = SIGNED_OUT_ELSEWHERE;
+  else quietly(() => ctx.ui.toast(SIGNED_OUT_ELSEWHERE));
+}
+
 /** A request whose 401 ends this sign-in. */
 export const req = (ctx: Ctx, method: string, path: string, body?: unknown): Promise<unknown> =>
-  rawReq(ctx, method, path, body, () => signedOut(ctx));
+  rawReq(ctx, method, path, body, () => endedByServer(ctx));
 
 /** A tracked write changed the app's data: remember it and upload 15 s after the last one. */
 export function markDirty(ctx: Ctx): void {
@@ -165,7 +176,7 @@ export async function pull(ctx: Ctx, silent = false): Promise<void> {
   const held = st.rev > 0 && st.syncedAt > 0 ? copyTag(st.rev, st.syncedAt) : undefined;
   let answer: unknown;
   try {
-    answer = await rawReq(ctx, 'GET', dataPath(ctx), undefined, () => signedOut(ctx), held);
+    answer = await rawReq(ctx, 'GET', dataPath(ctx), undefined, () => endedByServer(ctx), held);
   } catch (e) {
     if (!stale()) failed(ctx, e);
     return;

@@ -179,4 +179,8 @@ export interface Ctx {
   base: { url: string; fixed: boolean; fallback: string };
   listeners: Map<string, Listener[]>;
   tracker: Tracker;
+  /** The page is in the background (as the host last said). */
+  hidden: boolean;
+  /** A word for the user that came while the page was hidden, shown when it is back. */
+  notice: string | null;
 }

@@ -5,7 +5,7 @@ import { styleMap } from 'lit-html/directives/style-map.js';
 import { midnight } from '../core/dates';
 import { save } from '../core/persist';
 import { type AccountUser, accountClient } from '../account/app/client';
-import { firstChar, isHexColor, statusText } from '../account/app/row';
+import { firstChar, isHexColor, statusText, syncPaused } from '../account/app/row';
 import { ui } from '../core/services';
 import { S } from '../core/state';
 import type { State } from '../core/types';
@@ -87,7 +87,7 @@ export function pdAcctHtml(): TemplateResult {
     >
     <div class="pd-acct-text">
       <strong>${name || email || 'Velmora Account'}</strong>
-      <span class="fine">${name && email ? `${email} • ` : ''}${statusText(status)}</span>
+      <span class="fine">${name && email ? `${email} • ` : ''}${statusText(status, syncPaused(client))}</span>
     </div>
     <button type="button" class="btn btn-small" @click=${openAccount}>Manage</button>
   </div>`;

@@ -132,6 +132,19 @@ test('the sync switch: paused uploads nothing; on uploads a change, or downloads
   await expect(syncLine(page)).toHaveText('Sync is paused');
   await expect(topButton(page).locator('.vm-dot')).toBeVisible();
   await btn(page, 'Done').click();
+  // the app's own words say so too, never "Backed up"
+  await app.tab('Settings').click();
+  await expect(page.locator('#account-row')).toContainText('Account & Sync • Sync is paused');
+  await page
+    .getByRole('button', { name: /Profile & data/ })
+    .first()
+    .click();
+  const pd = page.getByRole('dialog', { name: 'Profile & data' });
+  await expect(pd.locator('.pd-acct')).toContainText('Sync is paused');
+  await expect(pd.locator('.pd-acct')).not.toContainText('Backed up');
+  await pd.getByRole('button', { name: 'Close' }).click();
+  await expect(pd).toHaveCount(0);
+  await app.tab('Focus').click();
   await label(page, 'Paused work');
   await app.hide();
   await app.show();
@@ -289,6 +302,10 @@ test('a new password ends the other phone’s sign-in; devices sign out one by o
   await expect(sheet(page).getByRole('heading', { name: 'Account' })).toBeVisible();
   await other.evaluate(() => window.Velmora!.syncNow());
   await expect(topButton(other)).toHaveAccessibleName('Sign in to Velmora Account');
+  // the other phone is told why, not only shown a grey avatar
+  await expect(accountToast(other)).toHaveText(
+    'You were signed out: your password was changed or this phone was signed out on another device. Sign in again to keep syncing.',
+  );
   await expect(topButton(page)).toHaveAccessibleName('Account: Bo');
   await other.context().close();
   await third.context().close();

@@ -20,6 +20,18 @@ describe('the account row', () => {
     expect(statusText(s)).toBe(text);
   });
 
+  // with "Sync this app" off nothing is backed up; what needs the user still shows
+  it.each([
+    ['ok', 'Sync is paused'],
+    ['idle', 'Sync is paused'],
+    ['offline', 'Offline. Will sync later'],
+    ['error', 'Sync needs attention'],
+    ['conflict', 'Choose which data to keep'],
+  ])('paused, status %s reads "%s"', (s, text) => {
+    expect(statusText(s, true)).toBe(text);
+    expect(rowModel({ name: 'Ada' }, s, true).sub).toBe(`Account & Sync • ${text}`);
+  });
+
   it.each([
     ['name first', { name: ' ada ', email: 'x@y.z' }, 'A', 'ada'],
     ['e-mail without a name', { email: 'zoe@example.com' }, 'Z', 'zoe@example.com'],

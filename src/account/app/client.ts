@@ -18,6 +18,8 @@ export interface AccountClient {
   close(): void;
   readonly user: AccountUser | null;
   readonly status: string;
+  /** `sync` false while "Sync this app" is off. */
+  readonly syncState?: { sync?: unknown };
 }
 
 /** The published client, or null when it is missing or not one (the account is optional). */

@@ -12,8 +12,27 @@ export const STATUS_TEXT: Readonly<Record<string, string>> = {
   error: 'Sync needs attention',
   conflict: 'Choose which data to keep',
 };
-export const statusText = (status: string): string =>
-  Object.hasOwn(STATUS_TEXT, status) ? (STATUS_TEXT[status] as string) : 'Signed in';
+export const SYNC_PAUSED = 'Sync is paused';
+
+/** Statuses that say more than a paused sync: work under way or waiting for the user. */
+const PRESSING = new Set(['syncing', 'offline', 'error', 'conflict']);
+
+/** With "Sync this app" off nothing is being backed up: the row says so unless a pressing status applies. */
+export const statusText = (status: string, paused = false): string =>
+  paused && !PRESSING.has(status)
+    ? SYNC_PAUSED
+    : Object.hasOwn(STATUS_TEXT, status)
+      ? (STATUS_TEXT[status] as string)
+      : 'Signed in';
+
+/** The client's sync switch is off (a client without the switch's state counts as on). */
+export function syncPaused(client: AccountClient | null): boolean {
+  try {
+    return client?.syncState?.sync === false;
+  } catch {
+    return false;
+  }
+}
 
 export const UNAVAILABLE = 'Account is not available right now.';
 
@@ -54,7 +73,7 @@ export const FIRST_ROW: RowModel = {
   sub: 'Sign in to back up and sync your focus history',
 };
 
-export function rowModel(user: AccountUser | null, status: string): RowModel {
+export function rowModel(user: AccountUser | null, status: string, paused = false): RowModel {
   if (!user || typeof user !== 'object') {
     return { ...FIRST_ROW, sub: 'Optional. Sign in to back up and sync your focus history' };
   }
@@ -66,7 +85,7 @@ export function rowModel(user: AccountUser | null, status: string): RowModel {
     initial: emoji || (firstChar(name) || firstChar(email) || '?').toUpperCase(),
     color: isHexColor(user.color) ? user.color : null,
     title: name || email || 'Velmora Account',
-    sub: `Account & Sync • ${statusText(status)}`,
+    sub: `Account & Sync • ${statusText(status, paused)}`,
   };
 }
 
@@ -104,7 +123,7 @@ export function renderAccount(client: AccountClient | null, m?: RowModel): void 
     } catch {
       // a client that fails to answer reads as signed out
     }
-    model = rowModel(user, status);
+    model = rowModel(user, status, syncPaused(client));
   }
   render(
     rowView(model, () => {

@@ -77,6 +77,7 @@ export function createClient(host: Host) {
       sync: true,
       unverified: false,
       sent: [],
+      changedAt: 0,
       status: '',
       statusMsg: '',
     },

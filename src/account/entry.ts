@@ -2,7 +2,7 @@
 // `window.Velmora`. Addresses are build settings only; nothing on the page can change them.
 import { browserPlatform } from '../platform/browser';
 import { saveOutcome } from '../platform/files';
-import { native } from '../platform/native';
+import { isNativeHost, native } from '../platform/native';
 import { type Client, createClient } from './client';
 import { trackedLocalStorage } from './local-storage';
 import { readLimited } from './limited';
@@ -34,7 +34,7 @@ function start(): void {
     },
     api: { configured: import.meta.env.VELMORA_API, default: DEFAULT_API, fallback: FALLBACK_API },
     sharedOrigin: isSharedOrigin(window.location),
-    model: deviceModel(window.navigator.userAgent),
+    model: deviceModel(window.navigator.userAgent, isNativeHost(window)),
     language: p.locale.language,
     reload: () => window.location.reload(),
     profile: () => window.VelmoraProfile,

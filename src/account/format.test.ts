@@ -37,13 +37,61 @@ describe('where the client runs', () => {
     expect(isSharedOrigin(loc)).toBe(want);
   });
 
+  // the phone app names the model; a browser names itself and its system
   it.each([
-    ['Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP1A.240305.019; wv) AppleWebKit/537.36', 'Pixel 8'],
-    ['Mozilla/5.0 (Linux; Android 13; SM-S911B) AppleWebKit/537.36', 'SM-S911B'],
-    ['Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X)', 'iPhone'],
-    ['Mozilla/5.0 (X11; Linux x86_64) Chrome/130', 'Web'],
-  ])('%s is "%s"', (ua, want) => {
-    expect(deviceModel(ua)).toBe(want);
+    [
+      true,
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP1A.240305.019; wv) AppleWebKit/537.36 Chrome/130.0 Mobile Safari/537.36',
+      'Pixel 8',
+    ],
+    [
+      true,
+      'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 Chrome/130.0 Mobile Safari/537.36',
+      'Chrome on Android',
+    ],
+    [
+      false,
+      'Mozilla/5.0 (Linux; Android 13; SM-S911B) AppleWebKit/537.36 Chrome/130.0 Mobile Safari/537.36',
+      'Chrome on Android',
+    ],
+    [
+      false,
+      'Mozilla/5.0 (Linux; Android 13; SM-S911B) AppleWebKit/537.36 SamsungBrowser/25.0 Chrome/121.0 Mobile Safari/537.36',
+      'Samsung Internet on Android',
+    ],
+    [
+      false,
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 Version/17.4 Mobile/15E148 Safari/604.1',
+      'Safari on iPhone',
+    ],
+    [
+      false,
+      'Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X) AppleWebKit/605.1.15 CriOS/130.0 Mobile/15E148 Safari/604.1',
+      'Chrome on iPad',
+    ],
+    [
+      false,
+      'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/130.0 Safari/537.36 Edg/130.0',
+      'Edge on Windows',
+    ],
+    [
+      false,
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 14.4; rv:125.0) Gecko/20100101 Firefox/125.0',
+      'Firefox on macOS',
+    ],
+    [
+      false,
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 HeadlessChrome/130.0 Safari/537.36',
+      'Chrome on Linux',
+    ],
+    [
+      false,
+      'Mozilla/5.0 (X11; CrOS x86_64 14541.0.0) AppleWebKit/537.36 Chrome/130.0 Safari/537.36',
+      'Chrome on ChromeOS',
+    ],
+    [false, 'something else', 'Web'],
+  ])('in the app %s: %s is "%s"', (inApp, ua, want) => {
+    expect(deviceModel(ua, inApp)).toBe(want);
   });
 
   it.each([

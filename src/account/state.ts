@@ -53,6 +53,7 @@ export function loadApp(ctx: Ctx): void {
   st.unverified = !!rec.unverified;
   st.sync = rec.sync !== false;
   st.sent = readSent(rec.sent);
+  st.changedAt = numOr0(rec.changedAt);
 }
 
 /** Straight to storage, never tracked; a failing storage is ignored. */
@@ -77,6 +78,7 @@ export function saveAccount(ctx: Ctx): void {
         unverified: st.unverified ? 1 : 0,
         // only while an upload is unconfirmed
         ...(st.sent.length ? { sent: st.sent } : {}),
+        ...(st.changedAt ? { changedAt: st.changedAt } : {}),
       }),
     );
   } catch {

@@ -513,6 +513,8 @@ describe('sign-out', () => {
       dirty: false,
       sync: true,
       unverified: 0,
+      // when this phone's data last changed stays: it is the data's, not the sign-in's
+      changedAt: p.clock.now(),
     });
     expect(changes).toEqual([null]);
     const before = p.net.log.length;

@@ -34,6 +34,7 @@ export const req = (ctx: Ctx, method: string, path: string, body?: unknown): Pro
 export function markDirty(ctx: Ctx): void {
   ctx.writeSeq++;
   ctx.st.dirty = true;
+  ctx.st.changedAt = ctx.host.clock.now();
   saveAccount(ctx);
   if (!syncOn(ctx)) return;
   const t = ctx.host.timers;

@@ -46,6 +46,8 @@ export interface Cfg {
   importExtra?: (extra: unknown) => unknown | Promise<unknown>;
   onRestore?: () => void;
   merge?: MergeHook;
+  /** What a copy of the app's keys holds, in a few words for the conflict screen ("83 focus sessions…"). */
+  describe?: (ls: Record<string, string>) => unknown;
   badges?: () => unknown;
   progress?: () => unknown;
 }
@@ -64,6 +66,8 @@ export interface AccountState {
   unverified: boolean;
   /** Content tags of uploads sent and not yet confirmed (their answers may have been lost). */
   sent: string[];
+  /** When the app's data here last changed (a tracked write), 0 when not known; for the conflict screen. */
+  changedAt: number;
   status: Status;
   statusMsg: string;
 }

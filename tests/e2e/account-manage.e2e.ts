@@ -198,7 +198,7 @@ test('versions and restore: pending work goes up first; a refused upload or a ch
   await btn(page, 'Restore a Previous Version').click();
   const version = sheet(page).locator('[data-act="version"]');
   await expect(version).toHaveCount(1);
-  await expect(version).toContainText('Automatic backup · Web · Hushwell');
+  await expect(version).toContainText('Automatic backup · Chrome on Linux · Hushwell');
   await version.click();
   await expect(sheet(page).getByRole('heading', { name: /^Restore the version from / })).toBeVisible();
 

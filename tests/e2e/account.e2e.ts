@@ -8,6 +8,7 @@ import {
   accountToast,
   apiRegister,
   cloudOf,
+  KEY,
   newEmail,
   newPhone,
   OUTBOX,
@@ -88,7 +89,7 @@ test('first sign-in with data on both sides: once the cloud copy, once the phone
     sheet(page).getByRole('heading', { name: 'Your account already has Hushwell data' }),
   ).toBeVisible();
   await expect(sheet(page)).toContainText(
-    'Cloud copy saved just now on Pixel 9 · Hushwell. Which version do you want to keep?',
+    'Cloud copy saved just now on Pixel 9. Which version do you want to keep?',
   );
   const reloaded = page.waitForEvent('load');
   await sheet(page).getByRole('button', { name: 'Use Cloud Data' }).click();
@@ -121,13 +122,28 @@ test('a conflict met by a download on a second phone', async ({ app, page, brows
     await reloaded;
     await openPhone(p, true);
   }
-  // the first phone uploads a change; the second has one of its own and downloads
+  // the first phone uploads a change with two sessions; the second has one of its own and downloads
   await setGoal(page, 75);
+  await page.evaluate((key) => {
+    const rec = JSON.parse(localStorage.getItem(key) ?? '{}');
+    const start = new Date(2026, 2, 10, 9, 40).getTime();
+    const s = (id: string, t: number) => ({ id, start: t, end: t + 1_500_000, sec: 1500, planned: 1500 });
+    rec.sessions = [s('a', start - 86_400_000), s('b', start)];
+    localStorage.setItem(key, JSON.stringify(rec));
+  }, KEY);
   await page.evaluate(() => window.Velmora!.syncNow());
   await setGoal(b, 20);
   await b.evaluate(() => window.Velmora!.core.pull());
   await expect(sheet(b).getByRole('heading', { name: 'Your data changed on another device' })).toBeVisible();
-  await expect(sheet(b)).toContainText('Cloud copy saved just now on Web · Hushwell.');
+  await expect(sheet(b)).toContainText('Cloud copy saved just now on Chrome on Linux.');
+  // each copy: its device as people know it, when it changed, what it holds
+  const copy = (label: string) => sheet(b).getByRole('listitem').filter({ hasText: label });
+  await expect(copy('Cloud copy')).toHaveText(
+    /^\s*Cloud copy\s*Chrome on Linux\s*Saved just now\s*2 focus sessions, the newest Tue, Mar 10, 9:40\sAM\s*$/,
+  );
+  await expect(copy('This phone')).toHaveText(
+    /^\s*This phone\s*Chrome on Linux\s*Changed just now\s*No focus sessions\s*$/,
+  );
   await expect(topButton(b).locator('.vm-dot')).toBeVisible();
   // the scrim and Escape leave the choice open
   await b.keyboard.press('Escape');

@@ -7,6 +7,7 @@ import { shownTheme } from '../../core/theme';
 import { platform } from '../../platform';
 import { navHooks, watchBody } from '../../ui/nav';
 import { accountClient } from './client';
+import { describeCopy } from './describe';
 import { FIRST_ROW, renderAccount } from './row';
 
 export { renderAccount, rowModel, statusText } from './row';
@@ -33,6 +34,7 @@ export function initAccount(): void {
         accent: '#22d3ee',
         keys: ['hushwell.'],
         theme: shownTheme(),
+        describe: describeCopy,
         onRestore: () => {
           setNoSave();
           platform.page.reload();

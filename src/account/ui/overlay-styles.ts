@@ -63,6 +63,11 @@ const CSS = `
 .vm-btn-danger { background: var(--vm-second); color: var(--vm-red); }
 .vm-btn-main:disabled, .vm-btn-second:disabled, .vm-btn-danger:disabled { cursor: default; opacity: .6; }
 .vm-btn-main + .vm-btn-second { margin-top: -4px; }
+.vm-copies { list-style: none; margin: 0; padding: 0; display: grid; grid-template-columns: repeat(auto-fit, minmax(132px, 1fr)); gap: 8px; }
+.vm-copy { background: var(--vm-card); border-radius: 12px; padding: 10px 12px; display: flex; flex-direction: column; gap: 2px; min-width: 0; overflow-wrap: anywhere; }
+.vm-copy-label { font-size: 12px; font-weight: 600; text-transform: uppercase; letter-spacing: .03em; color: var(--vm-muted); }
+.vm-copy-device { font-size: 15px; font-weight: 600; }
+.vm-copy-line { font-size: 13px; color: var(--vm-muted); }
 .vm-fine { margin: 0; color: var(--vm-muted); font-size: 13px; text-align: center; padding: 0 8px; overflow-wrap: anywhere; }
 .vm-link { color: var(--vm-link); text-decoration: underline; text-underline-offset: 2px; }
 .vm-emblem .vm-av-text { font-size: 38px; }

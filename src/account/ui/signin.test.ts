@@ -185,10 +185,17 @@ describe('conflict screen', () => {
     const { p, a } = await firstSignInConflict();
     const text = p.screen().textContent ?? '';
     expect(text).toContain('Your account already has Hushwell data');
-    expect(text).toContain(
-      'Cloud copy saved just now on Other · Hushwell. Which version do you want to keep?',
-    );
+    expect(text).toContain('Cloud copy saved just now on Other. Which version do you want to keep?');
     expect(text).toContain('it stays available under Restore a Previous Version');
+    // each copy by its device and its time; without the app's words, nothing on what it holds
+    const copies = [...p.screen().querySelectorAll('.vm-copy')].map((c) =>
+      [...c.children].map((x) => x.textContent?.trim()),
+    );
+    expect(copies).toEqual([
+      ['Cloud copy', 'Other', 'Saved just now'],
+      // at a first sign-in this phone's changes were never tracked: no time is claimed
+      ['This phone', 'Pixel 8'],
+    ]);
     p.net.hold = true;
     p.button("Keep This Phone's Data").click();
     await new Promise((r) => setTimeout(r, 5));
@@ -203,6 +210,28 @@ describe('conflict screen', () => {
     expect(p.toast()).toBe("This phone's data is now in your account");
     expect((await cloudOf(srv.url, a.token)).data).toMatchObject({ ls: { 'hushwell.v2': 'mine' } });
     expect(p.net.count('PUT', '/data/hushwell')).toBe(1);
+  });
+
+  it("names what each copy holds in the app's words, and never lets them fail the screen", async () => {
+    const a = await register(srv.url);
+    await putCloud(srv.url, a.token, { 'hushwell.v2': '<b>12</b>' });
+    const p = uiPhone({ url: srv.url, storage: { 'hushwell.v2': 'mine' } });
+    p.client.init({
+      ...HUSHWELL,
+      describe: (ls: Record<string, string>) => {
+        if (ls['hushwell.v2'] === 'mine') throw new Error('unreadable');
+        return `${ls['hushwell.v2']} sessions`;
+      },
+    });
+    await p.core.signedIn(a);
+    await flushed(p);
+    const lines = [...p.screen().querySelectorAll('.vm-copy')].map((c) =>
+      c.textContent?.replace(/\s+/g, ' ').trim(),
+    );
+    // the text stays text
+    expect(lines[0]).toBe('Cloud copy Other Saved just now <b>12</b> sessions');
+    expect(p.screen().querySelector('.vm-copy b')).toBeNull();
+    expect(lines[1]).toBe('This phone Pixel 8');
   });
 
   it('gives both buttons back with the message when the choice fails', async () => {

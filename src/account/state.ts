@@ -1,8 +1,34 @@
 // Reading and writing the client's own records: the shared sign-in and the per-app sync state.
 import { APP_PREFIX, LS, isObject, numOr0 } from './keys';
-import { readSent } from './own-copies';
+import { readSent, withSent } from './own-copies';
 import { hasLocalData } from './snapshot';
 import type { Ctx, UserRecord } from './types';
+
+function readText(ctx: Ctx, key: string): string | null {
+  try {
+    return ctx.host.storage.get(key);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Another copy of this app (a second tab) wrote the per-app record after this copy last saw it,
+ * and its notice has not arrived yet: a newer revision it holds is never written back older, its
+ * changed mark and unconfirmed uploads are kept.
+ */
+function takeNewer(ctx: Ctx, key: string): void {
+  const { st } = ctx;
+  if (ctx.appSeen === undefined || st.rev <= 0) return;
+  const text = readText(ctx, key);
+  if (text === null || text === ctx.appSeen) return;
+  const o = readJson(ctx, key);
+  if (!o || numOr0(o.rev) <= st.rev) return;
+  st.rev = numOr0(o.rev);
+  st.syncedAt = numOr0(o.syncedAt);
+  st.dirty = st.dirty || !!o.dirty;
+  for (const t of readSent(o.sent)) st.sent = withSent(st.sent, t);
+}
 
 function readJson(ctx: Ctx, key: string): Record<string, unknown> | null {
   try {
@@ -29,6 +55,7 @@ export function readShared(ctx: Ctx): {
 /** The per-app record, or sync state an older client kept in the shared record. */
 export function loadApp(ctx: Ctx): void {
   const { st } = ctx;
+  ctx.appSeen = readText(ctx, APP_PREFIX + ctx.cfg.app);
   let rec = readJson(ctx, APP_PREFIX + ctx.cfg.app);
   if (!rec) {
     const shared = readShared(ctx);
@@ -66,21 +93,22 @@ export function saveAccount(ctx: Ctx): void {
     // the sign-in lives on in memory
   }
   if (!ctx.inited) return;
+  const key = APP_PREFIX + ctx.cfg.app;
+  takeNewer(ctx, key);
   try {
-    s.set(
-      APP_PREFIX + ctx.cfg.app,
-      JSON.stringify({
-        v: 2,
-        rev: st.rev,
-        syncedAt: st.syncedAt,
-        dirty: st.dirty,
-        sync: st.sync !== false,
-        unverified: st.unverified ? 1 : 0,
-        // only while an upload is unconfirmed
-        ...(st.sent.length ? { sent: st.sent } : {}),
-        ...(st.changedAt ? { changedAt: st.changedAt } : {}),
-      }),
-    );
+    const text = JSON.stringify({
+      v: 2,
+      rev: st.rev,
+      syncedAt: st.syncedAt,
+      dirty: st.dirty,
+      sync: st.sync !== false,
+      unverified: st.unverified ? 1 : 0,
+      // only while an upload is unconfirmed
+      ...(st.sent.length ? { sent: st.sent } : {}),
+      ...(st.changedAt ? { changedAt: st.changedAt } : {}),
+    });
+    s.set(key, text);
+    ctx.appSeen = text;
   } catch {
     // as above
   }

@@ -209,6 +209,23 @@ describe('another copy of this app on the same storage (a second tab)', () => {
     expect((await cloudOf(srv.url, a.token)).data).toMatchObject({ ls: { 'hushwell.v2': 'three' } });
   });
 
+  it('its newer revision, stored before its notice arrives, is never written back older', async () => {
+    const { p, a } = await phone();
+    const up = await putCloud(srv.url, a.token, { 'hushwell.v2': 'two' });
+    p.storage.externalWrite('hushwell.v2', 'two');
+    // the other tab's record is in storage; its notice is still on its way
+    p.storage.data.set(
+      'velmora.app.hushwell',
+      JSON.stringify({ v: 2, rev: up.rev, syncedAt: up.updated_at, dirty: false, sync: true, unverified: 0 }),
+    );
+    p.write('hushwell.v2', 'three');
+    expect(JSON.parse(p.storage.get('velmora.app.hushwell')!)).toMatchObject({ rev: up.rev, dirty: true });
+    expect(await p.core.push()).toBe(true);
+    await p.net.idle();
+    expect(p.conflicts).toEqual([]);
+    expect((await cloudOf(srv.url, a.token)).data).toMatchObject({ ls: { 'hushwell.v2': 'three' } });
+  });
+
   it('its write while an upload is out here keeps the data marked for upload', async () => {
     const { p } = await phone({ dirty: true });
     p.net.hold = true;

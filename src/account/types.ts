@@ -187,4 +187,6 @@ export interface Ctx {
   hidden: boolean;
   /** A word for the user that came while the page was hidden, shown when it is back. */
   notice: string | null;
+  /** The per-app record's text as this copy last read or wrote it; other text is another copy's. */
+  appSeen?: string | null;
 }

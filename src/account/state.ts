@@ -27,6 +27,7 @@ function takeNewer(ctx: Ctx, key: string): void {
   st.rev = numOr0(o.rev);
   st.syncedAt = numOr0(o.syncedAt);
   st.dirty = st.dirty || !!o.dirty;
+  st.changedAt = Math.max(st.changedAt, numOr0(o.changedAt));
   for (const t of readSent(o.sent)) st.sent = withSent(st.sent, t);
 }
 

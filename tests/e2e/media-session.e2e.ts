@@ -3,8 +3,15 @@ import { expect, test, type Page } from './fixture';
 
 // the page's media session, with every action handler and every picture the app gave it kept
 const spy = () => {
-  const w = window as unknown as { __media: { handlers: Record<string, unknown>; shown: string[] } };
-  w.__media = { handlers: {}, shown: [] };
+  const w = window as unknown as {
+    __media: { handlers: Record<string, unknown>; shown: string[]; el: HTMLMediaElement | null };
+  };
+  w.__media = { handlers: {}, shown: [], el: null };
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    w.__media.el = this;
+    return play.call(this);
+  };
   const proto = MediaSession.prototype;
   const set = proto.setActionHandler;
   proto.setActionHandler = function (action, fn) {
@@ -27,8 +34,11 @@ const spy = () => {
 const session = (page: Page) =>
   page.evaluate(() => {
     const s = navigator.mediaSession;
-    const h = (window as unknown as { __media: { handlers: Record<string, unknown>; shown: string[] } })
-      .__media;
+    const h = (
+      window as unknown as {
+        __media: { handlers: Record<string, unknown>; shown: string[]; el: HTMLMediaElement | null };
+      }
+    ).__media;
     const m = s.metadata;
     return {
       title: m?.title ?? null,
@@ -41,6 +51,10 @@ const session = (page: Page) =>
         .map(([a]) => a)
         .sort(),
       shown: h.shown.length,
+      // the silent element that lets the browser hand the controls to the page
+      keeper: h.el
+        ? `${h.el.loop ? 'looping' : 'once'} ${h.el.getAttribute('src') ? (h.el.paused ? 'paused' : 'playing') : 'released'}`
+        : 'none',
     };
   });
 
@@ -67,6 +81,7 @@ test('a focus block with a mix playing shows on the system controls, minute by m
     album: 'Hushwell',
     state: 'playing',
     actions: ['pause', 'play'],
+    keeper: 'looping playing',
   });
   expect(s.art).toEqual(['/icons/icon-192.png 192x192', '/icons/icon-512.png 512x512']);
 
@@ -90,10 +105,14 @@ test('a focus block with a mix playing shows on the system controls, minute by m
   await press(page, 'pause');
   await expect(mini.getByRole('button', { name: 'Play' })).toBeVisible();
   await expect(mini).toContainText('Sounds paused');
-  expect(await session(page)).toMatchObject({ title: 'Rainy desk', state: 'paused' });
+  expect(await session(page)).toMatchObject({
+    title: 'Rainy desk',
+    state: 'paused',
+    keeper: 'looping paused',
+  });
   await press(page, 'play');
   await expect(mini.getByRole('button', { name: 'Stop' })).toBeVisible();
-  expect((await session(page)).state).toBe('playing');
+  expect(await session(page)).toMatchObject({ state: 'playing', keeper: 'looping playing' });
 
   // "next track" is not offered until the user turns it on
   expect((await session(page)).actions).toEqual(['pause', 'play']);
@@ -121,7 +140,12 @@ test('a focus block with a mix playing shows on the system controls, minute by m
   // the mini player's Stop takes everything away
   await mini.getByRole('button', { name: 'Stop' }).click();
   await app.forward(300);
-  expect(await session(page)).toMatchObject({ title: null, state: 'none', actions: [] });
+  expect(await session(page)).toMatchObject({
+    title: null,
+    state: 'none',
+    actions: [],
+    keeper: 'looping released',
+  });
 });
 
 test('without media controls in the host nothing is set and the switch is absent', async ({ app, page }) => {

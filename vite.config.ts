@@ -2,7 +2,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig } from 'vite';
-import { firstPaintPlugin } from './scripts/first-paint.mjs';
+import { firstFramePlugin, firstPaintPlugin } from './scripts/first-paint.mjs';
 import { pageHeaders, pagePolicyPlugin } from './scripts/page-policy.mjs';
 
 /** The dark theme's page colour: the installed app's frame and splash. */
@@ -17,6 +17,8 @@ export default defineConfig({
   // VELMORA_API (the account server's address) is a build setting, read only here
   envPrefix: ['VITE_', 'VELMORA_'],
   plugins: [
+    // the page's first script, its picture of the introduction and the first frame's light colours
+    firstFramePlugin(),
     // the first frame paints from the page alone (before the policy, which hashes the loader it adds)
     firstPaintPlugin(),
     // the security policy goes into the built page and into the preview server's headers

@@ -1,59 +1,57 @@
-// Vite plugin: the built page paints its first frame from itself alone, before the app's code runs.
+// Vite plugins: the built page paints its first frame from itself alone, before the app's code runs.
 // - Its style sheet is written into it: a linked sheet holds the first paint back by a request, on a
 //   slow phone network the longest wait before anything shows.
 // - On a first start (the page's first script marks it) the app's code starts once the page has put
 //   its own picture of the introduction on screen; run sooner, a slow phone would show nothing until
 //   the whole start-up had run. The code is fetched at once either way (a module preload).
+import { readFileSync } from 'node:fs';
+import { firstFrameHtml } from './first-frame.mjs';
+import { pageLoader } from './loader.js';
+
+/** The loader that takes the place of the entry's script tag (`scripts/loader.js`, linted as any module). */
+export function entryLoader(files) {
+  return `<script>(${pageLoader})(${JSON.stringify(files)});</script>`;
+}
+
+const PAGE_START = '<script src="/src/app/page-start.js"></script>';
+const FIRST_FRAME = '<!-- first-frame -->';
+
+/** The page's first script without its leading comment, which the page has no use for. */
+export function pageStart() {
+  const text = readFileSync(new URL('../src/app/page-start.js', import.meta.url), 'utf8');
+  return text.replace(/^(\/\/[^\n]*\n)+/, '').trim();
+}
 
 /**
- * The loader that takes the place of the entry's script tag. `files` are the first load's scripts, the
- * entry last: on a first start each runs in a task of its own, so that none holds the page long.
+ * The light colours are written once, for the chosen light theme; "system" before the app has set a
+ * theme (the first frame) takes the same block under the platform's preference.
  */
-export function entryLoader(files) {
-  return [
-    '<script>',
-    '      (() => {',
-    '        // the loader leaves no trace in the page: its scripts go to the head',
-    '        document.currentScript?.remove();',
-    `        const files = ${JSON.stringify(files)};`,
-    '        let next = 0;',
-    '        const add = (then) => {',
-    '          const s = document.createElement("script");',
-    '          s.type = "module";',
-    '          s.crossOrigin = "";',
-    '          s.src = files[next++];',
-    '          if (then) s.onload = s.onerror = then;',
-    '          document.head.append(s);',
-    '        };',
-    '        if (!document.documentElement.hasAttribute("data-intro")) {',
-    '          while (next < files.length) add();',
-    '          return;',
-    '        }',
-    '        // the next file in a task of its own, by a message: no test clock holds that back',
-    '        const soon = () => {',
-    '          const c = new MessageChannel();',
-    '          c.port1.onmessage = chain;',
-    '          c.port2.postMessage(0);',
-    '        };',
-    '        const chain = () => add(next < files.length - 1 ? soon : null);',
-    '        let started = false;',
-    '        const start = () => {',
-    '          if (started) return;',
-    '          started = true;',
-    '          chain();',
-    '        };',
-    '        // once the first paint is on screen; a hidden page paints nothing, and a timer stands in for',
-    '        // a paint that never comes',
-    '        if (document.hidden || !window.PerformanceObserver?.supportedEntryTypes?.includes("paint")) return start();',
-    '        new PerformanceObserver((list, obs) => {',
-    '          if (!list.getEntriesByName("first-contentful-paint").length) return;',
-    '          obs.disconnect();',
-    '          start();',
-    '        }).observe({ type: "paint", buffered: true });',
-    '        setTimeout(start, 1000);',
-    '      })();',
-    '    </script>',
-  ].join('\n');
+export function lightForSystem(css) {
+  const m = /\[data-theme="light"\] \{([^}]*)\}/.exec(css);
+  if (!m) return css;
+  return `${css}\n@media (prefers-color-scheme: light) {\n  :root:not([data-theme]) {${m[1]}}\n}\n`;
+}
+
+/**
+ * Dev and build: the page's first script and its picture of the introduction's first step go into the
+ * page, and the light colours follow the system's preference on the first frame.
+ */
+export function firstFramePlugin() {
+  return {
+    name: 'hushwell-first-frame',
+    transform(code, id) {
+      return id.endsWith('/src/ui/tokens.css') ? lightForSystem(code) : null;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        const frame = html.includes(FIRST_FRAME) ? await firstFrameHtml() : '';
+        return html
+          .replace(PAGE_START, () => `<script>${pageStart()}</script>`)
+          .replace(FIRST_FRAME, () => frame);
+      },
+    },
+  };
 }
 
 export function firstPaintPlugin() {

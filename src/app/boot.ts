@@ -23,9 +23,9 @@ import { load } from '../core/persist';
 import { drawSafely } from '../core/draw';
 import { safely, startup, ui } from '../core/services';
 import { S, setRun } from '../core/state';
-import { startWatches, watch } from '../core/store';
+import { startWatches } from '../core/store';
 import { renderAll } from '../core/tabs';
-import { applyTheme } from '../core/theme';
+import { applyTheme, watchTheme } from '../core/theme';
 import { startTicks, watchLife } from '../core/ticks';
 
 /** Fills the late-bound calls of the core with the frame's own. */
@@ -33,7 +33,7 @@ export function installUi(): void {
   ui.renderAll = renderAll;
   ui.toast = (msg, action) => toast(msg, action?.label, action?.run);
   ui.navSync = navSync;
-  watch('theme', { read: () => S.settings.theme, react: applyTheme });
+  watchTheme();
 }
 
 /**

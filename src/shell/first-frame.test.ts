@@ -1,15 +1,12 @@
 // @vitest-environment happy-dom
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { firstFrameHtml } from '../../scripts/first-frame.mjs';
 import { boot } from '../app/boot';
 import { resetPersistForTests } from '../core/persist';
 import { resetTabForTests } from '../core/tabs';
 import { fakePlatform } from '../platform/fake';
 import { mountFrame } from './frame';
 import { installOnboarding, resetOnboardingForTests, showOnboarding } from './onboarding';
-
-const page = readFileSync(join(import.meta.dirname, '../../index.html'), 'utf8');
 
 /** The markup as the browser holds it: no template markers, no layout whitespace between tags. */
 function norm(el: Element): string {
@@ -21,7 +18,8 @@ function norm(el: Element): string {
 }
 
 describe('the introduction on the first frame', () => {
-  it('shows step 0 as the app draws it', () => {
+  it('is made at build time from step 0 as the app draws it', async () => {
+    const made = await firstFrameHtml();
     fakePlatform();
     resetOnboardingForTests();
     document.body.innerHTML = '<div id="app"></div>';
@@ -30,8 +28,8 @@ describe('the introduction on the first frame', () => {
     installOnboarding();
     showOnboarding(0);
     const drawn = document.querySelector('#onboarding .ob') as Element;
-    const picture = new DOMParser().parseFromString(page, 'text/html').querySelector('#first-frame .ob');
-    expect(picture, 'the picture in index.html').not.toBeNull();
+    const picture = new DOMParser().parseFromString(made, 'text/html').querySelector('#first-frame .ob');
+    expect(picture, 'the built picture').not.toBeNull();
     expect(norm(picture as Element)).toBe(norm(drawn));
   });
 });

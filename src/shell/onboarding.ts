@@ -10,7 +10,8 @@ import { setNotify } from '../timer/notify';
 import { icons } from '../ui/icons';
 import { fmtMin } from '../ui/format';
 import { navHooks, navSync } from '../ui/nav';
-import { bellArt, timerArt } from './onboarding-art';
+import { bellArt } from './onboarding-art';
+import { dots, point, step0 } from './intro-first';
 import { sheets } from '../ui/sheets';
 
 /** Focus, short and long break lengths offered in step 1. */
@@ -40,32 +41,6 @@ function frameInert(on: boolean): void {
   document.getElementById('views')?.classList.toggle('behind-intro', on);
   const host = document.getElementById('sheet-host');
   if (host) host.inert = on;
-}
-
-const point = (text: string): TemplateResult =>
-  html`<li class="ob-point"><span class="ob-check">${icons.check()}</span><span>${text}</span></li>`;
-
-const dots = (n: number): TemplateResult =>
-  html`<div class="ob-dots" aria-hidden="true">
-    ${[0, 1, 2].map((i) => html`<span class=${i === n ? 'ob-dot on' : 'ob-dot'}></span>`)}
-  </div>`;
-
-function step0(): TemplateResult {
-  return html`<div class="ob-body">
-      ${timerArt()}
-      <h1 class="ob-title" id="ob-title" tabindex="-1">Focus in timed blocks</h1>
-      <p class="ob-text">Work for a set time, then take a short break. After a few rounds, take a longer one.</p>
-      <ul class="ob-points">
-        ${point('The timer runs on the clock, so it stays right when you lock the screen or switch apps.')}
-        ${point('Every finished block is saved, so your stats show real focus time.')}
-        ${point('No account needed. Your data stays on this phone unless you turn on backup.')}
-      </ul>
-    </div>
-    <div class="ob-foot">
-      ${dots(0)}
-      <button type="button" class="btn btn-primary btn-block" data-act="next">Continue</button>
-      <button type="button" class="btn btn-ghost btn-block ob-skip" data-act="finish">Skip setup</button>
-    </div>`;
 }
 
 function step1(): TemplateResult {

@@ -1,10 +1,9 @@
 // Browser implementations of the seam. Each touches its global lazily, so importing this in Node is safe.
 import { browserFiles } from './files';
-import { hostMedia } from './media';
 import { hostShare } from './share';
 import { hostWake } from './wake';
 import { native } from './native';
-import type { KeyValueStore, Platform, Unsubscribe, Visibility } from './types';
+import type { KeyValueStore, MediaControls, Platform, Unsubscribe, Visibility } from './types';
 
 type Listener<T extends unknown[]> = (...a: T) => void;
 
@@ -97,6 +96,24 @@ function pageVisibility(): Visibility {
     },
     onUnload: (fn) => listen(win, 'pagehide', () => fn()),
     onOnline: (fn) => listen(win, 'online', () => fn()),
+  };
+}
+
+/**
+ * The system's media controls, whose code (with its silent media element) arrives with the first
+ * sound; calls keep their order, since each waits on the same import.
+ */
+function lazyMedia(): MediaControls {
+  let impl: Promise<MediaControls> | null = null;
+  const host = (): Promise<MediaControls> => {
+    impl ??= import('./media').then((m) => m.hostMedia());
+    return impl;
+  };
+  return {
+    available: () =>
+      typeof navigator !== 'undefined' && typeof MediaMetadata !== 'undefined' && !!navigator.mediaSession,
+    show: (info, playing, on) => void host().then((m) => m.show(info, playing, on)),
+    clear: () => void host().then((m) => m.clear()),
   };
 }
 
@@ -202,7 +219,7 @@ export function browserPlatform(): Platform {
     },
     files: browserFiles(),
     wake: hostWake(),
-    media: hostMedia(),
+    media: lazyMedia(),
     share: hostShare(),
     audioContext(opts) {
       const w = win() as

@@ -72,8 +72,9 @@ test('a focus block with a mix playing shows on the system controls, minute by m
   await app.open();
   await app.tab('Sounds').click();
   await page.getByRole('button', { name: 'Rainy desk' }).click();
-  // the controls follow on the next tick of the app
+  // the controls follow on the next tick of the app, their code arriving with the first sound
   await app.forward(300);
+  await expect.poll(() => session(page).then((x) => x.title)).toBe('Rainy desk');
   let s = await session(page);
   expect(s).toMatchObject({
     title: 'Rainy desk',

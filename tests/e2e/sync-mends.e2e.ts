@@ -131,6 +131,8 @@ test('"Use Cloud Data" keeps the phone’s copy, and Restore a Previous Version 
   const again = page.waitForEvent('load');
   await screen.getByRole('button', { name: 'Restore This Version' }).click();
   await expect.poll(() => cloudTasks(request, account.token)).toEqual(['Only on this phone']);
+  // the hand-over to the restarted app is timed from the client's word that the data is here
+  await expect(page.getByText('Your Hushwell data is up to date').first()).toBeVisible();
   await app.forward(1000);
   await again;
   await expect(page.locator('#tasks-card').getByText('Only on this phone')).toBeVisible();

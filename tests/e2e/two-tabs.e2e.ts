@@ -105,5 +105,8 @@ test('nothing made in one tab is lost when the other is hidden, shown or closed;
       return [rec.tasks?.length, rec.sessions?.length, rec.settings?.autoFocus];
     })
     .toEqual([1, 1, true]);
-  expect(await page.evaluate(() => window.Velmora!.syncState)).toMatchObject({ dirty: false, status: 'ok' });
+  // with no conflict on the way: each tab's upload of the same storage is taken as this phone's own
+  await expect
+    .poll(() => page.evaluate(() => window.Velmora!.syncState))
+    .toMatchObject({ dirty: false, status: 'ok' });
 });

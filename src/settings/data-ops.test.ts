@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { normalize } from '../core/normalize';
 import { DEV_KEY, KEY, resetPersistForTests, save, setNoSave } from '../core/persist';
 import { type ToastAction, ui } from '../core/services';
@@ -6,6 +6,13 @@ import { S, setState } from '../core/state';
 import { resetStoreForTests, watch } from '../core/store';
 import { type FakeHost, fakePlatform } from '../platform/fake';
 import { NOT_CHANGED, eraseNow, importInto, mergeBackup, replaceWith } from './data-ops';
+
+// what the playing sound is told after each whole-record change
+const sound = vi.hoisted(() => ({ calls: [] as string[] }));
+vi.mock('../audio', () => ({
+  stopSounds: () => sound.calls.push('stop'),
+  syncSounds: () => sound.calls.push('follow'),
+}));
 import { deleteExactly } from './profile-sheet';
 
 let host: FakeHost;
@@ -82,6 +89,20 @@ describe('whole-record changes', () => {
     expect(keys()).toEqual(stored);
     expect(toasts.map((t) => t.msg).filter((m) => m === NOT_CHANGED)).toHaveLength(3);
     expect(toasts.some((t) => t.action?.label === 'Undo')).toBe(false);
+  });
+
+  // only erasing takes the sound away; a merge, a replace and an Undo let it follow the new mixer
+  it.each([
+    ['merge', 'follow', () => importInto(backup, 'merge')],
+    ['replace', 'follow', () => importInto(backup, 'replace')],
+    ['erase', 'stop', () => eraseNow()],
+  ])('%s: the sound is told to %s', (_name, want, change) => {
+    sound.calls.length = 0;
+    change();
+    expect(sound.calls).toEqual([want]);
+    sound.calls.length = 0;
+    last()?.action?.run();
+    expect(sound.calls).toEqual(['follow']);
   });
 
   it('an Undo that cannot be stored leaves the change in place and says so', () => {

@@ -44,8 +44,9 @@ function afterSwap(): void {
 }
 
 /**
- * Makes `next` the record and stores it. With `stop` the sound stops (the data it played is gone),
- * otherwise it follows the new mixer. Gives false, with everything as before, when it was not stored.
+ * Makes `next` the record and stores it. With `stop` (erasing) the sound stops: the data it played is
+ * gone. Otherwise (a merge, a replace, an Undo) a playing sound follows the new record's mixer. Gives
+ * false, with everything as before, when it was not stored.
  */
 export function swapRecord(next: State, stop: boolean): boolean {
   const old = S;
@@ -85,7 +86,7 @@ export function mergeBackup(inc: State): number | null {
 }
 
 export function replaceWith(inc: State): boolean {
-  return swapRecord(replaceState(S, inc), true);
+  return swapRecord(replaceState(S, inc), false);
 }
 
 /** Merge or replace with its Undo toast. */

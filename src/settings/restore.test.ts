@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
+import { dkey } from '../core/dates';
 import { defaults, normalize } from '../core/normalize';
 import { resetPersistForTests, save } from '../core/persist';
 import { type ToastAction, ui } from '../core/services';
@@ -9,6 +10,7 @@ import { sheets } from '../ui/sheets';
 import { deleteProject } from './actions';
 import { screenFile, sessionsFile } from './export-actions';
 import { NOT_CHANGED } from './data-ops';
+import { BACKUP_MAX_BYTES, STORE_MAX_BYTES, backupText } from './backup';
 import { restoreBackup } from './restore';
 
 let host: FakeHost;
@@ -41,11 +43,11 @@ describe('choosing a backup file', () => {
     expect(sheets).toHaveLength(0);
   });
 
-  it('refuses a file over 20 MiB before reading it, and stops quietly when nothing was chosen', async () => {
+  it('refuses a file over 40 MiB before reading it, and stops quietly when nothing was chosen', async () => {
     let read = false;
     host.files.picks.push({
       name: 'big.json',
-      size: 20 * 1024 * 1024 + 1,
+      size: 40 * 1024 * 1024 + 1,
       text: async () => {
         read = true;
         return '{}';
@@ -77,6 +79,51 @@ describe('choosing a backup file', () => {
     expect(sheets[0]?.body.textContent?.replace(/\s+/g, ' ')).toContain(
       'Your 1 session and other data here are replaced.',
     );
+  });
+});
+
+describe('the largest backup the app writes', () => {
+  it('restores: a record at the storage bound in accented text is read whole, one byte past the limit is not', async () => {
+    // Latin-1 text takes one byte in storage and two in the file: the most a stored record can grow
+    const T0 = new Date(2026, 2, 10, 9).getTime();
+    const notes = Array.from({ length: 3000 }, (_, i) => ({
+      day: dkey(T0 - i * 86_400_000),
+      text: 'é'.repeat(2000),
+      t: T0 - i * 86_400_000,
+    }));
+    const session = (i: number) => ({
+      id: `s${String(i).padStart(6, '0')}`,
+      start: T0 - 1e12 + i * 2_000_000,
+      end: T0 - 1e12 + i * 2_000_000 + 1_500_000,
+      sec: 1500,
+      label: 'é'.repeat(80),
+      note: 'é'.repeat(500),
+    });
+    const rec = normalize({ notes, sessions: [] });
+    const per = JSON.stringify(normalize({ sessions: [session(0)] }).sessions[0]).length + 1;
+    const room = STORE_MAX_BYTES - JSON.stringify(rec).length;
+    rec.sessions = normalize({
+      sessions: Array.from({ length: Math.floor(room / per) }, (_, i) => session(i)),
+    }).sessions;
+    const stored = JSON.stringify(rec).length;
+    expect(stored).toBeLessThanOrEqual(STORE_MAX_BYTES);
+    expect(stored).toBeGreaterThan(STORE_MAX_BYTES - per);
+
+    const text = backupText(rec, T0);
+    const size = new TextEncoder().encode(text).length;
+    expect(size).toBeGreaterThan(2 * stored * 0.99);
+    expect(size).toBeLessThanOrEqual(BACKUP_MAX_BYTES);
+    host.files.choose(text, 'big.json');
+    await restoreBackup();
+    expect(toasts).toEqual([]);
+    expect(sheets[0]?.body.textContent?.replace(/\s+/g, ' ')).toContain(
+      `This backup has ${rec.sessions.length.toLocaleString('en-GB')} sessions, 3,000 reflections.`,
+    );
+
+    // the refusal keeps its words
+    host.files.choose('{}', 'huge.json', BACKUP_MAX_BYTES + 1);
+    await restoreBackup();
+    expect(last()?.msg).toBe('That file is too large to be a Hushwell backup.');
   });
 });
 

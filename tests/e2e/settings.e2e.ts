@@ -189,13 +189,13 @@ test('the profile sheet saves the screen-time file, guarded like the sessions fi
 });
 
 test.describe('refused files', () => {
-  const big = Buffer.alloc(21 * 1024 * 1024, 0x20);
+  const big = Buffer.alloc(41 * 1024 * 1024, 0x20);
   const cases: [string, string | Buffer, string][] = [
     ['not JSON', 'this is not json', 'This file is not a valid backup.'],
     ['empty', '', 'This file is not a valid backup.'],
     ['without sessions', JSON.stringify({ data: { tasks: [] } }), 'This file is not a Hushwell backup.'],
     ['a list', '[{"sessions":[]}]', 'This file is not a Hushwell backup.'],
-    ['21 MB', big, 'That file is too large to be a Hushwell backup.'],
+    ['41 MB', big, 'That file is too large to be a Hushwell backup.'],
     [
       '100,000 nested brackets',
       `${'['.repeat(100_000)}${']'.repeat(100_000)}`,

@@ -1,7 +1,8 @@
 // The bare baselines of the server benchmark, each a plain node:http server in its own process:
 //   get <file>          answers every request with the bytes of the file, held in memory;
-//   put-sqlite <file>   reads each body and writes it into a SQLite file in one transaction;
-//   put-postgres <url>  reads each body and writes it into PostgreSQL in one transaction.
+//   not-modified        answers every request 304 with an ETag and no body;
+//   put-sqlite <file>   reads each body and writes its bytes into a SQLite file in one transaction;
+//   put-postgres <url>  reads each body and writes its bytes into PostgreSQL in one transaction.
 // A write goes to one of 100 rows in turn, as the server's uploads replace their copies.
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage } from 'node:http';
@@ -20,21 +21,26 @@ let handle: (req: IncomingMessage) => Promise<Buffer>;
 let n = 0;
 const OK = Buffer.from('{"ok":true}');
 
+const NOT_MODIFIED = Buffer.alloc(0);
+
 if (mode === 'get') {
   const body = readFileSync(arg);
   handle = async () => body;
+} else if (mode === 'not-modified') {
+  handle = async () => NOT_MODIFIED;
 } else if (mode === 'put-sqlite') {
   const db = new Database(arg);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.exec('CREATE TABLE IF NOT EXISTS t (id INTEGER PRIMARY KEY, data TEXT NOT NULL)');
+  // The body's bytes as they came, stored as text without decoding them first, as the server does.
   const put = db.prepare(
-    'INSERT INTO t (id, data) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET data = excluded.data',
+    'INSERT INTO t (id, data) VALUES (?, CAST(? AS TEXT)) ON CONFLICT (id) DO UPDATE SET data = excluded.data',
   );
-  const write = db.transaction((id: number, data: string) => put.run(id, data));
+  const write = db.transaction((id: number, data: Buffer) => put.run(id, data));
   handle = async (req) => {
     const body = await readBody(req);
-    write.immediate(n++ % 100, body.toString('utf8'));
+    write.immediate(n++ % 100, body);
     return OK;
   };
 } else if (mode === 'put-postgres') {
@@ -60,6 +66,10 @@ if (mode === 'get') {
 const server = createServer((req, res) => {
   handle(req).then(
     (body) => {
+      if (body === NOT_MODIFIED) {
+        res.writeHead(304, { ETag: '"1-1"' });
+        return res.end();
+      }
       res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': body.length });
       res.end(body);
     },

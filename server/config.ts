@@ -43,6 +43,8 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Time a request has to arrive whole, its body included; then it is answered with 408. */
   bodyTimeoutMs?: number;
+  /** Bytes of download answers kept to send again (`ANSWER_CACHE_BYTES`); 0 keeps none. */
+  answerCacheBytes?: number;
   /** Plain downloads answered on the socket, before the framework (the default); false: all through the app. */
   socketDownloads?: boolean;
   /** Threads that check large upload bodies; 0 checks them on the event loop. */
@@ -95,10 +97,16 @@ export const MAX_VERSIONS = 10;
 export const AUTO_VERSION_GAP_MS = HOUR;
 /** Scheduled deletions and expired sign-ins are swept this often, by one process at a time. */
 export const SWEEP_EVERY_MS = 10 * MIN;
+/** Memory kept for the next upload bodies: about 40 of 200 KB. */
+export const BODY_POOL_BYTES = 8 * 1024 * 1024;
 /** A request's time to arrive whole: 20 MB at about 1.5 Mbit/s, 5 MB on a slow mobile link. */
 export const BODY_TIMEOUT_MS = 2 * MIN;
-/** Download answers each process keeps to send again while their copy is current. */
-export const ANSWER_CACHE_BYTES = 64 * 1024 * 1024;
+/**
+ * Download answers each process keeps to send again while their copy is current. Phones name the
+ * copy they have and get a 304, so what this buys is a full download asked again by one sign-in
+ * (a client that names no copy): a few dozen answers of 200 KB are plenty.
+ */
+export const ANSWER_CACHE_BYTES = 8 * 1024 * 1024;
 /** A copy kept before an overwrite or a restore is never given up for room while younger than this. */
 export const KEEP_SAFE_COPY_MS = 30 * DAY;
 /** An address and device that signed in successfully keep their own allowance of wrong passwords this long. */

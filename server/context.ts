@@ -3,6 +3,7 @@ import type { HttpBindings } from '@hono/node-server';
 import type { Context } from 'hono';
 import type { Limits } from './config';
 import type { AnswerCache } from './copies/answer-cache';
+import type { BodyPool } from './copies/body-pool';
 import type { RateLimiter } from './lib/ratelimit';
 import type { UploadScanner } from './copies/scan-threads';
 import type { SecretBox } from './lib/secretbox';
@@ -22,6 +23,8 @@ export interface Deps {
   answers: AnswerCache;
   /** Checks upload bodies, the large ones on threads of their own. */
   scanner: UploadScanner;
+  /** Memory for upload bodies, used again. */
+  bodies: BodyPool;
 }
 
 export type AppEnv = {

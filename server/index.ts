@@ -14,6 +14,7 @@ import {
   DEFAULT_LIMITS,
   DEFAULTS,
   ANSWER_CACHE_BYTES,
+  BODY_POOL_BYTES,
   BODY_TIMEOUT_MS,
   KEEP_SAFE_COPY_MS,
   type ServerOptions,
@@ -21,6 +22,7 @@ import {
 } from './config';
 import type { Deps } from './context';
 import { AnswerCache } from './copies/answer-cache';
+import { BodyPool } from './copies/body-pool';
 import { RateLimiter } from './lib/ratelimit';
 import { threadScanner } from './copies/scan-threads';
 import { socketDownloads } from './copies/socket';
@@ -63,8 +65,9 @@ export async function startAccountServer(opts: ServerOptions = {}): Promise<Runn
       keepSafeMs: KEEP_SAFE_COPY_MS,
     },
     publicUrl: () => (opts.publicUrl ?? url).replace(/\/$/, ''),
-    answers: new AnswerCache(ANSWER_CACHE_BYTES),
+    answers: new AnswerCache(opts.answerCacheBytes ?? ANSWER_CACHE_BYTES),
     scanner: threadScanner(opts.scanThreads ?? 0, { worker: opts.scanWorker }),
+    bodies: new BodyPool(BODY_POOL_BYTES),
   };
   const app = createApp(deps, opts.origins ?? DEFAULTS.origins);
 

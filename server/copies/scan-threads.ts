@@ -2,11 +2,14 @@
 // longer than the rest of an upload, and meanwhile the event loop goes on with other requests.
 // Small bodies are scanned in place, where moving them would cost more than the scan.
 import { existsSync } from 'node:fs';
+import { pooled } from './body-pool';
 import { Worker } from 'node:worker_threads';
 import { type ScannedUpload, scanUpload } from './upload-scan';
 
 /** Bodies from this size on go to a thread. */
 export const THREAD_SCAN_BYTES = 64 * 1024;
+/** Heap limits of a scan thread, in MB. */
+const THREAD_HEAP = { maxYoungGenerationSizeMb: 1, maxOldGenerationSizeMb: 16 };
 
 export interface UploadScanner {
   /** `scanUpload` of the body; the body is handed back, as it may have travelled to a thread. */
@@ -31,7 +34,9 @@ class Thread {
   answered = false;
 
   constructor(file: URL) {
-    this.worker = new Worker(file);
+    // A scan keeps next to nothing on the thread's heap (the body is moved in and out, outside it):
+    // small heaps keep an idle thread's memory small too.
+    this.worker = new Worker(file, { resourceLimits: THREAD_HEAP });
     this.worker.unref();
     this.worker.on('message', (r: Reply) => {
       this.answered = true;
@@ -79,27 +84,36 @@ export function threadScanner(
     });
     return t;
   };
-  for (let i = 0; i < threads; i++) pool.push(start(i));
+  // Started with the first large body: a process that only answers downloads never pays for them.
+  const started = () => {
+    if (!pool.length) for (let i = 0; i < threads; i++) pool.push(start(i));
+    return pool;
+  };
 
   return {
     async scan(body) {
       if (body.length < minBytes || closed) return inPlace.scan(body);
-      // Moved, not copied: the bytes must fill an ArrayBuffer of their own. A small Buffer shares
-      // Node's pool, which must never move.
+      // Moved, not copied: the bytes must fill an ArrayBuffer of their own, or start one of the body
+      // pool's. A small Buffer shares Node's pool, which must never move.
       let own = body;
-      if (body.byteOffset !== 0 || body.byteLength !== body.buffer.byteLength) {
+      const ab = body.buffer as ArrayBuffer;
+      const fromPool = pooled.has(ab);
+      if (body.byteOffset !== 0 || (body.byteLength !== ab.byteLength && !fromPool)) {
         own = Buffer.allocUnsafeSlow(body.length);
         body.copy(own);
       }
-      const t = pool.reduce((a, b) => (b.waiting.size < a.waiting.size ? b : a));
+      const length = own.length;
+      const t = started().reduce((a, b) => (b.waiting.size < a.waiting.size ? b : a));
       const id = next++;
       const reply = new Promise<Reply>((resolve, reject) => {
         t.waiting.set(id, { resolve, reject });
-        t.worker.postMessage({ id, body: own.buffer }, [own.buffer as ArrayBuffer]);
+        t.worker.postMessage({ id, body: own.buffer, length }, [own.buffer as ArrayBuffer]);
       });
       inFlight.add(reply);
       const r = await reply.finally(() => inFlight.delete(reply));
-      return { body: Buffer.from(r.body), found: r.found };
+      // The same memory in a new wrapper: still the pool's.
+      if (fromPool) pooled.add(r.body);
+      return { body: Buffer.from(r.body, 0, length), found: r.found };
     },
     async close() {
       // Requests whose client has gone may still wait on a scan: it finishes first.

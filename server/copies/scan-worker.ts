@@ -3,7 +3,7 @@
 import { parentPort } from 'node:worker_threads';
 import { scanUpload } from './upload-scan';
 
-parentPort?.on('message', ({ id, body }: { id: number; body: ArrayBuffer }) => {
-  const found = scanUpload(new Uint8Array(body));
+parentPort?.on('message', ({ id, body, length }: { id: number; body: ArrayBuffer; length: number }) => {
+  const found = scanUpload(new Uint8Array(body, 0, length));
   parentPort?.postMessage({ id, found, body }, [body]);
 });

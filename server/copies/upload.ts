@@ -6,7 +6,7 @@ import type { Deps } from '../context';
 import { bodyBytes, fail, PUT_TOO_LARGE, parseObject } from '../lib/http';
 import { newId } from '../lib/tokens';
 import { deviceLabel } from '../lib/validate';
-import type { UploadScanner } from './scan-threads';
+import type { PutResult } from '../store/types';
 import { type ScannedUpload, scanUpload } from './upload-scan';
 import { SIGNED_OUT } from './signin';
 
@@ -97,11 +97,6 @@ export function uploadOf(body: Buffer, found: ScannedUpload | null): Upload {
   };
 }
 
-async function readUpload(scanner: UploadScanner, bytes: Buffer): Promise<Upload> {
-  const { body, found } = await scanner.scan(bytes);
-  return uploadOf(body, found);
-}
-
 /** The refusal of a write the store did not take. */
 export function refused(deps: Deps, reason: 'signin' | 'conflict' | 'apps' | 'bytes', rev: number): never {
   if (reason === 'signin') return fail(401, SIGNED_OUT);
@@ -118,7 +113,9 @@ export async function uploadBytes(
   if (Number(declared ?? 0) > deps.maxPut) return fail(413, PUT_TOO_LARGE);
   let bytes: Buffer | null;
   try {
-    bytes = await bodyBytes(req, deps.maxPut);
+    bytes = await bodyBytes(req, deps.maxPut, declared === undefined ? undefined : Number(declared), (n) =>
+      deps.bodies.take(n),
+    );
   } catch (e) {
     // The client went away, or its time to send the body ran out: nobody waits for a reason.
     if (req.destroyed) return fail(400, 'The request could not be read. Try again.');
@@ -134,20 +131,27 @@ export async function upload(
   app: string,
   bytes: Buffer,
 ): Promise<{ rev: number; updated_at: number }> {
-  const up = await readUpload(deps.scanner, bytes);
-  const res = await deps.store.putData(signIn.userId, app, {
-    sessionId: signIn.sessionId,
-    baseRev: up.baseRev,
-    force: up.force,
-    data: up.data,
-    size: up.data.length,
-    device: up.device,
-    now: deps.now(),
-    quota: deps.quota,
-    versionId: newId(),
-    autoGapMs: AUTO_VERSION_GAP_MS,
-    maxVersions: MAX_VERSIONS,
-  });
+  const { body, found } = await deps.scanner.scan(bytes);
+  let res: PutResult;
+  try {
+    const up = uploadOf(body, found);
+    res = await deps.store.putData(signIn.userId, app, {
+      sessionId: signIn.sessionId,
+      baseRev: up.baseRev,
+      force: up.force,
+      data: up.data,
+      size: up.data.length,
+      device: up.device,
+      now: deps.now(),
+      quota: deps.quota,
+      versionId: newId(),
+      autoGapMs: AUTO_VERSION_GAP_MS,
+      maxVersions: MAX_VERSIONS,
+    });
+  } finally {
+    // The store has the bytes now (or never will): the memory serves the next body.
+    deps.bodies.give(body);
+  }
   if (!res.ok) refused(deps, res.reason, res.rev);
   return { rev: res.rev, updated_at: res.updatedAt };
 }

@@ -48,8 +48,27 @@ export async function readBytes(c: Ctx, max: number, message = TOO_LARGE): Promi
   return bytes ?? tooLarge(c, message);
 }
 
-/** A body's bytes from its socket; null once past `max` bytes, with the rest left unread. */
-export async function bodyBytes(incoming: AsyncIterable<Buffer>, max: number): Promise<Buffer | null> {
+/**
+ * A body's bytes from its socket; null once past `max` bytes, with the rest left unread. With a
+ * declared length the bytes go straight into one buffer of that size (its own memory, which a scan
+ * thread can take over as it is), so a large body is held once, never as chunks and a copy.
+ */
+export async function bodyBytes(
+  incoming: AsyncIterable<Buffer>,
+  max: number,
+  declared?: number,
+  alloc: (n: number) => Buffer = Buffer.allocUnsafeSlow,
+): Promise<Buffer | null> {
+  if (declared !== undefined && Number.isSafeInteger(declared) && declared > 0 && declared <= max) {
+    const out = alloc(declared);
+    let at = 0;
+    for await (const chunk of incoming) {
+      if (at + chunk.length > declared) return null;
+      chunk.copy(out, at);
+      at += chunk.length;
+    }
+    return at === declared ? out : out.subarray(0, at);
+  }
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of incoming) {

@@ -55,3 +55,27 @@ it('large uploads checked on a scan thread: kept as the bytes sent, refused with
   ).json();
   expect(got.data.ls.k.endsWith('\ufffd')).toBe(true);
 });
+
+it('uploads at once, their memory used again from one to the next, each keep their own bytes', async () => {
+  const { token } = await ts.register();
+  const body = (i: number, round: number) =>
+    `{"base_rev":${round},"device":"d","data":{"v":1,"ls":{"k":"${`${i}-${round} `.repeat(20_000 + i * 300)}"}}}`;
+  for (const round of [0, 1, 2]) {
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        fetch(`${ts.url}/api/v1/data/app-${i}`, {
+          method: 'PUT',
+          headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+          body: body(i, round),
+        }).then((r) => r.status),
+      ),
+    );
+    expect(answers).toEqual(Array(12).fill(200));
+    for (let i = 0; i < 12; i++) {
+      const got = await (
+        await fetch(`${ts.url}/api/v1/data/app-${i}`, { headers: { Authorization: `Bearer ${token}` } })
+      ).json();
+      expect(got.data.ls.k, `app-${i} round ${round}`).toBe(`${i}-${round} `.repeat(20_000 + i * 300));
+    }
+  }
+});

@@ -1,5 +1,5 @@
 // What only the phone shell gives: the hardware Back button, the app's foreground and background,
-// and the system bars following the theme.
+// the system bars following the theme, and the account naming the phone by its model.
 import { expect, test } from './fixture';
 import { emulatePhone, phoneAwake, phoneCalls, phoneCallsWith, phoneFire } from './phone-harness';
 
@@ -60,4 +60,28 @@ test('the status and navigation bars take the theme colours, and follow a change
   await expect.poll(last).toMatchObject({ style: 'LIGHT', nav: { light: true } });
   expect((await last()).color).toBe(await frame());
   expect((await last()).color).not.toBe('#07090d');
+});
+
+test.describe('in the phone app on a Pixel', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP1A.240305.019; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/130.0.0.0 Mobile Safari/537.36',
+  });
+
+  test("the account names this device by the phone's model; a browser on it would name itself", async ({
+    app,
+    page,
+  }) => {
+    await emulatePhone(page);
+    await app.open();
+    expect(await page.evaluate(() => window.Velmora!.core.device())).toBe('Pixel 8 · Hushwell');
+    const browser = await page.context().browser()!.newPage({
+      userAgent:
+        'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 Chrome/130.0.0.0 Mobile Safari/537.36',
+    });
+    await browser.goto(page.url());
+    await browser.waitForFunction(() => !!window.Velmora?.core.ctx.inited);
+    expect(await browser.evaluate(() => window.Velmora!.core.device())).toBe('Chrome on Android · Hushwell');
+    await browser.close();
+  });
 });

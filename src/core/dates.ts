@@ -35,11 +35,18 @@ export function dayTs(k: string): number {
 
 export function isDay(k: unknown): k is string {
   if (typeof k !== 'string' || !DAY_RE.test(k)) return false;
+  const y = Number(k.slice(0, 4));
   const m = Number(k.slice(5, 7));
   const d = Number(k.slice(8, 10));
-  if (m < 1 || m > 12 || d < 1 || d > 31) return false;
-  // a day such as 02-30 rolls over in the parser; it is refused so every key names a real day
+  // a day such as 02-30 would roll over in the parser; it is refused so every key names a real day
+  if (m < 1 || m > 12 || d < 1 || d > monthDays(y, m)) return false;
+  // the noon of every later day lies after 1970 began in every zone; the first day's depends on the
+  // zone, so that one is worked out (loading checks thousands of keys: no dates for the others)
+  if (y !== 1970 || m !== 1 || d !== 1) return y >= 1970;
   return dayTs(k) > 0 && dkey(dayTs(k)) === k;
 }
+
+const monthDays = (y: number, m: number): number =>
+  m === 2 ? (y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0) ? 29 : 28) : [4, 6, 9, 11].includes(m) ? 30 : 31;
 
 export { DAY };

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../platform/fake';
 import { defaults, defaultWeekStart, LIMITS, MAX_RUN_MS, MAX_TS, normalize } from './normalize';
-import { isDay } from './dates';
+import { dayTs, dkey, isDay } from './dates';
 
 const NOW = new Date('2026-03-10T12:00:00').getTime();
 beforeEach(() => {
@@ -310,8 +310,28 @@ describe('isDay', () => {
     ['2026-02-30', false],
     ['26-03-01', false],
     ['1960-01-01', false],
+    ['2024-02-29', true],
+    ['2100-02-29', false],
+    ['2000-02-29', true],
+    ['2026-04-31', false],
+    ['1970-01-02', true],
+    ['9999-12-31', true],
     [20260301, false],
   ])('%s → %s', (k, ok) => expect(isDay(k)).toBe(ok));
+
+  it('agrees with the round trip through a date on every day key of years around 1970, 2000 and 2100', () => {
+    const byDate = (k: string) => dayTs(k) > 0 && dkey(dayTs(k)) === k;
+    const wrong: string[] = [];
+    for (const y of [1969, 1970, 1971, 2000, 2024, 2099, 2100]) {
+      for (let m = 1; m <= 12; m++) {
+        for (let d = 0; d <= 32; d++) {
+          const k = `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+          if (isDay(k) !== byDate(k)) wrong.push(k);
+        }
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
 });
 
 // Arbitrary values shaped like a stored record, with damage mixed in.

@@ -2,7 +2,7 @@
 import { platform } from '../platform';
 import { normalize, uniqueSessionIds } from './normalize';
 import { type ToastAction, ui } from './services';
-import { S, setState } from './state';
+import { recordEdited, S, setState } from './state';
 import { mergeRecord } from './three-way';
 import { isRecord } from './util';
 
@@ -217,6 +217,7 @@ export function saveOrWarn(): boolean {
  * the caller tells the user; without it a failure warns as `save` does.
  */
 export function saveSoon(done?: (ok: boolean) => void): void {
+  recordEdited();
   if (pending !== null) platform.timers.clearTimeout(pending);
   pending = platform.timers.setTimeout(() => {
     pending = null;

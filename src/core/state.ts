@@ -23,8 +23,8 @@ export function setRun(r: Run | null): void {
 let edits = 0;
 /**
  * Called after the record is changed in place (a session edited keeps its array and length): what
- * is kept from it between draws (the tasks' done counts) is worked out again at the next. Every
- * `update` calls it.
+ * is kept from it between draws (the tasks' done counts, the Stats screen's day map) is worked out
+ * again at the next. Every `update` and every save calls it.
  */
 export function recordEdited(): void {
   edits++;

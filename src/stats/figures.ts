@@ -1,7 +1,7 @@
 // Day-level figures of the statistics: day totals, streaks and heat levels. Pure over the session list.
 import { midnight } from '../core/dates';
 import { streakBack, walkDays } from '../core/days';
-import { S } from '../core/state';
+import { recordEdits, S } from '../core/state';
 import type { Session } from '../core/types';
 import { now } from '../platform';
 
@@ -19,6 +19,22 @@ export interface DayTotal {
 export type DayMap = Map<string, DayTotal>;
 
 /** Day key → day total for every day holding a session, in date order (sessions are sorted by start). */
+let kept: { sessions: readonly Session[]; n: number; edits: number; map: DayMap } | null = null;
+
+/**
+ * The day map of the record's sessions, kept until they change (a new array, a new length, or an
+ * edit in place: `recordEdited`, which every update and save counts): a visit to the Stats screen
+ * with years of sessions does not walk them all again. Read only.
+ */
+export function recordDayMap(): DayMap {
+  const edits = recordEdits();
+  const sessions = S.sessions;
+  if (kept && kept.sessions === sessions && kept.n === sessions.length && kept.edits === edits)
+    return kept.map;
+  kept = { sessions, n: sessions.length, edits, map: dayMap(sessions) };
+  return kept.map;
+}
+
 export function dayMap(sessions: readonly Session[] = S.sessions): DayMap {
   const m: DayMap = new Map();
   let last = '';

@@ -4,7 +4,11 @@ import { addDays, dkey } from '../core/dates';
 import { minutesOn } from '../core/days';
 import type { Session } from '../core/types';
 import { dayTotals, runBack } from '../core/days';
-import { currentStreak, dayMap, focusStreak, heatLevel, streaks } from './figures';
+import { normalize } from '../core/normalize';
+import { saveSoon } from '../core/persist';
+import { recordEdited, setState } from '../core/state';
+import { fakePlatform } from '../platform/fake';
+import { currentStreak, dayMap, focusStreak, heatLevel, recordDayMap, streaks } from './figures';
 
 const sess = (start: number, sec: number): Session => ({ id: String(start), start, sec }) as Session;
 const at = (y: number, mo: number, d: number, h = 10, mi = 0) => new Date(y, mo - 1, d, h, mi).getTime();
@@ -148,5 +152,32 @@ describe('heatLevel', () => {
     expect(heatLevel(29.7 * 60, 90)).toBe(2);
     // 39 min, 39.6, 79.2 and 120 of a 120-min goal
     expect([2340, 2376, 4752, 7200].map((s) => heatLevel(s, 120))).toEqual([1, 2, 3, 4]);
+  });
+});
+
+describe('the day map the Stats screen keeps', () => {
+  it('is kept between draws and follows a block logged, an edit, a save and a new record', () => {
+    fakePlatform();
+    const day = (k: string) => recordDayMap().get(k)?.sec;
+    const s = normalize({
+      sessions: [
+        { id: 'a', start: at(2026, 3, 2), end: at(2026, 3, 2) + 6e5, sec: 600 },
+        { id: 'b', start: at(2026, 3, 3), end: at(2026, 3, 3) + 6e5, sec: 600 },
+      ],
+    });
+    setState(s);
+    const first = recordDayMap();
+    expect(recordDayMap()).toBe(first);
+    s.sessions.push(sess(at(2026, 3, 3, 15), 300));
+    expect(day('2026-03-03')).toBe(900);
+    // changed in place: the editor says so, and every save counts as a change
+    s.sessions[0]!.sec = 1200;
+    recordEdited();
+    expect(day('2026-03-02')).toBe(1200);
+    s.sessions[0]!.sec = 60;
+    saveSoon();
+    expect(day('2026-03-02')).toBe(60);
+    setState(normalize({ sessions: [{ id: 'c', start: at(2026, 3, 4), end: at(2026, 3, 4) + 6e5, sec: 600 }] }));
+    expect([day('2026-03-02'), day('2026-03-04')]).toEqual([undefined, 600]);
   });
 });

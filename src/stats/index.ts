@@ -3,7 +3,8 @@
 import { register, later, screen } from '../core/registry';
 import { focusHooks } from '../timer/hooks';
 import { screenFailed } from '../ui/load-failed';
-import { focusStreak } from './figures';
+import { platform } from '../platform';
+import { focusStreak, recordDayMap } from './figures';
 import { renderTimeline } from './timeline-card';
 import './stats.css';
 
@@ -28,4 +29,6 @@ export function installStats(): void {
     (retry) => screenFailed('stats-root', retry),
   );
   screen('stats', () => void draw());
+  // the day map of years of sessions is made while the page is idle, so the first visit finds it
+  platform.timers.idle?.(() => void recordDayMap());
 }

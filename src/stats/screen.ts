@@ -2,7 +2,7 @@
 import { html, render } from 'lit-html';
 import { drawSafely } from '../core/draw';
 import { renderCal } from './calendar-card';
-import { dayMap } from './figures';
+import { recordDayMap } from './figures';
 import { renderHeat } from './heat-card';
 import { renderHistory } from './history-card';
 import { renderInsights } from './insights-view';
@@ -35,8 +35,8 @@ export function mountStats(): HTMLElement | null {
 /** Draws the whole Stats screen; a failing card leaves the others drawn. */
 export function renderStats(): void {
   if (!mountStats()) return;
-  // one day map per draw, shared by every card that reads days
-  const m = dayMap();
+  // one day map, shared by every card that reads days, kept while the sessions stay as they are
+  const m = recordDayMap();
   drawSafely(() => renderOverview(m));
   drawSafely(() => renderWeek(m));
   drawSafely(renderReport);

@@ -23,7 +23,7 @@ let kept: { sessions: readonly Session[]; n: number; edits: number; counts: Map<
 /**
  * Done counts of every task, in one pass over the sessions, kept until the sessions change: every
  * draw of the focus screen asks, and years of sessions are not scanned for each. A change makes a
- * new array, a new length, or counts as an edit in place (`recordEdited`, which `update` calls).
+ * new array, a new length, or counts as an edit in place (`recordEdited`, which every update and save counts).
  */
 export function taskCounts(sessions: readonly Session[]): ReadonlyMap<string, TaskCount> {
   const edits = recordEdits();

@@ -190,12 +190,26 @@ export function parseInPage(page: Page): Promise<number> {
   }, KEY);
 }
 
-/** CPU time of the renderer processes so far, in milliseconds. */
-export async function rendererCpu(app: App): Promise<number> {
-  const s = await app.browser.newBrowserCDPSession();
-  const { processInfo } = (await s.send('SystemInfo.getProcessInfo')) as {
-    processInfo: { type: string; id: number; cpuTime: number }[];
-  };
-  await s.detach();
-  return processInfo.filter((p) => p.type === 'renderer').reduce((a, p) => a + p.cpuTime * 1000, 0);
+/**
+ * The renderer's work over `secs` seconds, in milliseconds a second, from a trace: every task of
+ * every thread of the page's renderer process (the main thread, the compositor, raster, audio).
+ */
+export async function rendererWork(app: App, secs: number): Promise<number> {
+  const browser = app.browser;
+  await browser.startTracing(app.page, { categories: ['toplevel', '__metadata'] });
+  await app.page.waitForTimeout(secs * 1000);
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: any[] };
+  const events = trace.traceEvents;
+  const renderer = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => e.pid),
+  );
+  let busy = 0;
+  for (const e of events) {
+    // the outermost task of each thread; nested ones are inside its duration
+    if (e.ph === 'X' && renderer.has(e.pid) && e.name === 'ThreadControllerImpl::RunTask')
+      busy += e.tdur ?? e.dur;
+  }
+  return busy / 1000 / secs;
 }

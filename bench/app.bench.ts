@@ -10,7 +10,7 @@ import {
   KEY,
   openApp,
   parseInPage,
-  rendererCpu,
+  rendererWork,
   settle,
   startApp,
   store,
@@ -69,17 +69,13 @@ const tapTab = (app: App, name: string) =>
     return performance.now() - a;
   }, name);
 
-/** CPU of the renderer over `secs`, per second, with the page's animations and without, in turns. */
+/** Work of the renderer over `secs`, per second, with the page's animations and without, in turns. */
 async function motionCost(app: App, secs: number): Promise<{ on: number; off: number; ratios: number[] }> {
   const on: number[] = [];
   const off: number[] = [];
   const ratios: number[] = [];
-  const window = async () => {
-    const a = await rendererCpu(app);
-    await app.page.waitForTimeout(secs * 1000);
-    return ((await rendererCpu(app)) - a) / secs;
-  };
-  for (let r = 0; r < reps(5); r++) {
+  const window = () => rendererWork(app, secs);
+  for (let r = 0; r < reps(7); r++) {
     const a = await window();
     const still = await app.page.addStyleTag({ content: NO_MOTION });
     await app.page.waitForTimeout(300);
@@ -155,11 +151,13 @@ async function main(): Promise<void> {
   await page.waitForTimeout(1000);
   const secs = SHORT ? 1 : 3;
   const sound = await motionCost(app, secs);
+  // the renderer's medians set against each other: with nothing moving both are near idle, where
+  // the ratio of single windows swings widely
   ok =
     aim(
       'renderer CPU with sounds playing, animations on ÷ off',
-      median(sound.ratios),
-      `${ms(sound.on)} ÷ ${ms(sound.off)} a second (runs ${span(sound.ratios)})`,
+      sound.on / sound.off,
+      `${ms(sound.on)} ÷ ${ms(sound.off)} a second (single windows ${span(sound.ratios)})`,
       '≤',
       1.3,
     ) && ok;
@@ -169,8 +167,8 @@ async function main(): Promise<void> {
   ok =
     aim(
       'the same while a block runs',
-      median(both.ratios),
-      `${ms(both.on)} ÷ ${ms(both.off)} a second (runs ${span(both.ratios)})`,
+      both.on / both.off,
+      `${ms(both.on)} ÷ ${ms(both.off)} a second (single windows ${span(both.ratios)})`,
       '≤',
       1.3,
     ) && ok;

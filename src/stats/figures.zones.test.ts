@@ -177,7 +177,9 @@ describe('the day map the Stats screen keeps', () => {
     s.sessions[0]!.sec = 60;
     saveSoon();
     expect(day('2026-03-02')).toBe(60);
-    setState(normalize({ sessions: [{ id: 'c', start: at(2026, 3, 4), end: at(2026, 3, 4) + 6e5, sec: 600 }] }));
+    setState(
+      normalize({ sessions: [{ id: 'c', start: at(2026, 3, 4), end: at(2026, 3, 4) + 6e5, sec: 600 }] }),
+    );
     expect([day('2026-03-02'), day('2026-03-04')]).toEqual([undefined, 600]);
   });
 });

@@ -19,9 +19,10 @@ test('the worker makes every loop the ten layers ask for with the samples the pa
     const SEED = 5;
     const sr = 24000;
     // the loops every layer asks for, as the app's voices name them on a live output
-    const live = HW.rig({ make: () => new AudioContext({ sampleRate: sr }) });
+    HW.rig({ make: () => new AudioContext({ sampleRate: sr }) });
     HW.setLoopWorkers(() => new Worker((window as any).loopWorker), SEED);
-    const ctx = HW.A.ctx ?? (HW.ensureCtx(), HW.A.ctx);
+    HW.ensureCtx();
+    const ctx = HW.A.ctx;
     const jobs = new Map<string, any>();
     for (const { id } of HW.SOUNDS) {
       for (const j of HW.missingLoops(() => HW.BUILD[id](ctx.createGain())))
@@ -30,7 +31,6 @@ test('the worker makes every loop the ten layers ask for with the samples the pa
     // the worker's, each from the seed
     for (const j of jobs.values()) await HW.requestLoop(j);
     const made = new Map([...jobs.keys()].map((k) => [k, HW.A.bufs.get(k) as AudioBuffer]));
-    void live;
     // and the page's own, each from the same seed
     const out: { key: string; frames: number; diff: number }[] = [];
     for (const [key, j] of jobs) {

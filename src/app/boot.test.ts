@@ -2,17 +2,14 @@
 import fc from 'fast-check';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, type FakeHost } from '../platform/fake';
-import { focusHooks } from '../timer/hooks';
 import { boot } from './boot';
-import { preloadLater } from '../core/registry';
+import { pinScreenForTests, preloadLater, resetScreensForTests } from '../core/registry';
 import { KEY, resetPersistForTests } from '../core/persist';
-import { startup } from '../core/services';
 import { resetTabForTests, setTab, TABS } from '../core/tabs';
 import { resetWakeForTests } from '../timer/wake';
 
 const NOW = new Date('2026-03-10T10:00:00').getTime();
 let errors: unknown[];
-const streak = focusHooks.currentStreak;
 
 beforeEach(() => {
   errors = [];
@@ -27,8 +24,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.unstubAllGlobals();
-  Object.defineProperty(focusHooks, 'currentStreak', { configurable: true, writable: true, value: streak });
-  startup.initAccount = () => {};
+  resetScreensForTests();
 });
 
 function start(stored: unknown, client: unknown = null): FakeHost {
@@ -89,13 +85,9 @@ describe('start-up', () => {
   });
 
   it('a failing card stops neither the other cards, the ticks nor the account client', () => {
-    // held against the features' own streak, which start-up installs
-    Object.defineProperty(focusHooks, 'currentStreak', {
-      configurable: true,
-      get: () => () => {
-        throw new Error('streak');
-      },
-      set: () => {},
+    // held against the features' own card, which start-up installs
+    pinScreenForTests('timeline', () => {
+      throw new Error('timeline');
     });
     const account = vi.fn();
     const client = { init: account, on() {}, open() {}, close() {}, mountButton() {} };

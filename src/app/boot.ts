@@ -1,6 +1,6 @@
 // Start-up: the frame and its handlers first, then the record, the run, the drawing, the ticks.
 // Steps owned by features not in the app yet are hooks in `startup`, in order.
-import { installAccount } from '../account/app';
+import { initAccount, installAccount } from '../account/app';
 import { checkMixLink, installAudio } from '../audio';
 import { installBalance } from '../balance';
 import { installSettings } from '../settings';
@@ -9,7 +9,13 @@ import { installReports } from '../stats/reports';
 import { installTasks } from '../tasks';
 import { mountFocusView, mountFrame } from '../shell/frame';
 import { initNav, navHooks, navSync } from '../ui/nav';
-import { dropFirstFrame, firstStart, holdFrame, installOnboarding } from '../shell/onboarding';
+import {
+  dropFirstFrame,
+  firstStart,
+  holdFrame,
+  installOnboarding,
+  showOnboarding,
+} from '../shell/onboarding';
 import { installPhoneBack } from '../ui/phone-back';
 import { toast } from '../ui/toast';
 import { buildTicks } from '../timer/dial';
@@ -87,7 +93,7 @@ export function boot(): void {
     SLICE,
     // a first start draws the introduction first; the frame it covers is drawn behind it
     () => {
-      if (!S.settings.onboarded) startup.showOnboarding(0);
+      if (!S.settings.onboarded) showOnboarding(0);
     },
     SLICE,
     mountFocusView,
@@ -104,7 +110,7 @@ export function boot(): void {
     // the phone's notifications and the screen's wake lock catch up with the stored record
     startWatches,
     SLICE,
-    () => startup.initAccount(),
+    initAccount,
     navSync,
     // a shared mix's link shows its mix once the app is drawn
     checkMixLink,

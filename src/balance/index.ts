@@ -3,14 +3,14 @@
 // own (./later.ts) when first needed or the page is idle.
 import './balance.css';
 import { later, register, screen } from '../core/registry';
-import { plan, startup, ui } from '../core/services';
+import { startup, ui } from '../core/services';
 import { S } from '../core/state';
 import { watch } from '../core/store';
 import { now } from '../platform';
 import { atLabel } from '../ui/week';
 import { OPEN_FAILED, screenFailed } from '../ui/load-failed';
 import { MARKERS } from './hooks';
-import { schedulePlan, setPlanRemind } from './plan-remind';
+import { schedulePlan } from './plan-remind';
 import { planAlertCheck } from './plan-start';
 import { renderPlanCard } from './plan-card';
 import { planNoteList } from './plan-logic';
@@ -32,9 +32,8 @@ let installed = false;
 let pageTap: (e: Event) => unknown = () => {};
 
 export function installBalance(): void {
-  startup.renderPlanCard = renderPlanCard;
+  screen('plan-card', renderPlanCard);
   startup.planAlertCheck = planAlertCheck;
-  plan.setPlanRemind = setPlanRemind;
   // the plan's reminders follow what they would schedule, and the clock on each return
   watch('plan', {
     read: () => JSON.stringify(planNoteList(S, now(), atLabel)),

@@ -175,3 +175,6 @@ export function screenOn(k: string, screen = S.screen): number {
   for (const e of screen) if (e.day === k) min += e.min;
   return min;
 }
+
+/** A day counts for a streak from one whole minute of focus. */
+export const ACTIVE_SEC = 60;

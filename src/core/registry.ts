@@ -98,30 +98,58 @@ export function preloadWhenIdle(): void {
   else platform.timers.setTimeout(go, 200);
 }
 
-/** What `renderAll` draws: each tab's screen, and the mini player shown under Focus on other tabs. */
-export const SCREEN_IDS = ['focus', 'sounds', 'mini', 'stats', 'balance', 'more'] as const;
+/**
+ * What `renderAll` draws: each tab's screen, and the mini player shown under Focus on other tabs; then
+ * the cards other features draw into the focus screen's containers (see `src/shell/README.md`).
+ */
+export const SCREEN_IDS = [
+  'focus',
+  'sounds',
+  'mini',
+  'stats',
+  'balance',
+  'more',
+  'timeline',
+  'tasks',
+  'profiles',
+  'break-tip',
+  'week-goal',
+  'plan-card',
+] as const;
 export type ScreenId = (typeof SCREEN_IDS)[number];
 
-const screens = new Map<ScreenId, () => void>();
+/** The focus screen's cards drawn by other features, in screen order. */
+export const FOCUS_CARDS = ['timeline', 'tasks', 'profiles', 'break-tip', 'week-goal', 'plan-card'] as const;
 
-/** Declares the drawer of a screen; a later declaration replaces it (tests start up many times). */
+const screens = new Map<ScreenId, () => void>();
+/** Drawers a test put in place, which the features' own declarations do not replace. */
+const pinned = new Set<ScreenId>();
+
+/** Declares the drawer of a screen or card; a later declaration replaces it (tests start up many times). */
 export function screen(id: ScreenId, draw: () => void): void {
-  screens.set(id, draw);
+  if (!pinned.has(id)) screens.set(id, draw);
 }
 
-/** Draws screen `id`; start-up has made sure every screen is registered. */
+/** Draws screen or card `id`; start-up has made sure every one is registered. */
 export function drawScreen(id: ScreenId): void {
   screens.get(id)?.();
 }
 
-/** Start-up's check once the features are installed: a screen nobody registered is an error. */
+/** Start-up's check once the features are installed: a screen or card nobody registered is an error. */
 export function checkScreens(): void {
   const missing = SCREEN_IDS.filter((id) => !screens.has(id));
   if (missing.length)
     throw new Error(`No screen is registered as ${missing.map((m) => `"${m}"`).join(', ')}`);
 }
 
-/** For tests: no screen registered. */
+/** For tests: a drawer that start-up's own declarations leave in place. */
+export function pinScreenForTests(id: ScreenId, draw: () => void): void {
+  pinned.add(id);
+  screens.set(id, draw);
+}
+
+/** For tests: no screen registered, none pinned. */
 export function resetScreensForTests(): void {
   screens.clear();
+  pinned.clear();
 }

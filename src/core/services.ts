@@ -53,21 +53,9 @@ export const audio = {
   checkSleep: (): void => {},
 };
 
-/**
- * The weekly plan's notifications (ids 301-340), filled by the plan. `scheduleReminders` runs
- * `schedulePlan` first; the Settings switch "Focus plan reminders" calls `setPlanRemind`.
- */
-export const plan = {
-  schedulePlan: (): void => {},
-  setPlanRemind: async (_on: boolean): Promise<void> => {},
-};
-
 /** Start-up steps owned by later features, run in the order of the start-up sequence. */
 export const startup = {
-  showOnboarding: (_step: number): void => {},
   planAlertCheck: (): void => {},
-  renderPlanCard: (): void => {},
-  initAccount: (): void => {},
 };
 
 /** Runs one service step; a failing optional service never stops the caller. */

@@ -3,7 +3,8 @@ import { fakePlatform, type FakeHost } from '../platform/fake';
 import { newRun } from '../timer/engine';
 import { installTimer } from '../timer/install';
 import { KEY, load, resetPersistForTests, saveSoon } from './persist';
-import { startup, ui } from './services';
+import { screen } from './registry';
+import { ui } from './services';
 import { S, setRun } from './state';
 import { tick250, tick30, startTicks, watchLife } from './ticks';
 
@@ -45,7 +46,7 @@ describe('250 ms tick', () => {
 describe('30 s tick', () => {
   it('redraws everything on a new day, else only the plan card when there is a plan', () => {
     const plan = vi.fn();
-    startup.renderPlanCard = plan;
+    screen('plan-card', plan);
     startTicks();
     host.clock.advance(30_000);
     expect(ui.renderAll).not.toHaveBeenCalled();

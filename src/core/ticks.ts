@@ -1,5 +1,6 @@
 // The two periodic ticks and the page's trips to the background and back.
 import { startup, audio, safely, timer, ui } from './services';
+import { drawScreen } from './registry';
 import { settleShown } from './store';
 import { now, platform } from '../platform';
 import { drawSafely } from './draw';
@@ -28,7 +29,7 @@ export function tick30(): void {
   if (k !== lastDay) {
     lastDay = k;
     ui.renderAll();
-  } else if (tab() === 'focus' && S.plan.length) safely(startup.renderPlanCard);
+  } else if (tab() === 'focus' && S.plan.length) safely(() => drawScreen('plan-card'));
   safely(startup.planAlertCheck);
 }
 

@@ -1,7 +1,8 @@
 // What a tap or a change on the Settings screen does. One handler each for the whole screen. A change
 // goes through the store, which tells whoever reads that setting; this screen names none of them.
 import { save } from '../core/persist';
-import { plan, ui } from '../core/services';
+import { setPlanRemind } from '../balance/plan-remind';
+import { ui } from '../core/services';
 import { S } from '../core/state';
 import { update } from '../core/store';
 import type { Settings, Theme } from '../core/types';
@@ -134,7 +135,7 @@ function onSwitch(el: HTMLInputElement): void {
   const on = el.checked;
   if (key === 'notify') void setNotify(on);
   else if (key === 'remind') void setRemind(on);
-  else if (key === 'planRemind') void plan.setPlanRemind(on);
+  else if (key === 'planRemind') void setPlanRemind(on);
   else if (BOOL_KEYS.has(key)) {
     update(() => {
       S.settings[key as BoolKey] = on;

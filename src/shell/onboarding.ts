@@ -4,7 +4,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import './onboarding.css';
 import { save } from '../core/persist';
 import { platform } from '../platform';
-import { startup, ui } from '../core/services';
+import { ui } from '../core/services';
 import { S } from '../core/state';
 import { setNotify } from '../timer/notify';
 import { icons } from '../ui/icons';
@@ -251,7 +251,6 @@ function onTap(e: Event): void {
 }
 
 export function installOnboarding(): void {
-  startup.showOnboarding = showOnboarding;
   navHooks.obStep = obStep;
   navHooks.showOnboarding = showOnboarding;
 }

@@ -1,6 +1,6 @@
 // Day-level figures of the statistics: day totals, streaks and heat levels. Pure over the session list.
 import { midnight } from '../core/dates';
-import { streakBack, walkDays } from '../core/days';
+import { ACTIVE_SEC, streakBack, walkDays } from '../core/days';
 import { recordEdits, S } from '../core/state';
 import type { Session } from '../core/types';
 import { now } from '../platform';
@@ -54,8 +54,7 @@ export function dayMap(sessions: readonly Session[] = S.sessions): DayMap {
 const EMPTY: DayTotal = Object.freeze({ sec: 0, min: 0, n: 0, from: 0, to: 0 });
 export const dayOf = (m: DayMap, k: string): DayTotal => m.get(k) ?? EMPTY;
 
-/** A day counts for a streak from one whole minute of focus. */
-export const ACTIVE_SEC = 60;
+export { ACTIVE_SEC };
 
 export interface Streaks {
   cur: number;

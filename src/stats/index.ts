@@ -1,10 +1,9 @@
 // Statistics: the day figures the rest of the app reads and today's timeline draw at once; the Stats
 // screen and its cards (./later.ts) arrive on their own when first shown or the page is idle.
 import { register, later, screen } from '../core/registry';
-import { focusHooks } from '../timer/hooks';
 import { screenFailed } from '../ui/load-failed';
 import { platform } from '../platform';
-import { focusStreak, recordDayMap } from './figures';
+import { recordDayMap } from './figures';
 import { renderTimeline } from './timeline-card';
 import './stats.css';
 
@@ -20,8 +19,7 @@ declare module '../core/registry' {
 }
 
 export function installStats(): void {
-  focusHooks.renderTimeline = renderTimeline;
-  focusHooks.currentStreak = () => focusStreak();
+  screen('timeline', renderTimeline);
   register({ id: 'stats', load: () => import('./later') });
   const draw = later(
     'stats',

@@ -1,11 +1,11 @@
 // Puts the focus screen's weekly goal and break idea in their places (the report and the insights
 // cards come with the Stats screen's part).
 import './reports.css';
-import { focusHooks } from '../timer/hooks';
+import { screen } from '../core/registry';
 import { renderBreakTip } from './break-tip';
 import { renderWeekGoal } from './week-goal';
 
 export function installReports(): void {
-  focusHooks.renderWeekGoal = renderWeekGoal;
-  focusHooks.renderBreakTip = () => renderBreakTip();
+  screen('week-goal', renderWeekGoal);
+  screen('break-tip', () => renderBreakTip());
 }

@@ -1,8 +1,7 @@
 // Tasks, projects, the session editor and timer profiles, plugged into the focus screen. The project
 // sheets (./later.ts) and the session editor come after the first draw.
 import './tasks.css';
-import { register } from '../core/registry';
-import { focusHooks } from '../timer/hooks';
+import { register, screen } from '../core/registry';
 import { renderProfiles } from './profiles';
 import { onTaskTap, renderTasks } from './tasks-view';
 
@@ -34,8 +33,8 @@ export {
 let installed = false;
 
 export function installTasks(): void {
-  focusHooks.renderTasks = renderTasks;
-  focusHooks.renderProfiles = renderProfiles;
+  screen('tasks', renderTasks);
+  screen('profiles', renderProfiles);
   register({ id: 'tasks', load: () => import('./later') });
   if (!installed && typeof document !== 'undefined') {
     installed = true;

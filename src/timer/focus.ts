@@ -6,9 +6,10 @@ import { live } from 'lit-html/directives/live.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { MODE_NAME, MODES } from '../core/constants';
 import { dkey } from '../core/dates';
+import { ACTIVE_SEC, streakBack } from '../core/days';
 import { saveSoon } from '../core/persist';
-import { later } from '../core/registry';
-import { startup, ui } from '../core/services';
+import { drawScreen, FOCUS_CARDS, later } from '../core/registry';
+import { ui } from '../core/services';
 import { S } from '../core/state';
 import { setTab, tab } from '../core/tabs';
 import type { Mode, Run } from '../core/types';
@@ -29,7 +30,6 @@ import {
   setMode,
   startPause,
 } from './engine';
-import { focusHooks } from './hooks';
 import { renderRate } from './rate';
 import { pillShown, titleText } from './status';
 import { goalLine, todayFigures } from './today';
@@ -251,19 +251,12 @@ export function renderFocus(): void {
   if (goal) {
     drawSafely(() => {
       const figs = todayFigures(S.sessions, S.settings.goal, dkey(now()));
-      render(goalLine(figs, focusHooks.currentStreak()), goal);
+      render(goalLine(figs, streakBack(S.sessions, now(), ACTIVE_SEC)), goal);
     });
   }
-  const calls = [
-    renderRate,
-    focusHooks.renderTimeline,
-    focusHooks.renderTasks,
-    focusHooks.renderProfiles,
-    focusHooks.renderBreakTip,
-    focusHooks.renderWeekGoal,
-    startup.renderPlanCard,
-  ];
-  for (const fn of calls) drawSafely(fn);
+  drawSafely(renderRate);
+  // the cards other features draw into this screen's containers, in screen order
+  for (const id of FOCUS_CARDS) drawSafely(() => drawScreen(id));
   drawSafely(renderTimer);
 }
 

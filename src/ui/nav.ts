@@ -1,7 +1,6 @@
 // Back navigation: one history entry per open layer, so the system Back closes the topmost layer.
 // The app never sees a Back press, only that the history moved; it compares the depth stored in
 // the entry (`hwnav`) with the depth of what is open.
-import { startup } from '../core/services';
 import { now, platform } from '../platform';
 
 /** How long `navSync` waits for the app's own step back before it trusts the history again. */
@@ -15,7 +14,7 @@ export const NAV = { h: 0, pend: 0 };
  */
 export const navHooks = {
   obStep: (): number => -1,
-  showOnboarding: (step: number): void => startup.showOnboarding(step),
+  showOnboarding: (_step: number): void => {},
   accountOpen: (): boolean => false,
   accountClose: (): void => {},
   /** The shown tab and the way back to Focus; set by the frame. */

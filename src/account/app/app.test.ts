@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { noSave, resetPersistForTests, save } from '../../core/persist';
-import { startup, ui } from '../../core/services';
+import { ui } from '../../core/services';
 import { fakePlatform, type FakeHost } from '../../platform/fake';
 import { navHooks } from '../../ui/nav';
 import { initAccount, installAccount } from './index';
@@ -145,7 +145,7 @@ describe('initAccount', () => {
     ui.refreshPdAcct = () => pd++;
     installAccount();
     expect(row().textContent).toContain('Sign in to back up and sync your focus history');
-    startup.initAccount();
+    initAccount();
     expect(c.calls.slice(0, 2)).toEqual(['init', 'mount:topbar-actions']);
     expect(c.opts).toMatchObject({
       app: 'hushwell',

@@ -2,7 +2,7 @@
 // Settings row current, and stops the app's own saving once restored data takes over.
 import './account-row.css';
 import { setNoSave } from '../../core/persist';
-import { startup, ui } from '../../core/services';
+import { ui } from '../../core/services';
 import { shownTheme } from '../../core/theme';
 import { platform } from '../../platform';
 import { navHooks, watchBody } from '../../ui/nav';
@@ -61,7 +61,6 @@ const overlayShown = (): boolean =>
   typeof document !== 'undefined' && document.querySelector('body > [data-velmora-overlay]') !== null;
 
 export function installAccount(): void {
-  startup.initAccount = initAccount;
   navHooks.accountOpen = overlayShown;
   navHooks.accountClose = () => quietly(() => accountClient()?.close());
   // until the client answers, the row says what signing in is for

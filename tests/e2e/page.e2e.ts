@@ -77,6 +77,7 @@ test.describe('the first frame', () => {
       await expect(picture).toBeVisible();
       await expect(picture.locator('h1')).toHaveText('Focus in timed blocks');
       await expect(picture.getByText('Skip setup')).toBeInViewport();
+      await page.screenshot({ path: 'out/first-frame-picture.png' });
     });
 
     test('gives way to the app without a shift, its heading focused', async ({ app, page }) => {

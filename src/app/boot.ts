@@ -27,7 +27,7 @@ import { checkScreens, preloadWhenIdle } from '../core/registry';
 import { watchOtherTabs } from '../core/other-tabs';
 import { load } from '../core/persist';
 import { drawSafely } from '../core/draw';
-import { safely, startup, ui } from '../core/services';
+import { checkServices, safely, startup, ui } from '../core/services';
 import { S, setRun } from '../core/state';
 import { startWatches } from '../core/store';
 import { renderAll } from '../core/tabs';
@@ -83,8 +83,10 @@ export function boot(): void {
     installBalance,
     installAccount,
     installSettings,
-    // a screen nobody registered is an error here, not a blank tab later
+    // a screen nobody registered, or a late-bound call nobody filled, is an error here, not a blank
+    // tab or a silence later
     checkScreens,
+    checkServices,
     load,
     watchOtherTabs,
     // the stored run is the live run

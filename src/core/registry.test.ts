@@ -88,3 +88,17 @@ describe('screens', () => {
     expect(() => checkScreens()).not.toThrow();
   });
 });
+
+describe('late-bound calls', () => {
+  it('start-up names the one no feature filled, and passes once it is', async () => {
+    const { ui, timer, audio, startup, checkServices } = await import('./services');
+    const empty = audio.checkSleep;
+    for (const o of [ui, timer, audio, startup] as Record<string, unknown>[]) {
+      for (const k of Object.keys(o)) o[k] = () => {};
+    }
+    audio.checkSleep = empty;
+    expect(() => checkServices()).toThrow(/^Nothing filled in audio\.checkSleep$/);
+    audio.checkSleep = () => {};
+    expect(() => checkServices()).not.toThrow();
+  });
+});

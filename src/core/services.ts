@@ -1,5 +1,6 @@
 // Late-bound calls between subsystems. The core and the timer engine call these names; the screens,
-// the sound engine and the phone services fill them in at start-up. Until then they do nothing.
+// the sound engine and the phone services fill them in at start-up, and start-up checks that every
+// one was filled (`checkServices`): a feature that forgot its part is an error there, not a silence.
 
 export interface ToastAction {
   label: string;
@@ -57,6 +58,32 @@ export const audio = {
 export const startup = {
   planAlertCheck: (): void => {},
 };
+
+/** Each object's calls as they stand before any feature fills them; those in `optional` may stay. */
+const EMPTY = new Map<string, { obj: Record<string, unknown>; was: Map<string, unknown> }>();
+function noteEmpty(name: string, obj: object, optional: readonly string[] = []): void {
+  const o = obj as Record<string, unknown>;
+  const was = new Map(
+    Object.keys(o)
+      .filter((k) => !optional.includes(k))
+      .map((k) => [k, o[k]]),
+  );
+  EMPTY.set(name, { obj: o, was });
+}
+// the account side hands the theme on only when the account client is in the page
+noteEmpty('ui', ui, ['themeApplied']);
+noteEmpty('timer', timer);
+noteEmpty('audio', audio);
+noteEmpty('startup', startup);
+
+/** Start-up's check once the features are installed: every late-bound call has its owner's function. */
+export function checkServices(): void {
+  const missing: string[] = [];
+  for (const [name, { obj, was }] of EMPTY) {
+    for (const [k, v] of was) if (obj[k] === v) missing.push(`${name}.${k}`);
+  }
+  if (missing.length) throw new Error(`Nothing filled in ${missing.join(', ')}`);
+}
 
 /** Runs one service step; a failing optional service never stops the caller. */
 export function safely(fn: () => void): void {

@@ -1,7 +1,6 @@
 // Saving the current mix from a sheet, and deleting a saved mix with Undo.
 import { html } from 'lit-html';
-import { confirmSaved, save } from '../core/persist';
-import { drawScreen } from '../core/registry';
+import { update } from '../core/store';
 import { ui } from '../core/services';
 import { S } from '../core/state';
 import { closeSheet, guardForm, openSheet } from '../ui/sheets';
@@ -28,10 +27,7 @@ export function saveMixNamed(raw: string, ids: readonly string[]): boolean {
     ui.toast(FULL);
     return false;
   }
-  addMix(name, ids);
-  const ok = save();
-  drawScreen('sounds');
-  confirmSaved(ok, 'Mix saved');
+  update(() => addMix(name, ids), { msg: 'Mix saved' });
   return true;
 }
 
@@ -67,15 +63,8 @@ export function saveMixSheet(): void {
 export function deleteMixWithUndo(id: string): void {
   const gone = removeMix(id);
   if (!gone) return;
-  const ok = save();
-  drawScreen('sounds');
-  confirmSaved(ok, `Mix "${gone.mix.name}" deleted`, {
-    label: 'Undo',
-    run: () => {
-      gone.undo();
-      const back = save();
-      drawScreen('sounds');
-      confirmSaved(back);
-    },
+  update(() => {}, {
+    msg: `Mix "${gone.mix.name}" deleted`,
+    action: { label: 'Undo', run: () => update(gone.undo) },
   });
 }

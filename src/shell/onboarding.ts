@@ -6,6 +6,7 @@ import { save } from '../core/persist';
 import { platform } from '../platform';
 import { ui } from '../core/services';
 import { S } from '../core/state';
+import { update } from '../core/store';
 import { setNotify } from '../timer/notify';
 import { icons } from '../ui/icons';
 import { fmtMin } from '../ui/format';
@@ -228,15 +229,17 @@ function onTap(e: Event): void {
     case 'rhythm': {
       const r = RHYTHMS[v];
       if (!r) return;
-      [S.settings.focus, S.settings.short, S.settings.long] = r;
-      save();
+      update(() => {
+        [S.settings.focus, S.settings.short, S.settings.long] = r;
+      });
       showOnboarding(1);
       return;
     }
     case 'goal':
       if (!GOALS.includes(v)) return;
-      S.settings.goal = v;
-      save();
+      update(() => {
+        S.settings.goal = v;
+      });
       showOnboarding(1);
       return;
     case 'next':

@@ -36,6 +36,13 @@ function firstStart(p: PlanBlock, now: number): Date {
 }
 
 /**
+ * The block's event id. A stored id is any short text (a restored backup, another copy's record)
+ * and the library writes the id as it is, so a line break in it would start a line of its own: it
+ * is escaped as in an address, which leaves the app's own ids (letters, digits, "-") as they are.
+ */
+const eventId = (id: string): string => `${encodeURIComponent(id)}@hushwell`;
+
+/**
  * The plan as iCalendar text. `zone` is the device's time zone, whose local times `Date` works in; a
  * zone without a known definition gives local ("floating") times, which calendars show as written.
  */
@@ -71,7 +78,7 @@ export function planIcs(
         );
     const project = projects.find((x) => x.id === p.project);
     cal.createEvent({
-      id: `${p.id}@hushwell`,
+      id: eventId(p.id),
       sequence,
       stamp: new Date(now),
       start,

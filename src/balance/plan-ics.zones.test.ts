@@ -89,6 +89,16 @@ describe(`the focus plan in the calendar (${zone})`, () => {
     expect(later[0]!.sequence).toBeGreaterThan(events[0]!.sequence);
   });
 
+  it('a stored id is one line of the file, whatever it holds', () => {
+    // ids come from restored backups and other copies' records as any short text
+    const hostile = { ...plan[0]!, id: 'x\r\nX-EVIL:1\r\nEND:VEVENT' };
+    const t = planIcs([hostile], projects, zone, NOW);
+    expect(t).not.toMatch(/^X-EVIL/m);
+    const ev = parse(t).events;
+    expect(ev).toHaveLength(1);
+    expect(decodeURIComponent(ev[0]!.uid.replace(/@hushwell$/, ''))).toBe(hostile.id);
+  });
+
   it('a zone without a known definition gives local times that calendars take as written', () => {
     const { cal: c, events: ev } = parse(planIcs(plan.slice(0, 1), projects, 'Nowhere/Unknown', NOW));
     expect(c.getAllSubcomponents('vtimezone')).toEqual([]);

@@ -42,6 +42,8 @@ export function sharedMixSheet(shared: SharedMix): void {
     name: shared.name || UNNAMED,
     layers: { ...shared.layers } as Record<string, number>,
   };
+  // the saved copy's id is chosen once, so a second tap after a failed write stores the same mix
+  const savedId = `m-${uid()}`;
   let saved = false;
   let body: HTMLElement | null = null;
   const playingIt = (): boolean => A.playing && mixMatches(mix);
@@ -50,14 +52,18 @@ export function sharedMixSheet(shared: SharedMix): void {
   };
   const onSave = (): void => {
     if (saved) return;
-    if (S.mixes.length >= MAX_MIXES) {
+    const had = S.mixes.some((m) => m.id === savedId);
+    if (!had && S.mixes.length >= MAX_MIXES) {
       ui.toast(FULL);
       return;
     }
-    saved = true;
-    update(() => S.mixes.push({ id: `m-${uid()}`, name: mix.name, layers: { ...mix.layers } }), {
-      msg: 'Mix saved',
-    });
+    // "Saved" only once it is stored; after a failure the storage message shows and Save stays
+    saved = update(
+      () => {
+        if (!had) S.mixes.push({ id: savedId, name: mix.name, layers: { ...mix.layers } });
+      },
+      { msg: 'Mix saved' },
+    );
     draw();
   };
   const onPlay = (): void => {

@@ -42,7 +42,6 @@ export function biquadCoefs([type, f, q]: Stage, sr: number): [number, number, n
 }
 
 type Coefs = [number, number, number, number, number];
-const THROUGH: Coefs = [1, 0, 0, 0, 0];
 
 /**
  * Filters one looping channel in place through the stages in order, scaled by `gain`. The cascade
@@ -58,7 +57,38 @@ export function filterLoop(d: Float32Array, stages: readonly Stage[], sr: number
   for (let k = 0; k < stages.length; k += 2) {
     const second = stages[k + 1];
     const last = k + 2 >= stages.length;
-    pair(d, biquadCoefs(stages[k]!, sr), second ? biquadCoefs(second, sr) : THROUGH, sr, last ? gain : 1);
+    if (second) pair(d, biquadCoefs(stages[k]!, sr), biquadCoefs(second, sr), sr, last ? gain : 1);
+    else one(d, biquadCoefs(stages[k]!, sr), sr, last ? gain : 1);
+  }
+}
+
+/**
+ * One stage alone: what `pair` gives with a pass-through second stage (whose output is its input,
+ * exactly), for half the arithmetic.
+ */
+function one(d: Float32Array, [a0, a1, a2, a3, a4]: Coefs, sr: number, g: number) {
+  const n = d.length;
+  const warm = Math.min(n, Math.ceil(0.1 * sr));
+  let x1 = 0;
+  let x2 = 0;
+  let y1 = 0;
+  let y2 = 0;
+  for (let i = n - warm; i < n; i++) {
+    const x = d[i]!;
+    const y = a0 * x + a1 * x1 + a2 * x2 - a3 * y1 - a4 * y2;
+    x2 = x1;
+    x1 = x;
+    y2 = y1;
+    y1 = y;
+  }
+  for (let i = 0; i < n; i++) {
+    const x = d[i]!;
+    const y = a0 * x + a1 * x1 + a2 * x2 - a3 * y1 - a4 * y2;
+    x2 = x1;
+    x1 = x;
+    y2 = y1;
+    y1 = y;
+    d[i] = g * y;
   }
 }
 

@@ -1,18 +1,24 @@
 // Weekday names, times of day and day lists in the user's locale and week order.
 import { S } from '../core/state';
 import { fmtDay, fmtTime } from './format';
+import { keptText } from './kept-texts';
 
 export type DowForm = 'short' | 'long' | 'narrow';
 
 /** Name of weekday d (0 = Sunday). 1 January 2023 was a Sunday; noon keeps clear of clock changes. */
 export function DOW(d: number, form: DowForm = 'short'): string {
-  return fmtDay(new Date(2023, 0, 1 + (((d % 7) + 7) % 7), 12).getTime(), { weekday: form });
+  const w = ((d % 7) + 7) % 7;
+  return keptText(`dow:${form}:${w}`, () =>
+    fmtDay(new Date(2023, 0, 1 + w, 12).getTime(), { weekday: form }),
+  );
 }
 
 /** An HH:MM text as a time of day: numeric hour, two-digit minute. */
 export function atLabel(at: string): string {
-  const [h, m] = at.split(':').map(Number);
-  return fmtTime(new Date(2023, 0, 2, h ?? 0, m ?? 0).getTime());
+  return keptText(`at:${at}`, () => {
+    const [h, m] = at.split(':').map(Number);
+    return fmtTime(new Date(2023, 0, 2, h ?? 0, m ?? 0).getTime());
+  });
 }
 
 /** The seven weekday numbers from the chosen first day of the week. */

@@ -1,5 +1,5 @@
 // Load and save of a record with ten years of heavy use, against bare JSON parse and stringify.
-import { KEY, load, save } from '../src/core/persist';
+import { KEY, loadRecord, save } from '../src/core/persist';
 import { fakePlatform } from '../src/platform/fake';
 import { bigRecord } from './big-record';
 import { time as median } from './timing';
@@ -12,7 +12,7 @@ host.storage.set(KEY, text);
 const time = (fn: () => void, runs = 15): number => median(fn, runs, 3);
 
 const parse = time(() => JSON.parse(text));
-const loadMs = time(() => load());
+const loadMs = time(() => loadRecord());
 const stringify = time(() => JSON.stringify(big));
 const saveMs = time(() => save());
 

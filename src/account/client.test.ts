@@ -3,7 +3,7 @@ import { MemoryStore } from '../platform/fake';
 import { createClient } from './client';
 import { APP_PREFIX, LS, matches } from './keys';
 import { useAccountServer } from './server.testkit';
-import { HUSHWELL, Net, makePhone, register } from './testkit';
+import { HUSHWELL, Net, makePhone, registerAccount } from './testkit';
 import type { HttpFetch } from './types';
 
 const srv = useAccountServer();
@@ -81,7 +81,7 @@ describe('loading and init', () => {
 describe('change tracking', () => {
   it('three tracked writes 5 s apart lead to one upload, 15 s after the third', async () => {
     const q = makePhone({ url: srv.url });
-    const a = await register(srv.url);
+    const a = await registerAccount(srv.url);
     q.client.init(HUSHWELL);
     await q.core.signedIn(a);
     await q.net.idle();
@@ -230,7 +230,7 @@ describe('req', () => {
   });
 
   it('the first unreachable request is repeated at the fallback, and later ones go there', async () => {
-    const a = await register(srv.url);
+    const a = await registerAccount(srv.url);
     const net = new Net();
     const dead = 'http://127.0.0.1:9';
     net.down.add(dead);

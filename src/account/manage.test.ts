@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { dateText, timeOf } from './format';
 import { RESTORE_CHANGED_MSG, StaleAnswer } from './manage';
 import { useAccountServer } from './server.testkit';
-import { HUSHWELL, type Phone, cloudOf, makePhone, register } from './testkit';
+import { HUSHWELL, type Phone, cloudOf, makePhone, registerAccount } from './testkit';
 
 const srv = useAccountServer();
 const KEY = 'hushwell.v2';
@@ -11,7 +11,7 @@ async function signedInPhone(
   storage: Record<string, string> = { [KEY]: 'a' },
   extra: Record<string, unknown> = {},
 ) {
-  const a = await register(srv.url);
+  const a = await registerAccount(srv.url);
   const p = makePhone({ url: srv.url, storage });
   p.client.init({ ...HUSHWELL, ...extra });
   await p.core.signedIn(a);

@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FakeClock } from '../platform/fake';
 import { useAccountServer } from './server.testkit';
-import { Net, type Phone, makePhone, register, settle } from './testkit';
+import { Net, type Phone, makePhone, registerAccount, settle } from './testkit';
 import type { CloudRecord } from './types';
 
 const srv = useAccountServer();
@@ -139,7 +139,7 @@ interface World {
 let account: { token: string; user: Record<string, unknown> };
 let run = 0;
 beforeAll(async () => {
-  account = await register(srv.url);
+  account = await registerAccount(srv.url);
 });
 
 async function makeWorld(count: number, seeded: boolean[]): Promise<World> {

@@ -3,7 +3,7 @@ import { LS } from './keys';
 import { KEEP_FULL_MSG, KEPT_PREFIX } from './kept';
 import { KEEP_OFFLINE_MSG, NOT_MERGED_MSG } from './resolve';
 import { useAccountServer } from './server.testkit';
-import { HUSHWELL, cloudOf, makePhone, putCloud, register } from './testkit';
+import { HUSHWELL, cloudOf, makePhone, putCloud, registerAccount } from './testkit';
 import type { Cfg } from './types';
 
 const srv = useAccountServer();
@@ -14,7 +14,7 @@ async function inConflict(
   mine = 'mine 2',
   theirs: Record<string, string> = { 'hushwell.v2': 'theirs', 'hushwell.x': 'cloud only' },
 ) {
-  const a = await register(srv.url);
+  const a = await registerAccount(srv.url);
   const p = makePhone({ url: srv.url, storage: { 'hushwell.v2': 'mine' } });
   p.client.init({ ...HUSHWELL, ...extra });
   await p.core.signedIn(a);
@@ -144,7 +144,7 @@ describe('the phone\'s copy that "Use Cloud Data" replaced', () => {
 
 describe("keeping this phone's data", () => {
   it("keeps the other phone's accepted copy among the versions, and restoring it brings it back", async () => {
-    const acct = await register(srv.url);
+    const acct = await registerAccount(srv.url);
     const a = makePhone({ url: srv.url, storage: { 'hushwell.v2': 'A1' } });
     a.client.init(HUSHWELL);
     await a.core.signedIn(acct);
@@ -250,7 +250,7 @@ describe('a choice made after the sign-in changed', () => {
   it('is dropped when another tab signed in as someone else; that account is asked its own question', async () => {
     const { p, a, cloud } = await inConflict();
     const seen = p.net.log.length;
-    const other = await register(srv.url);
+    const other = await registerAccount(srv.url);
     await putCloud(srv.url, other.token, { 'hushwell.v2': 'other account' });
     p.storage.externalWrite(LS, JSON.stringify({ v: 2, token: other.token, user: other.user }));
     await p.net.idle();

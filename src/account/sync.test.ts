@@ -4,12 +4,12 @@ import { APP_PREFIX, LS, PHOTO_KEY } from './keys';
 import { BAD_CLOUD_MSG } from './snapshot';
 import { SIGNED_OUT_ELSEWHERE } from './sync';
 import { useAccountServer } from './server.testkit';
-import { HUSHWELL, type Phone, cloudOf, makePhone, putCloud, register } from './testkit';
+import { HUSHWELL, type Phone, cloudOf, makePhone, putCloud, registerAccount } from './testkit';
 
 const srv = useAccountServer();
 
 async function signedInPhone(storage: Record<string, string> = {}, extra: Record<string, unknown> = {}) {
-  const a = await register(srv.url);
+  const a = await registerAccount(srv.url);
   const p = makePhone({ url: srv.url, storage });
   p.client.init({ ...HUSHWELL, ...extra });
   await p.core.signedIn(a);
@@ -23,7 +23,7 @@ const puts = (p: Phone) => p.net.count('PUT', '/data/hushwell');
 
 describe('first sign-in', () => {
   it('cloud empty, no local data: an empty copy is uploaded on revision 0 and the backup is announced', async () => {
-    const a = await register(srv.url);
+    const a = await registerAccount(srv.url);
     const p = makePhone({ url: srv.url });
     p.client.init(HUSHWELL);
     await p.core.signedIn(a);
@@ -42,7 +42,7 @@ describe('first sign-in', () => {
   });
 
   it('the backup is not announced when the first upload did not go through', async () => {
-    const a = await register(srv.url);
+    const a = await registerAccount(srv.url);
     const p = makePhone({ url: srv.url, storage: { 'hushwell.v2': 'mine' } });
     p.client.init(HUSHWELL);
     p.net.lose = (m) => m === 'PUT';
@@ -53,7 +53,7 @@ describe('first sign-in', () => {
   });
 
   it('cloud has data, phone has none: the cloud keys are written and the app reloads after 900 ms', async () => {
-    const a = await register(srv.url);
+    const a = await registerAccount(srv.url);
     await putCloud(srv.url, a.token, { 'hushwell.v2': 'cloud', 'other.key': 'x' });
     const p = makePhone({ url: srv.url, storage: { 'hushwell-device': 'd' } });
     p.client.init(HUSHWELL);
@@ -75,7 +75,7 @@ describe('first sign-in', () => {
   });
 
   it('both have data: the conflict screen opens as a first sign-in and nothing moves', async () => {
-    const a = await register(srv.url);
+    const a = await registerAccount(srv.url);
     await putCloud(srv.url, a.token, { 'hushwell.v2': 'cloud' });
     const p = makePhone({ url: srv.url, storage: { 'hushwell.v2': 'mine' } });
     p.client.init(HUSHWELL);
@@ -244,7 +244,7 @@ describe('push', () => {
     const old = p.core.push();
     await p.net.serverDone();
     p.core.signedOut();
-    const b = await register(srv.url);
+    const b = await registerAccount(srv.url);
     const signing = p.core.signedIn(b);
     await p.net.serverDone();
     // the new account's download is answered before the old upload
@@ -384,7 +384,7 @@ describe('an answer lost on the way', () => {
   });
 
   it('a first sign-in into an account that already holds exactly this data asks nothing', async () => {
-    const a = await register(srv.url);
+    const a = await registerAccount(srv.url);
     await putCloud(srv.url, a.token, { 'hushwell.v2': 'same', 'hushwell.x': 'too' });
     const p = makePhone({ url: srv.url, storage: { 'hushwell.x': 'too', 'hushwell.v2': 'same' } });
     p.client.init(HUSHWELL);
@@ -398,7 +398,7 @@ describe('an answer lost on the way', () => {
   });
 
   it('copies that differ in one key are still a conflict', async () => {
-    const a = await register(srv.url);
+    const a = await registerAccount(srv.url);
     await putCloud(srv.url, a.token, { 'hushwell.v2': 'same', 'hushwell.x': 'cloud' });
     const p = makePhone({ url: srv.url, storage: { 'hushwell.v2': 'same' } });
     p.client.init(HUSHWELL);
@@ -410,7 +410,7 @@ describe('an answer lost on the way', () => {
 
 describe('trust rule for adopted state', () => {
   async function legacyPhone(local: boolean, exact: boolean) {
-    const a = await register(srv.url);
+    const a = await registerAccount(srv.url);
     const cloud = await putCloud(srv.url, a.token, { 'hushwell.v2': 'cloud' });
     const legacy = {
       v: 2,
@@ -466,7 +466,7 @@ describe('apply', () => {
   }
 
   it('a full storage puts everything back, sets "error" and does not hand over', async () => {
-    const a = await register(srv.url);
+    const a = await registerAccount(srv.url);
     const small = new SmallStore({ 'hushwell.a': 'old a', 'hushwell.keep': 'kept' });
     small.limit = 100;
     const q = makePhone({ url: srv.url, store: small });

@@ -212,7 +212,9 @@ export const HUSHWELL = { app: 'hushwell', name: 'Hushwell', keys: ['hushwell.']
 
 let seq = 0;
 /** Registers an account straight over HTTP and gives its sign-in answer. */
-export async function register(url: string): Promise<{ token: string; user: Record<string, unknown> }> {
+export async function registerAccount(
+  url: string,
+): Promise<{ token: string; user: Record<string, unknown> }> {
   const email = `phone${++seq}-${Math.random().toString(36).slice(2, 8)}@example.com`;
   const r = await fetch(`${url}/api/v1/auth/register`, {
     method: 'POST',

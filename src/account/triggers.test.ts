@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { LS } from './keys';
 import { useAccountServer } from './server.testkit';
-import { HUSHWELL, type Phone, cloudOf, makePhone, putCloud, register } from './testkit';
+import { HUSHWELL, type Phone, cloudOf, makePhone, putCloud, registerAccount } from './testkit';
 
 const srv = useAccountServer();
 
 /** A phone signed in and in step with the cloud, its log emptied. */
 async function phone(opts: { sync?: boolean; dirty?: boolean } = {}) {
-  const a = await register(srv.url);
+  const a = await registerAccount(srv.url);
   const p = makePhone({ url: srv.url, storage: { 'hushwell.v2': 'one' } });
   p.client.init(HUSHWELL);
   await p.core.signedIn(a);
@@ -92,7 +92,7 @@ describe('when uploads and downloads run', () => {
   });
 
   it('1200 ms after init a silent download runs, only when signed in with sync on', async () => {
-    const a = await register(srv.url);
+    const a = await registerAccount(srv.url);
     const q = makePhone({
       url: srv.url,
       storage: { [LS]: JSON.stringify({ v: 2, token: a.token, user: a.user }) },
@@ -149,7 +149,7 @@ describe('when uploads and downloads run', () => {
 
   it('another app signing in on this storage origin starts a silent download; signing out there only signs out here', async () => {
     const { p } = await phone();
-    const other = await register(srv.url);
+    const other = await registerAccount(srv.url);
     const changes: unknown[] = [];
     p.client.on('change', (u) => changes.push(u));
     p.storage.externalWrite(LS, JSON.stringify({ v: 2, token: other.token, user: other.user }));
@@ -169,7 +169,7 @@ describe('when uploads and downloads run', () => {
 
   it('another app signing in while an upload is out downloads once that upload has ended', async () => {
     const { p } = await phone({ dirty: true });
-    const other = await register(srv.url);
+    const other = await registerAccount(srv.url);
     p.net.hold = true;
     const old = p.core.push();
     await p.net.serverDone();

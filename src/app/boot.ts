@@ -25,7 +25,7 @@ import { platform } from '../platform';
 import { registerWorker } from '../platform/worker';
 import { checkScreens, preloadWhenIdle } from '../core/registry';
 import { watchOtherTabs } from '../core/other-tabs';
-import { load } from '../core/persist';
+import { loadRecord } from '../core/persist';
 import { drawSafely } from '../core/draw';
 import { checkServices, safely, startup, ui } from '../core/services';
 import { S, setRun } from '../core/state';
@@ -87,7 +87,7 @@ export function boot(): void {
     // tab or a silence later
     checkScreens,
     checkServices,
-    load,
+    loadRecord,
     watchOtherTabs,
     // the stored run is the live run
     () => setRun(S.run),

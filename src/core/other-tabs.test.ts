@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakeHost, fakePlatform } from '../platform/fake';
 import { watchOtherTabs } from './other-tabs';
-import { DEV_KEY, KEY, flush, load, resetPersistForTests, save, saveSoon } from './persist';
+import { DEV_KEY, KEY, flush, loadRecord, resetPersistForTests, save, saveSoon } from './persist';
 import { ui } from './services';
 import { S } from './state';
 import { resetStoreForTests, watch } from './store';
@@ -42,7 +42,7 @@ beforeEach(() => {
   ui.renderAll = () => draws++;
   resetStoreForTests();
   watch('run', { react: () => runChanges++ });
-  load();
+  loadRecord();
   S.tasks = [task('t-1', 'first')];
   save();
   watchOtherTabs();

@@ -4,7 +4,7 @@ import {
   DEV_KEY,
   KEY,
   flush,
-  load,
+  loadRecord,
   resetPersistForTests,
   save,
   saveOrWarn,
@@ -23,7 +23,7 @@ function boot(storage: Record<string, string> = {}) {
   resetPersistForTests();
   toasts = [];
   ui.toast = (m) => toasts.push(m);
-  load();
+  loadRecord();
 }
 
 const main = () => JSON.parse(host.storage.get(KEY) ?? 'null');
@@ -79,7 +79,7 @@ describe('load: where onboarded comes from', () => {
   it('a failing storage gives the defaults', () => {
     host = fakePlatform();
     host.storage.failReads = true;
-    load();
+    loadRecord();
     expect(S.settings.focus).toBe(25);
   });
 });

@@ -109,7 +109,7 @@ export function takeStored(): boolean {
     combineWith(main);
     if (devBefore) S.settings.onboarded = true;
   } else {
-    load();
+    loadRecord();
     // the introduction, once finished on this phone, never comes back
     if (devBefore) S.settings.onboarded = true;
   }
@@ -117,7 +117,7 @@ export function takeStored(): boolean {
   return true;
 }
 
-export function load(): void {
+export function loadRecord(): void {
   let main: string | null = null;
   let dev: unknown = null;
   try {

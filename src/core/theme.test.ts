@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform, type FakeHost } from '../platform/fake';
-import { DEV_KEY, KEY, load, resetPersistForTests } from './persist';
+import { DEV_KEY, KEY, loadRecord, resetPersistForTests } from './persist';
 import { S } from './state';
 import { resetStoreForTests, startWatches, update } from './store';
 import { applyTheme, THEME_KEY, themeFor, watchTheme } from './theme';
@@ -36,7 +36,7 @@ describe("the first paint's theme key", () => {
     const host = fakePlatform({ storage: { [KEY]: JSON.stringify({ settings: { theme: 'light' } }) } });
     resetPersistForTests();
     resetStoreForTests();
-    load();
+    loadRecord();
     watchTheme();
     startWatches();
     expect(host.storage.get(THEME_KEY)).toBe('light');

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, type FakeHost } from '../platform/fake';
 import { newRun } from '../timer/engine';
 import { installTimer } from '../timer/install';
-import { KEY, load, resetPersistForTests, saveSoon } from './persist';
+import { KEY, loadRecord, resetPersistForTests, saveSoon } from './persist';
 import { screen } from './registry';
 import { ui } from './services';
 import { S, setRun } from './state';
@@ -12,7 +12,7 @@ let host: FakeHost;
 beforeEach(() => {
   host = fakePlatform({ start: new Date('2026-03-10T23:59:00').getTime() });
   resetPersistForTests();
-  load();
+  loadRecord();
   installTimer();
   ui.renderAll = vi.fn();
   ui.renderTimer = vi.fn();

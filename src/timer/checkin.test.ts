@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { load, resetPersistForTests } from '../core/persist';
+import { loadRecord, resetPersistForTests } from '../core/persist';
 import { ui } from '../core/services';
 import { S, setRun } from '../core/state';
 import { fakePlatform, type FakeHost } from '../platform/fake';
@@ -10,7 +10,7 @@ let host: FakeHost;
 beforeEach(() => {
   host = fakePlatform();
   resetPersistForTests();
-  load();
+  loadRecord();
   ui.toast = vi.fn();
   ui.renderAll = vi.fn();
 });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { load, resetPersistForTests } from '../core/persist';
+import { loadRecord, resetPersistForTests } from '../core/persist';
 import { S, setRun } from '../core/state';
 import { fakePlatform, type FakeHost } from '../platform/fake';
 import { newRun } from './engine';
@@ -14,7 +14,7 @@ const startBtn = () => q('.start-btn');
 beforeEach(() => {
   host = fakePlatform();
   resetPersistForTests();
-  load();
+  loadRecord();
   document.body.innerHTML = '<div id="root"></div>';
   mountFocus(q('#root'));
 });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { normSession } from '../core/normalize';
-import { load, resetPersistForTests } from '../core/persist';
+import { loadRecord, resetPersistForTests } from '../core/persist';
 import { ui } from '../core/services';
 import { S } from '../core/state';
 import type { Session } from '../core/types';
@@ -25,7 +25,7 @@ function session(over: Partial<Session> = {}): Session {
 beforeEach(() => {
   host = fakePlatform();
   resetPersistForTests();
-  load();
+  loadRecord();
   ui.toast = vi.fn();
   document.body.innerHTML = '<div id="rate-card"></div>';
   setRateId('');

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { useAccountServer } from '../server.testkit';
-import { HUSHWELL, register } from '../testkit';
+import { HUSHWELL, registerAccount } from '../testkit';
 import { uiPhone } from './testkit';
 
 const srv = useAccountServer();
@@ -11,7 +11,7 @@ const settled = async (p: ReturnType<typeof uiPhone>) => {
 };
 
 async function profilePhone() {
-  const a = await register(srv.url);
+  const a = await registerAccount(srv.url);
   const p = uiPhone({ url: srv.url, storage: { 'hushwell.v2': 'a' } });
   p.client.init({ ...HUSHWELL, accent: '#22d3ee' });
   await p.core.signedIn(a);

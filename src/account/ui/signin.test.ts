@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { useAccountServer } from '../server.testkit';
-import { HUSHWELL, cloudOf, putCloud, register } from '../testkit';
+import { HUSHWELL, cloudOf, putCloud, registerAccount } from '../testkit';
 import { uiPhone } from './testkit';
 
 const srv = useAccountServer();
@@ -80,7 +80,7 @@ describe('small print', () => {
 
 describe('sign in', () => {
   it('restores the cloud copy on an empty phone', async () => {
-    const a = await register(srv.url);
+    const a = await registerAccount(srv.url);
     await putCloud(srv.url, a.token, { 'hushwell.v2': 'from the cloud' });
     const p = phone();
     p.button('Sign In').click();
@@ -172,7 +172,7 @@ describe('forgot password', () => {
 
 describe('conflict screen', () => {
   async function firstSignInConflict() {
-    const a = await register(srv.url);
+    const a = await registerAccount(srv.url);
     await putCloud(srv.url, a.token, { 'hushwell.v2': 'cloud' });
     const p = phone({ 'hushwell.v2': 'mine' });
     await p.core.signedIn(a);
@@ -213,7 +213,7 @@ describe('conflict screen', () => {
   });
 
   it("names what each copy holds in the app's words, and never lets them fail the screen", async () => {
-    const a = await register(srv.url);
+    const a = await registerAccount(srv.url);
     await putCloud(srv.url, a.token, { 'hushwell.v2': '<b>12</b>' });
     const p = uiPhone({ url: srv.url, storage: { 'hushwell.v2': 'mine' } });
     p.client.init({

@@ -16,6 +16,7 @@ async function main(): Promise<void> {
   await page.setContent('<!doctype html><html><body></body></html>');
   // tsx names inner functions through a helper the page does not have
   await page.addScriptTag({ content: `window.__name = (f) => f;\n${await harnessCode()}` });
+  await page.evaluate(() => HW.ready);
 
   const rounds = reps(5);
   const buffers = await page.evaluate((rounds) => {

@@ -142,6 +142,7 @@ async function main(): Promise<void> {
   const page = await browser.newPage();
   await page.setContent('<!doctype html><html><body></body></html>');
   await page.addScriptTag({ content: await harnessCode() });
+  await page.evaluate(() => HW.ready);
   const ids: string[] = await page.evaluate(() => HW.SOUNDS.map((s: any) => s.id));
   const plot = await browser.newPage({ viewport: { width: 1000, height: 760 } });
   await plot.setContent(PLOT);

@@ -10,7 +10,6 @@ import { cancelChime, forgetChime, handOverChime, playChimeNow, scheduleChime } 
 import { scheduleDuck } from './duck';
 import { A, ensureCtx, isHeld, resume } from './engine';
 import { screenFailed } from '../ui/load-failed';
-import { warmLoopWorkers } from './loop-jobs';
 import { renderMini } from './mini';
 import { watchMixLinks } from './share-open';
 import { checkSleep, soundWithTimer } from './mixer';
@@ -69,8 +68,10 @@ export function installAudio(): void {
     else renderMini();
   });
   watchMixLinks();
-  // the loop workers start while the page is idle after the first draw, ready for the first Play
-  platform.timers.idle?.(warmLoopWorkers);
+  // the voices' code and the loop workers come while the page is idle after the first draw, ready
+  // for the first Play
+  register({ id: 'voices', load: () => import('./voices') });
+  platform.timers.idle?.(() => void load('voices').then((m) => m?.warmLoopWorkers()));
   installed?.();
   installed = platform.visibility.onChange((hidden) => {
     if (!hidden) resumeIfSuspended();

@@ -1,36 +1,24 @@
-// Starting, stopping and levelling the voice of one layer.
+// Starting, stopping and levelling the voice of one layer. The voices themselves are built in
+// `voices.ts`, which arrives after the first draw.
 import type { SoundId } from '../core/constants';
+import { load, loaded } from '../core/registry';
+import { ui } from '../core/services';
+import { OPEN_FAILED } from '../ui/load-failed';
 import { platform } from '../platform';
 import { A, ensureCtx, hold, onNewOutput } from './engine';
-import { missingLoops } from './buffers';
-import { requestLoop, workerLoops } from './loop-jobs';
-import type { LoopJob } from './loops';
-import { BUILD } from './recipes';
 import { activeLayers, layerGain } from './sounds';
+
+declare module '../core/registry' {
+  interface Later {
+    voices: typeof import('./voices');
+  }
+}
 
 /** Wall-clock wait before a stopped voice's nodes are released; its fade is long gone by then. */
 export const RELEASE_MS = 1600;
 
-/**
- * Builds the layer's voice as a trial, unheard, and gives the loops it lacks; the trial is taken
- * apart again. A recipe that fails shows in the real build.
- */
-function lacking(id: SoundId, ctx: BaseAudioContext): LoopJob[] {
-  const out = ctx.createGain();
-  let nodes: AudioScheduledSourceNode[] = [];
-  let jobs: LoopJob[] = [];
-  try {
-    jobs = missingLoops(() => {
-      nodes = BUILD[id](out);
-    });
-  } catch {
-    jobs = [];
-  }
-  release(nodes, out);
-  return jobs;
-}
-
-function release(nodes: readonly AudioScheduledSourceNode[], out: GainNode): void {
+/** Stops and disconnects a voice's nodes and its output. */
+export function release(nodes: readonly AudioScheduledSourceNode[], out: GainNode): void {
   for (const n of nodes) {
     try {
       n.stop();
@@ -52,41 +40,23 @@ function release(nodes: readonly AudioScheduledSourceNode[], out: GainNode): voi
 
 export function startLayer(id: SoundId): void {
   if (A.layers.has(id) || A.waiting.has(id)) return;
+  // the output is made here, inside the tap that asked for the sound, even while the voices' code
+  // is still on its way
   const ctx = ensureCtx();
   // a new output may have brought this layer back already
   if (!ctx || !A.master || A.layers.has(id)) return;
-  // on the live output a voice whose loops are missing waits for the worker to make them, so the
-  // tap that started it is not held for seconds of samples; it starts as soon as they are in
-  if (workerLoops(ctx)) {
-    const jobs = lacking(id, ctx);
-    if (jobs.length) {
-      A.waiting.add(id);
-      const go = (): void => {
-        // stopped meanwhile: nothing to start
-        if (A.waiting.delete(id)) startLayer(id);
-      };
-      // a worker that failed leaves the page to make the loops itself
-      Promise.all(jobs.map(requestLoop)).then(go, go);
-      return;
-    }
-  }
-  const out = ctx.createGain();
-  const t = ctx.currentTime;
-  out.gain.setValueAtTime(0, t);
-  out.connect(A.master);
-  let nodes: AudioScheduledSourceNode[];
-  try {
-    nodes = BUILD[id](out);
-  } catch {
-    try {
-      out.disconnect();
-    } catch {
-      // already apart
-    }
+  const voices = loaded('voices');
+  if (voices) {
+    voices.startVoice(id, ctx, A.master);
     return;
   }
-  out.gain.setTargetAtTime(layerGain(id), t, 0.5);
-  A.layers.set(id, { out, nodes });
+  // a Play before the voices' code arrived: the layer waits for it, as for its loops
+  A.waiting.add(id);
+  void load('voices').then((m) => {
+    if (!A.waiting.delete(id)) return;
+    if (m) startLayer(id);
+    else ui.toast(OPEN_FAILED);
+  });
 }
 
 // the output the system closed took every voice with it: while playing, each layer that is on

@@ -1,5 +1,6 @@
 // Browser test and benchmark entry: the sound engine with a manual wall clock and an offline output.
 // Bundled on its own (never part of the app) and exposed as `window.HW`.
+import { load, register } from '../core/registry';
 import { ui } from '../core/services';
 import { setRun, S, setState } from '../core/state';
 import { settle } from '../core/store';
@@ -25,6 +26,10 @@ import { sleep } from './sleep';
 import { LEVEL, SOUNDS, activeLayers, layerGain, layerOf } from './sounds';
 
 const T0 = Date.UTC(2026, 0, 15, 9, 0, 0);
+
+// the voices come after the first draw in the app; here they are in before any test starts a layer
+register({ id: 'voices', load: () => import('./voices') });
+const ready = load('voices');
 
 interface Rig {
   ctx: BaseAudioContext;
@@ -107,6 +112,7 @@ function runEnding(ms: number, mode: 'focus' | 'short' | 'long' = 'focus'): void
 }
 
 (globalThis as unknown as { HW: unknown }).HW = {
+  ready,
   A,
   get state() {
     return S;

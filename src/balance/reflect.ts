@@ -7,7 +7,8 @@ import { S } from '../core/state';
 import type { Note } from '../core/types';
 import { now } from '../platform';
 import { closeSheet, openSheet, type SheetEntry } from '../ui/sheets';
-import { MOOD, moodRow, moodTap, wordOf } from '../timer/checkin';
+import { MOOD, wordOf } from '../timer/checkin';
+import { moodRow, moodTap } from '../timer/checkin-sheet';
 import { fmtDay } from '../ui/format';
 import {
   NOTE_MAX,

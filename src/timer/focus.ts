@@ -8,7 +8,7 @@ import { MODE_NAME, MODES } from '../core/constants';
 import { dkey } from '../core/dates';
 import { ACTIVE_SEC, streakBack } from '../core/days';
 import { saveSoon } from '../core/persist';
-import { drawScreen, FOCUS_CARDS, later } from '../core/registry';
+import { drawScreen, FOCUS_CARDS, later, loaded } from '../core/registry';
 import { ui } from '../core/services';
 import { S } from '../core/state';
 import { setTab, tab } from '../core/tabs';
@@ -19,20 +19,26 @@ import { drawSafely } from '../core/draw';
 import { icons } from '../ui/icons';
 import { OPEN_FAILED } from '../ui/load-failed';
 import { ringOffset } from './dial';
-import { durationSheet } from './duration';
 import {
   addDistraction,
   endAt,
   finishNow,
   modeLen,
+  rateId,
   remaining,
   resetTimer,
   setMode,
   startPause,
 } from './engine';
-import { renderRate } from './rate';
 import { pillShown, titleText } from './status';
 import { goalLine, todayFigures } from './today';
+
+/** The length sheet, which comes with the timer's other sheets after the first draw. */
+const durationSheet = later(
+  'timer',
+  (m) => m.durationSheet(),
+  (retry) => ui.toast(OPEN_FAILED, { label: 'Try again', run: retry }),
+);
 
 /** The project picker, which comes with the project sheets after the first draw. */
 const projectSheet = later(
@@ -40,6 +46,18 @@ const projectSheet = later(
   (m) => m.projectSheet(),
   (retry) => ui.toast(OPEN_FAILED, { label: 'Try again', run: retry }),
 );
+
+/** The rating card's drawing, which comes after the first draw; a failed load is tried at the next redraw. */
+const drawRate = later(
+  'timer',
+  (m) => m.renderRate(),
+  () => {},
+);
+
+/** The rating card shows only after a finished block, so until one asks for it nothing is loaded. */
+function renderRate(): void {
+  if (rateId() || loaded('timer')) void drawRate();
+}
 
 export const LABEL_MAX = 80;
 

@@ -5,7 +5,8 @@ import { confirmSaved, save, saveSoon, warnStorage } from '../core/persist';
 import { S } from '../core/state';
 import type { Session } from '../core/types';
 import { fmtMin } from '../ui/format';
-import { MOOD, moodRow, moodTap, wordOf } from './checkin';
+import { MOOD, wordOf } from './checkin';
+import { moodRow, moodTap } from './checkin-sheet';
 import { rateId, setRateId } from './engine';
 
 export const NOTE_MAX = 500;

@@ -35,4 +35,5 @@ export function loopWorkerCode(): Promise<string> {
 export async function openHarness(page: Page): Promise<void> {
   await page.setContent('<!doctype html><html><body></body></html>');
   await page.addScriptTag({ content: await harnessCode() });
+  await page.evaluate(() => (window as unknown as { HW: { ready: Promise<unknown> } }).HW.ready);
 }

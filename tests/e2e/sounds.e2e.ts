@@ -246,3 +246,56 @@ test.describe('on a device without sound', () => {
     await expect(page.getByRole('button', { name: 'Off' })).toHaveAttribute('aria-pressed', 'true');
   });
 });
+
+test.describe('a Play before the voices arrive', () => {
+  // the page's worker could hand the held code out itself
+  test.use({ serviceWorkers: 'block' });
+
+  /** Holds the voices' code until `release()`, and counts the sound sources the page starts. */
+  async function holdVoices(page: import('@playwright/test').Page) {
+    let release = (): void => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route('**/assets/voices-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      const w = window as unknown as { __started: number };
+      w.__started = 0;
+      // buffer sources have a start of their own
+      for (const proto of [AudioScheduledSourceNode.prototype, AudioBufferSourceNode.prototype]) {
+        const start = proto.start as (...a: unknown[]) => void;
+        proto.start = function (this: AudioScheduledSourceNode, ...a: unknown[]) {
+          w.__started++;
+          start.apply(this, a);
+        };
+      }
+    });
+    const started = () => page.evaluate(() => (window as unknown as { __started: number }).__started);
+    return { release, started };
+  }
+
+  test('is heard once they are here', async ({ app, page }) => {
+    const { release, started } = await holdVoices(page);
+    await app.open();
+    await page.getByRole('button', { name: 'Play' }).first().click();
+    await expect(page.locator('.snd-mini.playing')).toBeVisible();
+    expect(await started()).toBe(0);
+    release();
+    await expect.poll(started).toBeGreaterThan(0);
+  });
+
+  test('stays silent when Stop came first', async ({ app, page }) => {
+    const { release, started } = await holdVoices(page);
+    await app.open();
+    await page.getByRole('button', { name: 'Play' }).first().click();
+    await page.getByRole('button', { name: 'Stop' }).first().click();
+    await expect(page.locator('.snd-mini.playing')).toHaveCount(0);
+    release();
+    await page.waitForResponse('**/assets/voices-*.js');
+    await app.forward(500);
+    expect(await started()).toBe(0);
+  });
+});

@@ -6,9 +6,9 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { gzSize, JS_AIM_KB, kb } from './first-load.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.AUDIT_PORT) || 4190;
@@ -16,8 +16,6 @@ const accountPort = Number(process.env.AUDIT_ACCOUNT_PORT) || 8890;
 const outDir = join('out', `audit-${port}`);
 const url = `http://127.0.0.1:${port}/`;
 const chromePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-/** First-load JavaScript the app aims to stay within, gzipped. */
-const JS_AIM_KB = 60;
 
 const server = spawn(process.execPath, [join(root, 'scripts', 'start.mjs')], {
   cwd: root,
@@ -70,16 +68,14 @@ function firstLoad(dist) {
       }
     }
   }
-  const size = (f) => gzipSync(readFileSync(join(dist, f))).length;
+  const size = (f) => gzSize(readFileSync(join(dist, f)));
   const list = (set) => [...set].map((f) => ({ f, gz: size(f) }));
   // style sheets written into the page count as much as linked ones
   const inline = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('');
   const styles = list(css);
-  if (inline) styles.push({ f: 'index.html (inline)', gz: gzipSync(inline).length });
+  if (inline) styles.push({ f: 'index.html (inline)', gz: gzSize(inline) });
   return { js: list(js), css: styles };
 }
-
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
 try {
   await up();

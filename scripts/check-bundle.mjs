@@ -1,12 +1,15 @@
 // The account client's chunk must import no other chunk: the app's chunk imports it, so any import
-// back would form a cycle in which the app's code runs before the client watches storage. And the
-// screens that load after the first draw must stay out of the chunks the page loads at once.
+// back would form a cycle in which the app's code runs before the client watches storage. The
+// screens that load after the first draw must stay out of the chunks the page loads at once, and
+// those chunks' JavaScript stays within its aim, gzipped.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { firstChunks, firstLoadSize, JS_AIM_KB, kb } from './first-load.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const out = await build({ root, logLevel: 'silent', build: { write: false, sourcemap: false } });
+// built as the release is, source map comments included, so the sizes are those the audit counts
+const out = await build({ root, logLevel: 'silent', build: { write: false } });
 const outputs = (Array.isArray(out) ? out : [out]).flatMap((o) => o.output);
 const chunks = outputs.filter((o) => o.type === 'chunk');
 const velmora = chunks.filter((c) => /^velmora-[\w-]+\.js$/.test(c.fileName.split('/').pop()));
@@ -37,15 +40,7 @@ if (foreign.length) {
 console.log(`${chunk.fileName} imports no other chunk and holds no app code`);
 
 // the chunks loaded at once: the entries and what they import statically
-const byName = new Map(chunks.map((c) => [c.fileName, c]));
-const first = new Set();
-const queue = chunks.filter((c) => c.isEntry);
-while (queue.length) {
-  const c = queue.pop();
-  if (first.has(c)) continue;
-  first.add(c);
-  for (const f of c.imports) if (byName.has(f)) queue.push(byName.get(f));
-}
+const first = firstChunks(chunks);
 // one module of each screen or sheet group that comes later; a static import of any of them from the
 // first draw's code would bring its whole group back into the first load
 const LATER = [
@@ -58,8 +53,10 @@ const LATER = [
   'src/tasks/projects.ts',
   'src/tasks/session-sheet.ts',
   'src/account/ui/overlay.ts',
+  'src/audio/voices.ts',
+  'src/timer/rate.ts',
 ];
-const early = [...first].flatMap((c) =>
+const early = first.flatMap((c) =>
   Object.keys(c.modules)
     .filter((id) => LATER.some((m) => id.endsWith(`/${m}`)))
     .map((id) => `${id.slice(id.indexOf('/src/') + 1)} (in ${c.fileName})`),
@@ -68,6 +65,18 @@ if (early.length) {
   console.error(`loaded at once, but meant for after the first draw: ${early.join(', ')}`);
   process.exit(1);
 }
+console.log(`the first load (${first.map((c) => c.fileName).join(', ')}) holds none of the later screens`);
+
+const size = firstLoadSize(chunks);
+const parts = size.parts.map((p) => `${p.file.split('/').pop()} ${kb(p.gz)}`).join(', ');
+if (size.over) {
+  console.error(
+    `the first load's JavaScript is ${kb(size.total)} gzipped (${size.total} bytes), past its aim of ` +
+      `${JS_AIM_KB} KB: ${parts}. Move what the first draw does not need behind the registry ` +
+      '(src/core/README.md).',
+  );
+  process.exit(1);
+}
 console.log(
-  `the first load (${[...first].map((c) => c.fileName).join(', ')}) holds none of the later screens`,
+  `the first load's JavaScript is ${kb(size.total)} gzipped, within its aim of ${JS_AIM_KB} KB: ${parts}`,
 );

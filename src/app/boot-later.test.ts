@@ -38,6 +38,13 @@ describe('screens loaded after the first draw', { timeout: 40_000 }, () => {
       () => expect(document.querySelector('[role="dialog"][aria-label="Profile & data"]')).not.toBeNull(),
       ARRIVAL,
     );
+
+    expect(loaded('timer')).toBeNull();
+    document.querySelector<HTMLButtonElement>('[aria-label="Change length"]')?.click();
+    await vi.waitFor(
+      () => expect(document.querySelector('[role="dialog"][aria-label="Focus length"]')).not.toBeNull(),
+      ARRIVAL,
+    );
   });
 
   it('start-up loads the rest once the page is idle, and a tap then opens at once', async () => {

@@ -1,5 +1,5 @@
 // Loop buffers made by the loop worker for the live output: a voice whose loops are missing waits
-// for them (`layers.ts`) while the page stays free; the samples are the page's own recipe
+// for them (`voices.ts`) while the page stays free; the samples are the page's own recipe
 // (`loops.ts`). Where no worker can start (tests, an old engine) the page makes them itself.
 import { A } from './engine';
 import type { LoopAnswer, LoopRequest } from './loop-worker';

@@ -55,6 +55,8 @@ const LATER = [
   'src/account/ui/overlay.ts',
   'src/audio/voices.ts',
   'src/timer/rate.ts',
+  'src/tasks/task-sheet.ts',
+  'src/tasks/saved-profiles.ts',
 ];
 const early = first.flatMap((c) =>
   Object.keys(c.modules)

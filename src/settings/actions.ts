@@ -6,7 +6,7 @@ import { ui } from '../core/services';
 import { S } from '../core/state';
 import { update } from '../core/store';
 import type { Settings, Theme } from '../core/types';
-import { saveProfileSheet } from '../tasks';
+import { saveProfileSheet } from '../tasks/saved-profiles';
 import { newProjectSheet } from '../tasks/projects';
 import { setNotify, setRemind } from '../timer/notify';
 import { NOT_CHANGED } from './data-ops';

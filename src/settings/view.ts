@@ -7,7 +7,7 @@ import { tab } from '../core/tabs';
 import type { Settings } from '../core/types';
 import { platform } from '../platform';
 import { native } from '../platform/native';
-import { renderProfList } from '../tasks';
+import { renderProfList } from '../tasks/saved-profiles';
 import { wakeAvailable } from '../timer/wake';
 import { fmtMin } from '../ui/format';
 import { DOW, weekOrder } from '../ui/week';

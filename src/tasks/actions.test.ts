@@ -6,7 +6,8 @@ import { type ToastAction, ui } from '../core/services';
 import { S, setState } from '../core/state';
 import { type FakeHost, fakePlatform } from '../platform/fake';
 import { SAVE_FAILED } from './commit';
-import { applyProfile, deleteProfile } from './profiles';
+import { applyProfile } from './profiles';
+import { deleteProfile } from './saved-profiles';
 import { PROJECT_MAX, addProject } from './projects';
 import { addTask, clearFinished, deleteTask, pickTask, setNewEst, toggleTaskDone } from './tasks';
 

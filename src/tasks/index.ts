@@ -1,5 +1,6 @@
 // Tasks, projects, the session editor and timer profiles, plugged into the focus screen. The project
-// sheets (./later.ts) and the session editor come after the first draw.
+// sheets, the task sheets and saving a profile (./later.ts) and the session editor come after the
+// first draw.
 import './tasks.css';
 import { register, screen } from '../core/registry';
 import { renderProfiles } from './profiles';
@@ -10,25 +11,10 @@ declare module '../core/registry' {
     tasks: typeof import('./later');
   }
 }
-export {
-  applyProfile,
-  deleteProfile,
-  profList,
-  renderProfList,
-  renderProfiles,
-  saveProfileSheet,
-} from './profiles';
+export { applyProfile, renderProfiles } from './profiles';
 export { BUILTIN_PROFILES, allProfiles, profMatch } from './profile-logic';
 export { addTask, clearFinished, deleteTask, pickTask, toggleTaskDone } from './tasks';
-export {
-  drawTaskSheet,
-  estSheet,
-  pomoDots,
-  refreshTaskSheet,
-  renderTasks,
-  taskRowHtml,
-  taskSheet,
-} from './tasks-view';
+export { pomoDots, renderTasks, taskRowHtml } from './tasks-view';
 
 let installed = false;
 

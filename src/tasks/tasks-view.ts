@@ -1,5 +1,6 @@
-// The tasks card of the Focus tab, its estimate sheet and the "All tasks" sheet. One click
-// handler on the page serves the task buttons of both the card and the sheet.
+// The tasks card of the Focus tab. One click handler on the page serves the task buttons of both
+// the card and the "All tasks" sheet, which comes after the first draw with the estimate sheet
+// (`task-sheet.ts`, in the `tasks` chunk).
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { dkey } from '../core/dates';
@@ -7,18 +8,17 @@ import { ui } from '../core/services';
 import { S } from '../core/state';
 import type { Task } from '../core/types';
 import { now } from '../platform';
-import { closeSheet, openSheet, type SheetEntry } from '../ui/sheets';
+import { later, loaded } from '../core/registry';
+import { OPEN_FAILED } from '../ui/load-failed';
 import { fmtMin } from '../ui/format';
 import { icons } from '../ui/icons';
 import { binIcon } from './icons';
 import {
-  EST_CHOICES,
   TASK_TEXT_MAX,
   type TaskCount,
   cardModel,
   countOf,
   dotStates,
-  finishedTasks,
   progressText,
   sessionsWord,
   taskCounts,
@@ -34,8 +34,12 @@ import {
   toggleTaskDone,
 } from './tasks';
 
-let taskSheetEnt: SheetEntry | null = null;
-let taskSheetShowDone = false;
+/** The "All tasks" sheet redrawn in place when it is open; not open before its code is here. */
+const refreshTaskSheet = (): void => loaded('tasks')?.refreshTaskSheet();
+
+const opening = (retry: () => void): void => ui.toast(OPEN_FAILED, { label: 'Try again', run: retry });
+const estSheet = later('tasks', (m) => m.estSheet(), opening);
+const taskSheet = later('tasks', (m) => m.taskSheet(), opening);
 
 export interface RowOpts {
   /** The sheet's rows carry a delete button. */
@@ -156,71 +160,6 @@ export function renderTasks(): void {
   refreshTaskSheet();
 }
 
-export function estSheet(): void {
-  const cur = newEst();
-  const ent = openSheet(
-    'Estimated sessions',
-    html`<p class="lead">How many focus blocks of ${S.settings.focus} min do you think this task needs?</p>
-      <div class="grid-4" role="group" aria-label="Estimated sessions">
-        ${EST_CHOICES.map(
-          (n) =>
-            html`<button type="button" class="choice num" aria-pressed=${n === cur ? 'true' : 'false'} data-est=${n}>${n}</button>`,
-        )}
-      </div>`,
-    (body) => {
-      body.addEventListener('click', (e) => {
-        const b = (e.target as Element | null)?.closest<HTMLElement>('[data-est]');
-        if (!b) return;
-        setNewEst(Number(b.dataset.est) || 1);
-        closeSheet(ent);
-        renderTasks();
-      });
-    },
-  );
-}
-
-export function drawTaskSheet(body: HTMLElement): void {
-  const counts = taskCounts(S.sessions);
-  const open = S.tasks.filter((t) => !t.done);
-  const done = finishedTasks(S.tasks);
-  const row = (t: Task) => taskRowHtml(t, { edit: true, count: countOf(counts, t.id) });
-  render(
-    html`<p class="lead">Tap a task to work on it. Each finished focus block linked to it counts as one session.</p>
-      ${open.length ? html`<ul class="task-list">${open.map(row)}</ul>` : html`<p class="fine task-none">No open tasks.</p>`}
-      ${
-        done.length
-          ? html`<button type="button" class="btn btn-small task-toggle-done" data-task-act="showdone" aria-expanded=${taskSheetShowDone ? 'true' : 'false'}>
-                ${taskSheetShowDone ? `Hide finished (${done.length})` : `Show finished (${done.length})`}
-              </button>
-              ${
-                taskSheetShowDone
-                  ? html`<ul class="task-list finished">${done.map(row)}</ul>
-                      <button type="button" class="btn btn-danger btn-block task-clear" data-task-act="clear">Clear finished tasks</button>`
-                  : nothing
-              }`
-          : nothing
-      }`,
-    body,
-  );
-}
-
-export function refreshTaskSheet(): void {
-  if (taskSheetEnt) drawTaskSheet(taskSheetEnt.body);
-}
-
-export function taskSheet(): void {
-  if (taskSheetEnt) return;
-  taskSheetEnt = openSheet(
-    'Tasks',
-    '',
-    (body) => drawTaskSheet(body),
-    () => {
-      taskSheetEnt = null;
-    },
-  );
-  taskSheetEnt.redraw = refreshTaskSheet;
-}
-
 /** The one handler for the task buttons of the card and the sheet. */
 export function onTaskTap(e: Event): void {
   const b = (e.target as Element | null)?.closest<HTMLElement>('[data-task-act]');
@@ -238,17 +177,16 @@ export function onTaskTap(e: Event): void {
       deleteTask(id);
       break;
     case 'showdone':
-      taskSheetShowDone = !taskSheetShowDone;
-      refreshTaskSheet();
+      loaded('tasks')?.toggleShowDone();
       break;
     case 'clear':
       clearFinished();
       break;
     case 'est':
-      estSheet();
+      void estSheet();
       break;
     case 'sheet':
-      taskSheet();
+      void taskSheet();
       break;
   }
 }

@@ -12,7 +12,7 @@ function code(): Promise<string> {
     stdin: {
       contents: `
         import './src/main';
-        import { renderProfList } from './src/tasks';
+        import { renderProfList } from './src/tasks/saved-profiles';
         import { newProjectSheet } from './src/tasks/projects';
         import { sessionSheet } from './src/tasks/session-sheet';
         import { midnight, addDays } from './src/core/dates';

@@ -3,7 +3,7 @@
 import { ago, dateText, when } from './format';
 import { baseFor } from './http';
 import { APP_PREFIX, LS, isObject, matches } from './keys';
-import { readKept, restoreKept } from './kept';
+import { forgetKept, readKept, restoreKept } from './kept';
 import { mergeById } from './merge';
 import { resolve, resolveConflict } from './resolve';
 import { collectLs, hasLocalData, snapshot } from './snapshot';
@@ -260,6 +260,11 @@ export function createClient(host: Host) {
     /** The phone's copy that "Use Cloud Data" replaced, or null. */
     keptCopy: () => readKept(ctx),
     restoreKept: () => restoreKept(ctx),
+    /** Deletes that copy from the phone (it holds a whole copy of the data); true when it is gone. */
+    forgetKept: () => {
+      forgetKept(ctx);
+      return readKept(ctx) === null;
+    },
     signOut: (remove: boolean) => signOut(ctx, remove),
     deleteAccount: (mode: DeleteMode, password: string, code: string) =>
       deleteAccount(ctx, mode, password, code),

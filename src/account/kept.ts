@@ -15,6 +15,8 @@ export const KEPT_PREFIX = 'velmora.kept.';
 export const KEEP_FULL_MSG =
   "There isn't enough space on this phone to keep its copy, so nothing was changed.";
 export const KEPT_GONE_MSG = "This phone's copy is no longer here.";
+export const KEPT_DELETED_MSG = "This phone's copy was deleted";
+export const KEPT_NOT_DELETED_MSG = "This phone's copy couldn't be deleted. Try again.";
 
 export interface KeptCopy {
   /** When it was replaced. */
@@ -69,7 +71,7 @@ export function keepCopy(ctx: Ctx, snap: Snapshot): () => void {
   return () => quietly(() => (before === null ? s.remove(key) : s.set(key, before)));
 }
 
-/** Removes the kept copy (the data leaves the phone at sign-out). */
+/** Removes the kept copy: at sign-out the data leaves the phone, and the user may free its room. */
 export function forgetKept(ctx: Ctx): void {
   quietly(() => ctx.host.storage.remove(keyOf(ctx)));
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { useAccountServer } from '../server.testkit';
+import { KEPT_DELETED_MSG, KEPT_NOT_DELETED_MSG, KEPT_PREFIX } from '../kept';
 import { HUSHWELL, registerAccount } from '../testkit';
 import { uiPhone } from './testkit';
 
@@ -190,5 +191,35 @@ describe('editor', () => {
     expect(p.ui.overlay.screen()).toBe('profile');
     expect(p.toast()).toBe('Profile saved');
     expect(p.client.user).toMatchObject({ avatar_art: 'fox', avatar: '', color: '#22d3ee', name: 'Ada' });
+  });
+});
+
+describe("the phone's kept copy", () => {
+  it('can be deleted from its restore screen, freeing its room, and leaves the list', async () => {
+    const { p } = await profilePhone();
+    const key = `${KEPT_PREFIX}hushwell`;
+    p.storage.set(
+      key,
+      JSON.stringify({ v: 1, at: 5, device: 'Pixel 8 · Hushwell', ls: { 'hushwell.v2': 'old' } }),
+    );
+    p.client.open('versions');
+    await settled(p);
+    expect(p.screen().textContent).toContain('Replaced by the cloud copy');
+    act(p, 'kept').click();
+    // the storage refuses once: the copy stays and the screen says so
+    const remove = p.storage.remove.bind(p.storage);
+    p.storage.remove = () => {
+      throw new Error('SecurityError');
+    };
+    act(p, 'forget').click();
+    expect(text(p, '.vm-err')).toBe(KEPT_NOT_DELETED_MSG);
+    expect(p.storage.get(key)).not.toBeNull();
+    p.storage.remove = remove;
+    act(p, 'forget').click();
+    expect(p.storage.get(key)).toBeNull();
+    expect(p.toast()).toBe(KEPT_DELETED_MSG);
+    expect(p.ui.overlay.screen()).toBe('versions');
+    await settled(p);
+    expect(p.screen().textContent).not.toContain('Replaced by the cloud copy');
   });
 });

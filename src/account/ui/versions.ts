@@ -9,15 +9,18 @@ import {
   fill,
   bigTitle,
   btnOf,
+  dangerBtn,
   emblem,
   err,
   errLine,
   group,
   lead,
   mainBtn,
+  fine,
   iconRow,
   section,
 } from './parts';
+import { KEPT_DELETED_MSG, KEPT_NOT_DELETED_MSG } from '../kept';
 import type { Scr, View } from './views';
 
 const REASON: Readonly<Record<string, string>> = {
@@ -115,12 +118,23 @@ const restoreKept: View = (scr) => {
     left: '‹ Back',
     html: html`${emblem(ICON.phone(), '#30d158')}${bigTitle(`Restore this phone's copy from ${core.when(at)}?`)}${lead(
       `Your current ${name} data is kept on this phone in its place, so you can switch back. The restored copy becomes the current version on all your devices.`,
-    )}${errLine()}${mainBtn('Restore This Version', 'restore')}`,
+    )}${errLine()}${mainBtn('Restore This Version', 'restore')}${dangerBtn('Delete This Copy', 'forget')}${fine(
+      'Deleting it frees the room it takes on this phone. It cannot be undone.',
+    )}`,
     bind(body) {
       btnOf(body, 'restore')?.addEventListener('click', async () => {
         const res = await scr.send(btnOf(body, 'restore'), 'Restoring…', () => core.restoreKept());
         if (!res || res.ok || !scr.live()) return;
         err(body, res.error.message);
+      });
+      // a whole copy of the data takes room the app's own record may need
+      btnOf(body, 'forget')?.addEventListener('click', () => {
+        if (!core.forgetKept()) {
+          err(body, KEPT_NOT_DELETED_MSG);
+          return;
+        }
+        scr.toast(KEPT_DELETED_MSG);
+        scr.back();
       });
     },
   };

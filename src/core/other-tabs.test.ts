@@ -92,6 +92,18 @@ describe('another copy writes the record', () => {
     expect(draws).toBe(1);
   });
 
+  it('a change a full storage refused is kept on top when another copy frees room and writes', () => {
+    host.storage.failWrites = true;
+    S.tasks.push(task('t-3', 'added here'));
+    expect(save()).toBe(false);
+    host.storage.failWrites = false;
+    // the other copy deleted old records, say, and stored its smaller record
+    otherCopyWrites((r) => r.tasks.push(task('t-2', 'added elsewhere')));
+    expect(S.tasks.map((t) => t.text)).toEqual(['first', 'added elsewhere', 'added here']);
+    expect(save()).toBe(true);
+    expect(storedTasks()).toEqual(['first', 'added elsewhere', 'added here']);
+  });
+
   it('storage cleared elsewhere gives the defaults here, without the introduction again', () => {
     host.storage.externalWrite(KEY, null);
     expect(S.tasks).toEqual([]);

@@ -85,7 +85,8 @@ function combineWith(stored: string | null): void {
 
 /**
  * Another copy changed the stored record: take it into memory. Input still waiting for its
- * deferred save is kept on top of it. True when the record in memory changed.
+ * deferred save, and changes a failed write left only in memory, are kept on top of it. True when
+ * the record in memory changed.
  */
 export function takeStored(): boolean {
   if (blocked) return false;
@@ -105,7 +106,8 @@ export function takeStored(): boolean {
     } catch {
       return false;
     }
-  } else if (pending !== null) {
+  } else if (pending !== null || failing) {
+    // input waiting for its save, or changes the last write could not store: kept on top
     combineWith(main);
     if (devBefore) S.settings.onboarded = true;
   } else {

@@ -63,6 +63,15 @@ describe('a mix link', () => {
     expect(readMixFragment(`#${f}`)).toBe('bad');
   });
 
+  it.each([
+    ['a half emoji left by an earlier cut', `Rain ${'\u{1F327}'.slice(0, 1)}`, 'Rain'],
+    ['a cut that falls inside an emoji', `${'x'.repeat(29)}\u{1F327}`, 'x'.repeat(29)],
+    ['a whole emoji', 'Rain \u{1F327}', 'Rain \u{1F327}'],
+  ])('writes a link for a stored name with %s', (_why, name, want) => {
+    const got = readMixFragment(mixFragment({ name, layers: { rain: 0.5 } }));
+    expect(got).toEqual({ name: want, layers: { rain: 0.5 } });
+  });
+
   it('cuts a long name and takes control characters out of it', () => {
     const got = readMixFragment(`#mix=1&l=fire.75&n=${encodeURIComponent(`a\u0000b\nc${'y'.repeat(40)}`)}`);
     expect(got).toEqual({ name: `a b c${'y'.repeat(25)}`, layers: { fire: 0.75 } });

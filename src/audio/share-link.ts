@@ -29,12 +29,19 @@ export function mixFragment(m: { name: string; layers: Readonly<Record<string, n
   return `mix=${LINK_VERSION}&l=${parts.join(',')}${name ? `&n=${encodeURIComponent(name)}` : ''}`;
 }
 
-/** Control characters and surrounding blanks go; the rest is text, cut to the mix name's length. */
+/** Half of a character written in two code units, without its other half. */
+const LONE_HALF = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * Control characters and surrounding blanks go; the rest is text, cut to the mix name's length. A
+ * half character goes too (a stored name cut in the middle of an emoji): it cannot be escaped.
+ */
 function cleanName(s: string): string {
   return s
     .replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, ' ')
     .trim()
     .slice(0, NAME_MAX)
+    .replace(LONE_HALF, '')
     .trim();
 }
 

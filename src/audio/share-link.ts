@@ -2,6 +2,7 @@
 // `#mix=1&l=brown.35,rain.65&n=Late%20night`. Only what the mixer holds travels; reading is strict,
 // so a damaged, hostile or newer link is refused whole and never half applied.
 import { SOUND_IDS, type SoundId } from '../core/constants';
+import { wholeChars } from '../core/util';
 
 export const LINK_VERSION = '1';
 /** A link's fragment beyond this is not one the app made. */
@@ -29,20 +30,16 @@ export function mixFragment(m: { name: string; layers: Readonly<Record<string, n
   return `mix=${LINK_VERSION}&l=${parts.join(',')}${name ? `&n=${encodeURIComponent(name)}` : ''}`;
 }
 
-/** Half of a character written in two code units, without its other half. */
-const LONE_HALF = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
 /**
  * Control characters and surrounding blanks go; the rest is text, cut to the mix name's length. A
  * half character goes too (a stored name cut in the middle of an emoji): it cannot be escaped.
  */
 function cleanName(s: string): string {
-  return s
+  const cut = s
     .replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, ' ')
     .trim()
-    .slice(0, NAME_MAX)
-    .replace(LONE_HALF, '')
-    .trim();
+    .slice(0, NAME_MAX);
+  return wholeChars(cut).trim();
 }
 
 /**

@@ -4,6 +4,7 @@
 import ical, { ICalEventRepeatingFreq, ICalWeekday } from 'ical-generator';
 import { tzlib_get_ical_block } from 'timezones-ical-library';
 import { addDays, midnight } from '../core/dates';
+import { wholeChars } from '../core/util';
 import type { PlanBlock, Project } from '../core/types';
 import { blockName } from './plan-logic';
 
@@ -38,9 +39,10 @@ function firstStart(p: PlanBlock, now: number): Date {
 /**
  * The block's event id. A stored id is any short text (a restored backup, another copy's record)
  * and the library writes the id as it is, so a line break in it would start a line of its own: it
- * is escaped as in an address, which leaves the app's own ids (letters, digits, "-") as they are.
+ * is escaped as in an address, which leaves the app's own ids (letters, digits, "-") as they are;
+ * half a character (an id cut inside an emoji) is written as the replacement character.
  */
-const eventId = (id: string): string => `${encodeURIComponent(id)}@hushwell`;
+const eventId = (id: string): string => `${encodeURIComponent(wholeChars(id, '\uFFFD'))}@hushwell`;
 
 /**
  * The plan as iCalendar text. `zone` is the device's time zone, whose local times `Date` works in; a

@@ -97,6 +97,9 @@ describe(`the focus plan in the calendar (${zone})`, () => {
     const ev = parse(t).events;
     expect(ev).toHaveLength(1);
     expect(decodeURIComponent(ev[0]!.uid.replace(/@hushwell$/, ''))).toBe(hostile.id);
+    // an id cut inside an emoji still gives a file
+    const cut = planIcs([{ ...plan[0]!, id: `pl-${'\u{1F327}'.slice(0, 1)}` }], projects, zone, NOW);
+    expect(parse(cut).events.map((e) => e.uid)).toEqual(['pl-%EF%BF%BD@hushwell']);
   });
 
   it('a zone without a known definition gives local times that calendars take as written', () => {

@@ -41,3 +41,9 @@ export const isRecord = (v: unknown): v is Record<string, unknown> =>
 export function own(o: Record<string, unknown>, k: string): unknown {
   return Object.hasOwn(o, k) ? o[k] : undefined;
 }
+
+/** Half of a character written in two code units, without its other half (a cut inside an emoji). */
+const LONE_HALF = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** The text without half characters, which no escape for an address or a file can write. */
+export const wholeChars = (s: string, put = ''): string => s.replace(LONE_HALF, put);

@@ -57,6 +57,7 @@ const LATER = [
   'src/timer/rate.ts',
   'src/tasks/task-sheet.ts',
   'src/tasks/saved-profiles.ts',
+  'src/account/app/row.ts',
 ];
 const early = first.flatMap((c) =>
   Object.keys(c.modules)

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { noSave, resetPersistForTests, save } from '../../core/persist';
+import { load } from '../../core/registry';
 import { ui } from '../../core/services';
 import { fakePlatform, type FakeHost } from '../../platform/fake';
 import { navHooks } from '../../ui/nav';
@@ -124,12 +125,15 @@ const emit = (c: FakeClient, n: string) => {
 
 let host: FakeHost;
 const toasts: string[] = [];
-beforeEach(() => {
+beforeEach(async () => {
   host = fakePlatform();
   resetPersistForTests();
   toasts.length = 0;
   ui.toast = (m) => toasts.push(m);
   document.body.innerHTML = '<div id="topbar-actions"></div><div id="account-row"></div>';
+  // as at start-up; the row's drawing, which the app loads after the first draw, is here from now on
+  installAccount();
+  await load('accountRow');
 });
 afterEach(() => {
   document.body.innerHTML = '';

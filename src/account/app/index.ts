@@ -1,16 +1,31 @@
 // The app's side of the account: configures the client at start-up, mounts its button, keeps the
-// Settings row current, and stops the app's own saving once restored data takes over.
+// Settings row current, and stops the app's own saving once restored data takes over. The row's
+// drawing (`row.ts`, the registry's `accountRow`) is for the Settings screen, so it comes after the
+// first draw: only the latest state asked for meanwhile is drawn when it arrives.
 import './account-row.css';
 import { setNoSave } from '../../core/persist';
 import { ui } from '../../core/services';
 import { shownTheme } from '../../core/theme';
+import { later, register } from '../../core/registry';
 import { platform } from '../../platform';
 import { navHooks, watchBody } from '../../ui/nav';
-import { accountClient } from './client';
+import { type AccountClient, accountClient } from './client';
 import { describeCopy } from './describe';
-import { FIRST_ROW, renderAccount } from './row';
 
-export { renderAccount, rowModel, statusText } from './row';
+declare module '../../core/registry' {
+  interface Later {
+    accountRow: typeof import('./row');
+  }
+}
+
+/** Draws the Settings row: the client's user and status, or before the client answered (`first`) what signing in is for. */
+const renderAccount = later(
+  'accountRow',
+  (m, client: AccountClient | null, first = false) =>
+    m.renderAccount(client, first ? m.FIRST_ROW : undefined),
+  // the row stays as it was; the next change of the account tries again
+  () => {},
+);
 
 const quietly = (fn: () => void): void => {
   try {
@@ -24,7 +39,7 @@ export function initAccount(): void {
   const client = accountClient();
   if (client) {
     const refresh = (): void => {
-      renderAccount(accountClient());
+      void renderAccount(accountClient());
       quietly(() => ui.refreshPdAcct());
     };
     quietly(() =>
@@ -53,7 +68,7 @@ export function initAccount(): void {
     });
     quietly(() => watchBody());
   }
-  renderAccount(client);
+  void renderAccount(client);
 }
 
 /** The overlay is a body child marked by the client from its creation to its removal. */
@@ -61,8 +76,9 @@ const overlayShown = (): boolean =>
   typeof document !== 'undefined' && document.querySelector('body > [data-velmora-overlay]') !== null;
 
 export function installAccount(): void {
+  register({ id: 'accountRow', load: () => import('./row') });
   navHooks.accountOpen = overlayShown;
   navHooks.accountClose = () => quietly(() => accountClient()?.close());
   // until the client answers, the row says what signing in is for
-  renderAccount(null, FIRST_ROW);
+  void renderAccount(null, true);
 }

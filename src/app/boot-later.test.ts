@@ -4,8 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../platform/fake';
 import { boot } from './boot';
 import { DEV_KEY, KEY, resetPersistForTests } from '../core/persist';
-import { loaded } from '../core/registry';
-import { ui } from '../core/services';
+import { loaded, provided } from '../core/registry';
 import { resetTabForTests, setTab } from '../core/tabs';
 
 const NOW = new Date('2026-03-10T10:00:00').getTime();
@@ -33,7 +32,7 @@ describe('screens loaded after the first draw', { timeout: 40_000 }, () => {
     await vi.waitFor(() => expect(document.getElementById('stats-overview')).not.toBeNull(), ARRIVAL);
 
     expect(loaded('settings')).toBeNull();
-    ui.openProfileData?.();
+    provided('openProfileData')?.();
     await vi.waitFor(
       () => expect(document.querySelector('[role="dialog"][aria-label="Profile & data"]')).not.toBeNull(),
       ARRIVAL,

@@ -1,46 +1,30 @@
 // Start-up: the frame and its handlers first, then the record, the run, the drawing, the ticks.
-// Steps owned by features not in the app yet are hooks in `startup`, in order.
 import { initAccount, installAccount } from '../account/app';
 import { checkMixLink, installAudio } from '../audio';
-import { installBalance } from '../balance';
+import { installBalance, planAlertCheck } from '../balance';
 import { installSettings } from '../settings';
 import { installStats } from '../stats';
 import { installReports } from '../stats/reports';
 import { installTasks } from '../tasks';
 import { mountFocusView, mountFrame } from '../shell/frame';
-import { initNav, navHooks, navSync } from '../ui/nav';
-import {
-  dropFirstFrame,
-  firstStart,
-  holdFrame,
-  installOnboarding,
-  showOnboarding,
-} from '../shell/onboarding';
+import { initNav, navSync } from '../ui/nav';
+import { dropFirstFrame, firstStart, holdFrame, obStep, showOnboarding } from '../shell/onboarding';
 import { installPhoneBack } from '../ui/phone-back';
-import { toast } from '../ui/toast';
 import { buildTicks } from '../timer/dial';
 import { reconcile } from '../timer/engine';
 import { installTimer } from '../timer/install';
 import { platform } from '../platform';
 import { registerWorker } from '../platform/worker';
-import { checkScreens, preloadWhenIdle } from '../core/registry';
+import { checkProvided, checkScreens, preloadWhenIdle } from '../core/registry';
 import { watchOtherTabs } from '../core/other-tabs';
 import { loadRecord } from '../core/persist';
-import { drawSafely } from '../core/draw';
-import { checkServices, safely, startup, ui } from '../core/services';
+import { drawSafely, safely } from '../core/draw';
 import { S, setRun } from '../core/state';
 import { startWatches } from '../core/store';
 import { renderAll } from '../core/tabs';
 import { applyTheme, watchTheme } from '../core/theme';
+import { provideCalls } from './provide';
 import { startTicks, watchLife } from '../core/ticks';
-
-/** Fills the late-bound calls of the core with the frame's own. */
-export function installUi(): void {
-  ui.renderAll = renderAll;
-  ui.toast = (msg, action) => toast(msg, action?.label, action?.run);
-  ui.navSync = navSync;
-  watchTheme();
-}
 
 /**
  * A place where start-up may end its task and go on in the next, so that no task holds the page
@@ -54,7 +38,7 @@ function runFrom(steps: readonly Step[], from: number): void {
   for (let i = from; i < steps.length; i++) {
     const step = steps[i];
     if (step === SLICE) {
-      if (navHooks.obStep() < 0) continue;
+      if (obStep() < 0) continue;
       platform.timers.nextTask(() => runFrom(steps, i + 1));
       return;
     }
@@ -73,20 +57,20 @@ export function boot(): void {
     watchLife,
     initNav,
     installPhoneBack,
-    installUi,
+    provideCalls,
+    watchTheme,
     installTimer,
     installAudio,
     installTasks,
-    installOnboarding,
     installStats,
     installReports,
     installBalance,
     installAccount,
     installSettings,
-    // a screen nobody registered, or a late-bound call nobody filled, is an error here, not a blank
-    // tab or a silence later
+    // a screen nobody registered, or a call nobody provided, is an error here, not a blank tab or a
+    // silence later
     checkScreens,
-    checkServices,
+    checkProvided,
     loadRecord,
     watchOtherTabs,
     // the stored run is the live run
@@ -108,7 +92,7 @@ export function boot(): void {
     // would not count it as painted
     dropFirstFrame,
     startTicks,
-    () => platform.timers.setTimeout(() => safely(startup.planAlertCheck), 1500),
+    () => platform.timers.setTimeout(() => safely(planAlertCheck), 1500),
     // the phone's notifications and the screen's wake lock catch up with the stored record
     startWatches,
     SLICE,

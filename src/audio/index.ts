@@ -1,14 +1,13 @@
-// Plugs the sound engine into the core's late-bound calls. The Sounds screen (./later.ts) arrives on
+// The sound engine's start-up: its screens, what follows the run, and its tick. The Sounds screen (./later.ts) arrives on
 // its own when first shown or the page is idle.
 import './sounds.css';
 import { later, load, loaded, register, screen } from '../core/registry';
-import { audio } from '../core/services';
 import { runKey, S } from '../core/state';
 import { watch } from '../core/store';
 import { platform } from '../platform';
-import { cancelChime, forgetChime, handOverChime, playChimeNow, scheduleChime } from './chime';
+import { cancelChime, scheduleChime } from './chime';
 import { scheduleDuck } from './duck';
-import { A, ensureCtx, isHeld, resume } from './engine';
+import { A, isHeld, resume } from './engine';
 import { screenFailed } from '../ui/load-failed';
 import { renderMini } from './mini';
 import { watchMixLinks } from './share-open';
@@ -36,19 +35,15 @@ export function resumeIfSuspended(): void {
   if (A.ctx && A.playing && isHeld(A.ctx)) resume(A.ctx);
 }
 
+/** The sound's part of each tick: the sleep timer, and the system's media controls following the mixer and the run. */
+export function tickSound(): void {
+  checkSleep();
+  followMedia();
+}
+
 let installed: (() => void) | null = null;
 
 export function installAudio(): void {
-  audio.ensureCtx = () => void ensureCtx();
-  audio.chimeFor = () => A.chimeFor || null;
-  audio.playChimeNow = playChimeNow;
-  audio.handOverChime = handOverChime;
-  audio.forgetChime = forgetChime;
-  // the system's media controls follow the mixer and the run on the same tick as the sleep timer
-  audio.checkSleep = () => {
-    checkSleep();
-    followMedia();
-  };
   register({ id: 'media', load: () => import('./media-session') });
   // the chime rings at the run's end; the sound starts with a focus block and fades at its end
   watch('chime', { read: () => `${runKey()}|${S.settings.chime}`, react: scheduleChime });

@@ -2,7 +2,7 @@
 // `voices.ts`, which arrives after the first draw.
 import type { SoundId } from '../core/constants';
 import { load, loaded } from '../core/registry';
-import { ui } from '../core/services';
+import { toast } from '../ui/toast';
 import { OPEN_FAILED } from '../ui/load-failed';
 import { platform } from '../platform';
 import { A, ensureCtx, hold, onNewOutput } from './engine';
@@ -55,7 +55,7 @@ export function startLayer(id: SoundId): void {
   void load('voices').then((m) => {
     if (!A.waiting.delete(id)) return;
     if (m) startLayer(id);
-    else ui.toast(OPEN_FAILED);
+    else toast(OPEN_FAILED);
   });
 }
 

@@ -1,7 +1,7 @@
 // Saving the current mix from a sheet, and deleting a saved mix with Undo.
 import { html } from 'lit-html';
 import { update } from '../core/store';
-import { ui } from '../core/services';
+import { toast } from '../ui/toast';
 import { S } from '../core/state';
 import { closeSheet, guardForm, openSheet } from '../ui/sheets';
 import { MAX_MIXES, addMix, removeMix } from './mixes';
@@ -20,11 +20,11 @@ export function mixSummary(ids: readonly string[]): string {
 export function saveMixNamed(raw: string, ids: readonly string[]): boolean {
   const name = raw.trim();
   if (!name) {
-    ui.toast('Give the mix a name.');
+    toast('Give the mix a name.');
     return false;
   }
   if (S.mixes.length >= MAX_MIXES) {
-    ui.toast(FULL);
+    toast(FULL);
     return false;
   }
   update(() => addMix(name, ids), { msg: 'Mix saved' });
@@ -34,11 +34,11 @@ export function saveMixNamed(raw: string, ids: readonly string[]): boolean {
 export function saveMixSheet(): void {
   const ids = activeLayers();
   if (ids.length === 0) {
-    ui.toast('Turn on at least one layer first.');
+    toast('Turn on at least one layer first.');
     return;
   }
   if (S.mixes.length >= MAX_MIXES) {
-    ui.toast(FULL);
+    toast(FULL);
     return;
   }
   const submit = (e: Event) => {

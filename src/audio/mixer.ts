@@ -3,7 +3,7 @@ import type { SoundId } from '../core/constants';
 import { SOUND_IDS } from '../core/constants';
 import { save, saveSoon } from '../core/persist';
 import { drawScreen } from '../core/registry';
-import { ui } from '../core/services';
+import { toast } from '../ui/toast';
 import { S } from '../core/state';
 import type { Mix } from '../core/types';
 import { now } from '../platform';
@@ -19,7 +19,7 @@ export const NO_SOUND = 'Sound is not available on this device.';
 export function playSounds(): void {
   const ctx = ensureCtx();
   if (!ctx) {
-    ui.toast(NO_SOUND);
+    toast(NO_SOUND);
     return;
   }
   // the record changes only when Play has to turn a layer on
@@ -145,7 +145,7 @@ export function setSleep(min: number): void {
   planSleepFade(min);
   drawScreen('mini');
   // with no output the "not available" toast stays: nothing is playing that could fade out
-  if (min && A.playing) ui.toast(`Sounds will fade out in ${sleepLabel(min)}.`);
+  if (min && A.playing) toast(`Sounds will fade out in ${sleepLabel(min)}.`);
 }
 
 export function checkSleep(): void {
@@ -155,7 +155,7 @@ export function checkSleep(): void {
   stopSounds();
   restoreMaster(hold);
   drawScreen('mini');
-  ui.toast('Sleep timer: sounds stopped.');
+  toast('Sleep timer: sounds stopped.');
 }
 
 /** "Sounds only while focusing": sound is wanted exactly while a focus block runs. */

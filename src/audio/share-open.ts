@@ -1,14 +1,14 @@
 // A mix link at start-up or opened in the running page: the sheet that shows it loads only then,
 // once the introduction (a first start) is out of the way.
-import { ui } from '../core/services';
+import { toast } from '../ui/toast';
 import { platform } from '../platform';
-import { navHooks } from '../ui/nav';
+import { obStep } from '../shell/onboarding';
 import { OPEN_FAILED } from '../ui/load-failed';
 
 const isMixLink = (f: string): boolean => f.startsWith('#mix=');
 
 function open(fragment: string): void {
-  import('./shared-mix').then((m) => m.openSharedMix(fragment)).catch(() => ui.toast(OPEN_FAILED));
+  import('./shared-mix').then((m) => m.openSharedMix(fragment)).catch(() => toast(OPEN_FAILED));
 }
 
 let waiting: unknown = null;
@@ -17,14 +17,14 @@ let waiting: unknown = null;
 export function checkMixLink(): void {
   const f = platform.page.fragment();
   if (!isMixLink(f)) return;
-  if (navHooks.obStep() < 0) {
+  if (obStep() < 0) {
     open(f);
     return;
   }
   // the introduction covers the app: the mix waits until it is done
   if (waiting !== null) return;
   waiting = platform.timers.setInterval(() => {
-    if (navHooks.obStep() >= 0) return;
+    if (obStep() >= 0) return;
     platform.timers.clearInterval(waiting);
     waiting = null;
     checkMixLink();

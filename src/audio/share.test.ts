@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defaults } from '../core/normalize';
-import { ui } from '../core/services';
+import { hearToastsForTests } from '../ui/toast';
 import { setState } from '../core/state';
 import { type FakeHost, fakePlatform } from '../platform/fake';
 import { COPIED, NOT_COPIED, shareMix } from './share';
@@ -14,7 +14,7 @@ beforeEach(() => {
   host = fakePlatform();
   setState(defaults());
   toasts = [];
-  ui.toast = (m) => toasts.push(m);
+  hearToastsForTests((m) => toasts.push(m));
 });
 
 describe('sharing a mix', () => {

@@ -1,6 +1,6 @@
 // "Share mix": a link of the app's own address with the mix in its fragment, through a phone's share
 // dialog, else onto the clipboard.
-import { ui } from '../core/services';
+import { toast } from '../ui/toast';
 import { S } from '../core/state';
 import type { Mix } from '../core/types';
 import { platform } from '../platform';
@@ -30,9 +30,9 @@ export async function shareMix(m: Pick<Mix, 'name' | 'layers'>): Promise<void> {
   }
   try {
     await platform.clipboard.writeText(url);
-    ui.toast(COPIED);
+    toast(COPIED);
   } catch {
-    ui.toast(NOT_COPIED);
+    toast(NOT_COPIED);
   }
 }
 
@@ -40,7 +40,7 @@ export async function shareMix(m: Pick<Mix, 'name' | 'layers'>): Promise<void> {
 export function shareCurrent(): Promise<void> {
   const ids = activeLayers();
   if (!ids.length) {
-    ui.toast('Turn on at least one layer first.');
+    toast('Turn on at least one layer first.');
     return Promise.resolve();
   }
   const layers: Record<string, number> = {};

@@ -2,7 +2,7 @@
 import { beforeEach, expect, it } from 'vitest';
 import { defaults } from '../core/normalize';
 import { SAVE_FAILED } from '../core/persist';
-import { ui } from '../core/services';
+import { hearToastsForTests } from '../ui/toast';
 import { S, setState } from '../core/state';
 import { type FakeHost, fakePlatform } from '../platform/fake';
 import { sharedMixSheet } from './shared-mix';
@@ -15,7 +15,7 @@ beforeEach(() => {
   host = fakePlatform();
   setState(defaults());
   toasts = [];
-  ui.toast = (m) => toasts.push(m);
+  hearToastsForTests((m) => toasts.push(m));
 });
 
 const saveButton = (): HTMLButtonElement =>

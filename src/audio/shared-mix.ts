@@ -1,7 +1,7 @@
 // A mix link opened in the app: the mix in a sheet with "Save this mix" and "Play". Nothing is saved
 // or played until one of them is tapped; a link that cannot be read changes nothing.
 import { html, render, type TemplateResult } from 'lit-html';
-import { ui } from '../core/services';
+import { toast } from '../ui/toast';
 import { update } from '../core/store';
 import { S } from '../core/state';
 import type { Mix } from '../core/types';
@@ -30,7 +30,7 @@ export function openSharedMix(fragment: string): void {
   const got = readMixFragment(fragment);
   if (got === null) return;
   if (got === 'bad') {
-    ui.toast(BAD_LINK);
+    toast(BAD_LINK);
     return;
   }
   sharedMixSheet(got);
@@ -54,7 +54,7 @@ export function sharedMixSheet(shared: SharedMix): void {
     if (saved) return;
     const had = S.mixes.some((m) => m.id === savedId);
     if (!had && S.mixes.length >= MAX_MIXES) {
-      ui.toast(FULL);
+      toast(FULL);
       return;
     }
     // "Saved" only once it is stored; after a failure the storage message shows and Save stays

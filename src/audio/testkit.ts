@@ -1,7 +1,7 @@
 // Browser test and benchmark entry: the sound engine with a manual wall clock and an offline output.
 // Bundled on its own (never part of the app) and exposed as `window.HW`.
 import { load, register } from '../core/registry';
-import { ui } from '../core/services';
+import { hearToastsForTests } from '../ui/toast';
 import { setRun, S, setState } from '../core/state';
 import { settle } from '../core/store';
 import { defaults } from '../core/normalize';
@@ -79,7 +79,7 @@ function rig(
   setState(defaults());
   const toasts: string[] = [];
   installAudio();
-  ui.toast = (m) => void toasts.push(m);
+  hearToastsForTests((m) => void toasts.push(m));
   mixer.setSleep(0);
   toasts.length = 0;
   return {

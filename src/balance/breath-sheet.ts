@@ -4,7 +4,7 @@ import { html, nothing, render } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { save } from '../core/persist';
 import { drawScreen } from '../core/registry';
-import { ui } from '../core/services';
+import { toast } from '../ui/toast';
 import { S } from '../core/state';
 import { tab } from '../core/tabs';
 import { round } from '../core/util';
@@ -144,7 +144,7 @@ export function breathSheet(pid?: string, mins?: number): SheetEntry | null {
       return;
     }
     if (st.at !== null) {
-      ui.toast('Stop first to change the pattern or length.');
+      toast('Stop first to change the pattern or length.');
       return;
     }
     if (t.dataset.bp) {

@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { defaults } from '../core/normalize';
 import { KEY, resetPersistForTests } from '../core/persist';
 import { screen } from '../core/registry';
-import { type ToastAction, ui } from '../core/services';
+import type { ToastAction } from '../core/registry';
+import { hearToastsForTests } from '../ui/toast';
 import { S, setState } from '../core/state';
 import { type FakeHost, fakePlatform } from '../platform/fake';
 import { closeSheet, sheets } from '../ui/sheets';
@@ -32,7 +33,7 @@ beforeEach(() => {
   while (sheets.length) closeSheet(sheets[0], true);
   document.body.innerHTML = '<div id="root"></div>';
   toasts = [];
-  ui.toast = (msg, action) => void toasts.push({ msg, action });
+  hearToastsForTests((msg, action) => void toasts.push({ msg, action }));
   screen('balance', draw);
   draw();
 });

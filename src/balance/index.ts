@@ -3,7 +3,7 @@
 // own (./later.ts) when first needed or the page is idle.
 import './balance.css';
 import { later, register, screen } from '../core/registry';
-import { startup, ui } from '../core/services';
+import { toast } from '../ui/toast';
 import { S } from '../core/state';
 import { watch } from '../core/store';
 import { now } from '../platform';
@@ -11,7 +11,6 @@ import { atLabel } from '../ui/week';
 import { OPEN_FAILED, screenFailed } from '../ui/load-failed';
 import { MARKERS } from './hooks';
 import { schedulePlan } from './plan-remind';
-import { planAlertCheck } from './plan-start';
 import { renderPlanCard } from './plan-card';
 import { planNoteList } from './plan-logic';
 
@@ -25,7 +24,7 @@ declare module '../core/registry' {
   }
 }
 
-const openFailed = (retry: () => void): void => ui.toast(OPEN_FAILED, { label: 'Try again', run: retry });
+const openFailed = (retry: () => void): void => toast(OPEN_FAILED, { label: 'Try again', run: retry });
 
 let installed = false;
 /** The page-wide tap on a marker: opens what it names once the Balance code is here. */
@@ -33,7 +32,6 @@ let pageTap: (e: Event) => unknown = () => {};
 
 export function installBalance(): void {
   screen('plan-card', renderPlanCard);
-  startup.planAlertCheck = planAlertCheck;
   // the plan's reminders follow what they would schedule, and the clock on each return
   watch('plan', {
     read: () => JSON.stringify(planNoteList(S, now(), atLabel)),

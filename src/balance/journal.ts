@@ -6,7 +6,8 @@ import { dayTs, dkey } from '../core/dates';
 import { normScreen } from '../core/normalize';
 import { save } from '../core/persist';
 import { drawScreen } from '../core/registry';
-import { ui } from '../core/services';
+import { toast } from '../ui/toast';
+import { renderAll } from '../core/tabs';
 import { S } from '../core/state';
 import type { ScreenEntry } from '../core/types';
 import { uid } from '../core/util';
@@ -101,7 +102,7 @@ export function screenSheet(id?: string, day?: string): SheetEntry | null {
     const others = screenDayTotal(S.screen, k, old && old.day === k ? old.id : '');
     const bad = screenFormError(k, hours, mins, t2, others);
     if (bad) {
-      ui.toast(bad);
+      toast(bad);
       return;
     }
     const e = normScreen({
@@ -116,7 +117,7 @@ export function screenSheet(id?: string, day?: string): SheetEntry | null {
       // by id: an Undo or an erase meanwhile may have put another record in its place
       const i = S.screen.findIndex((x) => x.id === old.id);
       if (i < 0) {
-        ui.toast(ENTRY_GONE);
+        toast(ENTRY_GONE);
         return;
       }
       S.screen[i] = e;
@@ -127,7 +128,7 @@ export function screenSheet(id?: string, day?: string): SheetEntry | null {
     scrDay = e.day;
     const ok = save();
     closeSheet(ent, true);
-    ui.renderAll();
+    renderAll();
     confirmSaved(ok, old ? 'Entry updated' : `Logged ${fmtMin(e.min)} of ${e.cat.toLowerCase()}`);
   };
 
@@ -150,20 +151,20 @@ function deleteEntry(e: ScreenEntry, ent: SheetEntry): void {
   if (at < 0) {
     // already gone (an Undo or an erase meanwhile): nothing left to delete
     closeSheet(ent, true);
-    ui.renderAll();
+    renderAll();
     return;
   }
   S.screen.splice(at, 1);
   const ok = save();
   closeSheet(ent, true);
-  ui.renderAll();
+  renderAll();
   confirmSaved(ok, 'Entry deleted', {
     label: 'Undo',
     run: () => {
       if (S.screen.some((x) => x.id === e.id)) return;
       S.screen.splice(Math.min(at, S.screen.length), 0, e);
       const back = save();
-      ui.renderAll();
+      renderAll();
       confirmSaved(back, null);
     },
   });
@@ -189,7 +190,7 @@ export function screenGoalSheet(): SheetEntry {
         S.settings.screenGoal = Number(t.dataset.goal) || 0;
         const ok = save();
         closeSheet(ent, true);
-        ui.renderAll();
+        renderAll();
         confirmSaved(ok, null);
       });
     },

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defaults } from '../core/normalize';
 import { makeSession } from '../core/testkit';
 import { resetPersistForTests } from '../core/persist';
-import { type ToastAction, ui } from '../core/services';
+import type { ToastAction } from '../core/registry';
+import { hearToastsForTests } from '../ui/toast';
 import { S, setState } from '../core/state';
 import type { PlanBlock } from '../core/types';
 import { type FakeHost, fakePlatform } from '../platform/fake';
@@ -32,7 +33,7 @@ beforeEach(() => {
   S.settings.planRemind = true;
   phone = fakeNative();
   toasts = [];
-  ui.toast = (m: string, _a?: ToastAction) => void toasts.push(m);
+  hearToastsForTests((m: string, _a?: ToastAction) => void toasts.push(m));
 });
 afterEach(() => installNative(undefined));
 

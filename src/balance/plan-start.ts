@@ -2,7 +2,9 @@
 import { saveSoon } from '../core/persist';
 import { S } from '../core/state';
 import { setTab, tab } from '../core/tabs';
-import { ui } from '../core/services';
+import { renderAll } from '../core/tabs';
+import { toast } from '../ui/toast';
+import { openCheckin } from '../timer/checkin-open';
 import { now } from '../platform';
 import { beginRun } from '../timer/checkin';
 import { atLabel } from '../ui/week';
@@ -12,7 +14,7 @@ export function startPlanned(id: string): void {
   const p = S.plan.find((b) => b.id === id);
   if (!p) return;
   if (S.run) {
-    ui.toast('Finish or reset the current timer first.');
+    toast('Finish or reset the current timer first.');
     return;
   }
   if (p.label) {
@@ -25,8 +27,8 @@ export function startPlanned(id: string): void {
   if (S.settings.checkin) {
     // the run's own save stores the label; until then a closed check-in keeps it as typed text
     saveSoon();
-    ui.renderAll();
-    ui.checkinSheet({ planned });
+    renderAll();
+    openCheckin({ planned });
   } else beginRun({ planned });
 }
 
@@ -43,7 +45,7 @@ export function planAlertCheck(): void {
     alerted.add(key);
     if (planStatus(x, t) === 'done') continue;
     const id = x.p.id;
-    ui.toast(`${blockName(x.p)} at ${atLabel(x.p.at)} (${x.p.min} min)`, {
+    toast(`${blockName(x.p)} at ${atLabel(x.p.at)} (${x.p.min} min)`, {
       label: 'Start',
       run: () => startPlanned(id),
     });

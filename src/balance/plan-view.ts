@@ -3,7 +3,8 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { S } from '../core/state';
 import { normPlan } from '../core/normalize';
 import { save } from '../core/persist';
-import { ui } from '../core/services';
+import { toast } from '../ui/toast';
+import { renderAll } from '../core/tabs';
 import { settle } from '../core/store';
 import type { PlanBlock } from '../core/types';
 import { uid } from '../core/util';
@@ -72,7 +73,7 @@ const redrawPlanSheet = (): void => planEnt?.redraw?.();
 /** After any change of the plan: the screens, the open plan sheet and the reminders follow. */
 function planChanged(): void {
   redrawPlanSheet();
-  ui.renderAll();
+  renderAll();
   settle();
 }
 
@@ -104,7 +105,7 @@ export async function planToCalendar(): Promise<boolean> {
     const { planIcs } = await loadPlanIcs();
     text = planIcs(S.plan, S.projects, platform.locale.timeZone(), now());
   } catch {
-    ui.toast(EXPORT_FAILED);
+    toast(EXPORT_FAILED);
     return false;
   }
   return saveFile(PLAN_ICS_NAME, text, 'text/calendar');
@@ -127,7 +128,7 @@ export function planSheet(): SheetEntry {
         if (t.dataset.plIcs !== undefined) void planToCalendar();
         else if (t.dataset.plEdit) planEditSheet(t.dataset.plEdit, redrawPlanSheet);
         else if (t.dataset.plDel) deleteBlock(t.dataset.plDel);
-        else if (S.plan.length >= PLAN_MAX) ui.toast('Up to 30 blocks. Delete one first.');
+        else if (S.plan.length >= PLAN_MAX) toast('Up to 30 blocks. Delete one first.');
         else planEditSheet('', redrawPlanSheet);
       });
     },
@@ -214,7 +215,7 @@ export function planEditSheet(id: string, after?: () => void): SheetEntry | null
     const minTxt = val('min');
     const bad = blockFormError(val('at'), minTxt, days.size);
     if (bad) {
-      ui.toast(bad);
+      toast(bad);
       return;
     }
     const min = Number(minTxt);
@@ -231,13 +232,13 @@ export function planEditSheet(id: string, after?: () => void): SheetEntry | null
       // by id: an Undo or an erase meanwhile may have put another record in its place
       const i = S.plan.findIndex((p) => p.id === old.id);
       if (i < 0) {
-        ui.toast(BLOCK_GONE);
+        toast(BLOCK_GONE);
         return;
       }
       S.plan[i] = blk;
     } else {
       if (S.plan.length >= PLAN_MAX) {
-        ui.toast('Up to 30 blocks. Delete one first.');
+        toast('Up to 30 blocks. Delete one first.');
         return;
       }
       S.plan.push(blk);
@@ -245,7 +246,7 @@ export function planEditSheet(id: string, after?: () => void): SheetEntry | null
     const ok = save();
     closeSheet(ent, true);
     after?.();
-    ui.renderAll();
+    renderAll();
     settle();
     confirmSaved(ok, old ? 'Block updated' : `Added: ${daysText(blk.days)} at ${atLabel(blk.at)}`);
   };

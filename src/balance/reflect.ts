@@ -2,7 +2,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { dayTs, dkey, isDay } from '../core/dates';
 import { SAVE_FAILED, save, saveOrWarn, saveSoon, unsaved, warnStorage } from '../core/persist';
-import { ui } from '../core/services';
+import { renderAll } from '../core/tabs';
 import { S } from '../core/state';
 import type { Note } from '../core/types';
 import { now } from '../platform';
@@ -119,7 +119,7 @@ export function reflectSheet(day?: string): SheetEntry {
     () => {
       // closing is the last chance to tell that the text is not stored: warn every time
       saveOrWarn();
-      ui.renderAll();
+      renderAll();
     },
   );
   ent.redraw = draw;
@@ -138,7 +138,7 @@ function deleteNote(k: string, ent: SheetEntry): void {
       // the day may have been written again meanwhile; one reflection per day
       if (!noteFor(k)) S.notes.push(gone);
       const back = save();
-      ui.renderAll();
+      renderAll();
       confirmSaved(back, null);
     },
   });

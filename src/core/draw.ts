@@ -9,3 +9,12 @@ export function drawSafely(fn: () => void): void {
     });
   }
 }
+
+/** Runs one service step; a failing optional service never stops the caller. */
+export function safely(fn: () => void): void {
+  try {
+    fn();
+  } catch {
+    // optional services report their own failures
+  }
+}

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakeHost, fakePlatform } from '../platform/fake';
 import { watchOtherTabs } from './other-tabs';
 import { DEV_KEY, KEY, flush, loadRecord, resetPersistForTests, save, saveSoon } from './persist';
-import { ui } from './services';
+import { pinScreenForTests } from './registry';
 import { S } from './state';
 import { resetStoreForTests, watch } from './store';
 import { makeSession } from './testkit';
@@ -39,7 +39,7 @@ beforeEach(() => {
   resetPersistForTests();
   draws = 0;
   runChanges = 0;
-  ui.renderAll = () => draws++;
+  pinScreenForTests('focus', () => draws++);
   resetStoreForTests();
   watch('run', { react: () => runChanges++ });
   loadRecord();

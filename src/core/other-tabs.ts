@@ -4,7 +4,7 @@
 import { platform } from '../platform';
 import { drawSafely } from './draw';
 import { DEV_KEY, KEY, onTaken, takeStored } from './persist';
-import { ui } from './services';
+import { renderAll } from './tabs';
 import { settle } from './store';
 
 /** What follows a record taken from another copy: whoever reads what changed, then every screen. */
@@ -12,7 +12,7 @@ function redrawTaken(): void {
   // a run started or ended elsewhere: chime, notifications and keep-awake follow it here too, and
   // the theme follows its setting
   drawSafely(settle);
-  drawSafely(ui.renderAll);
+  drawSafely(renderAll);
 }
 
 /** Start-up step: follows the storage notices of other copies. */

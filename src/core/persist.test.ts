@@ -12,7 +12,7 @@ import {
   setNoSave,
   unsaved,
 } from './persist';
-import { ui } from './services';
+import { pinScreenForTests, provide } from './registry';
 import { S } from './state';
 
 let host: FakeHost;
@@ -22,7 +22,7 @@ function boot(storage: Record<string, string> = {}) {
   host = fakePlatform({ storage });
   resetPersistForTests();
   toasts = [];
-  ui.toast = (m) => toasts.push(m);
+  provide('toast', (m) => toasts.push(m));
   loadRecord();
 }
 
@@ -38,7 +38,7 @@ describe('load: twin session ids', () => {
       [KEY]: JSON.stringify({ sessions: [one, { ...one, start: 2e12, end: 2e12 + 6e5, label: 'second' }] }),
     });
     let drawn = 0;
-    ui.renderAll = () => void drawn++;
+    pinScreenForTests('focus', () => void drawn++);
     host.clock.runIdle();
     expect(S.sessions.map((x) => x.label)).toEqual(['first', 'second']);
     expect(S.sessions[0]?.id).toBe('dup');

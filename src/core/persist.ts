@@ -1,7 +1,8 @@
 // Reading the record at start-up and writing it back, immediately or 400 ms after continuous input.
 import { platform } from '../platform';
 import { normalize, uniqueSessionIds } from './normalize';
-import { type ToastAction, ui } from './services';
+import { provided, type ToastAction } from './registry';
+import { renderAll } from './tabs';
 import { recordEdited, S, setState } from './state';
 import { mergeRecord } from './three-way';
 import { isRecord } from './util';
@@ -13,9 +14,9 @@ export const SAVE_FAILED = 'Could not save on this device. Storage may be full.'
 
 /** The storage message; its action leads where old records can be exported and deleted. */
 export function warnStorage(): void {
-  const open = ui.openProfileData;
-  if (open) ui.toast(SAVE_FAILED, { label: 'Profile & data', run: open });
-  else ui.toast(SAVE_FAILED);
+  const open = provided('openProfileData');
+  if (open) provided('toast')?.(SAVE_FAILED, { label: 'Profile & data', run: open });
+  else provided('toast')?.(SAVE_FAILED);
 }
 
 /**
@@ -24,8 +25,8 @@ export function warnStorage(): void {
  */
 export function confirmSaved(ok: boolean, msg?: string | null, action?: ToastAction): boolean {
   if (!ok) warnStorage();
-  else if (msg && action) ui.toast(msg, action);
-  else if (msg) ui.toast(msg);
+  else if (msg && action) provided('toast')?.(msg, action);
+  else if (msg) provided('toast')?.(msg);
   return ok;
 }
 
@@ -153,7 +154,7 @@ export function loadRecord(): void {
   const check = (): void => {
     if (S === loaded && uniqueSessionIds(loaded)) {
       save();
-      ui.renderAll();
+      renderAll();
     }
   };
   const t = platform.timers;

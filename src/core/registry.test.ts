@@ -89,16 +89,20 @@ describe('screens', () => {
   });
 });
 
-describe('late-bound calls', () => {
-  it('start-up names the one no feature filled, and passes once it is', async () => {
-    const { ui, timer, audio, startup, checkServices } = await import('./services');
-    const empty = audio.checkSleep;
-    for (const o of [ui, timer, audio, startup] as Record<string, unknown>[]) {
-      for (const k of Object.keys(o)) o[k] = () => {};
-    }
-    audio.checkSleep = empty;
-    expect(() => checkServices()).toThrow(/^Nothing filled in audio\.checkSleep$/);
-    audio.checkSleep = () => {};
-    expect(() => checkServices()).not.toThrow();
+describe('provided calls', () => {
+  it('start-up names each call nobody provided, and passes once all are; a lookup gives the provided one', async () => {
+    const { checkProvided, provide, provided, resetProvidedForTests } = await import('./registry');
+    resetProvidedForTests();
+    const { provideCalls } = await import('../app/provide');
+    provideCalls();
+    expect(() => checkProvided()).not.toThrow();
+    resetProvidedForTests();
+    expect(provided('toast')).toBeUndefined();
+    expect(() => checkProvided()).toThrow(/^Nothing provides "toast", "openProfileData", .*"closeSheet"$/);
+    provideCalls();
+    const heard: string[] = [];
+    provide('toast', (m) => void heard.push(m));
+    provided('toast')?.('hello');
+    expect(heard).toEqual(['hello']);
   });
 });

@@ -153,3 +153,96 @@ export function resetScreensForTests(): void {
   screens.clear();
   pinned.clear();
 }
+
+/** A toast's button: its label and what it does. */
+export interface ToastAction {
+  label: string;
+  run: () => void;
+}
+
+/**
+ * Calls a lower floor makes into a higher one, which it may not import. Each owner's function is
+ * handed in once by the start-up (`src/app/provide.ts`); `checkProvided` fails start-up on a missing one.
+ */
+export interface Provided {
+  /** Shows the toast (`src/ui/toast.ts`): the store's confirmations and the storage message. */
+  toast: (msg: string, action?: ToastAction) => void;
+  /** Opens the "Profile & data" sheet (`src/settings/`): the storage message's action. */
+  openProfileData: () => void;
+  /** Brings the history in line with the open layers (`src/ui/nav.ts`), after a tab change. */
+  navSync: () => void;
+  /** Redraws only the clock, dial and status pill (`src/timer/focus.ts`): the 250 ms tick. */
+  renderTimer: () => void;
+  /** Completes every block whose end has passed (`src/timer/engine.ts`): the ticks, the return. */
+  reconcile: () => void;
+  /** The live run's end instant (`src/timer/engine.ts`). */
+  endAt: () => number;
+  /** The sleep timer's check and the media controls' update (`src/audio/index.ts`), each tick. */
+  checkSleep: () => void;
+  /** Rings the plan's due block alerts (`src/balance/plan-start.ts`), every 30 s. */
+  planAlertCheck: () => void;
+  /** The chime at a block's end (`src/audio/chime.ts`), which itself reads the engine. */
+  playChimeNow: () => void;
+  /** Lets a chime scheduled for this end ring out in full instead of being cancelled. */
+  handOverChime: () => void;
+  forgetChime: () => void;
+  /** The layers Back closes (`src/ui/nav.ts`): the introduction's step (-1 while hidden) and its steps. */
+  introStep: () => number;
+  showIntroStep: (step: number) => void;
+  /** The account overlay (`src/account/app/`): whether it is in the page, and its close. */
+  accountOpen: () => boolean;
+  accountClose: () => void;
+  /** The frame (`src/shell/frame.ts`): another tab than Focus shows, and the way back to Focus. */
+  onOtherTab: () => boolean;
+  showFocus: () => void;
+  /** The open sheets (`src/ui/sheets.ts`, which imports the history's sync): their count, the top one's close. */
+  sheetCount: () => number;
+  closeSheet: () => void;
+}
+export type ProvidedId = keyof Provided;
+
+/** Every call start-up must find provided; a new entry of `Provided` fails the type check until listed. */
+const PROVIDED_IDS = Object.keys({
+  toast: 1,
+  openProfileData: 1,
+  navSync: 1,
+  renderTimer: 1,
+  reconcile: 1,
+  endAt: 1,
+  checkSleep: 1,
+  planAlertCheck: 1,
+  playChimeNow: 1,
+  handOverChime: 1,
+  forgetChime: 1,
+  introStep: 1,
+  showIntroStep: 1,
+  accountOpen: 1,
+  accountClose: 1,
+  onOtherTab: 1,
+  showFocus: 1,
+  sheetCount: 1,
+  closeSheet: 1,
+} satisfies Record<ProvidedId, 1>) as ProvidedId[];
+
+const provisions = new Map<ProvidedId, unknown>();
+
+/** Hands in the owner's function for `id`; a new start-up (tests start up many times) replaces it. */
+export function provide<K extends ProvidedId>(id: K, fn: Provided[K]): void {
+  provisions.set(id, fn);
+}
+
+/** The owner's function for `id`; start-up has made sure it is there (a bare test may leave it out). */
+export function provided<K extends ProvidedId>(id: K): Provided[K] | undefined {
+  return provisions.get(id) as Provided[K] | undefined;
+}
+
+/** Start-up's check once every owner handed its calls in: a missing one is an error here, not a silence. */
+export function checkProvided(): void {
+  const missing = PROVIDED_IDS.filter((id) => !provisions.has(id));
+  if (missing.length) throw new Error(`Nothing provides ${missing.map((m) => `"${m}"`).join(', ')}`);
+}
+
+/** For tests: nothing provided. */
+export function resetProvidedForTests(): void {
+  provisions.clear();
+}

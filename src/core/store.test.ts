@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakeHost, fakePlatform } from '../platform/fake';
 import { resetPersistForTests, SAVE_FAILED } from './persist';
-import { ui } from './services';
+import { pinScreenForTests, provide } from './registry';
 import { S, setState } from './state';
 import { defaults } from './normalize';
 import { resetStoreForTests, settleShown, startWatches, update, watch } from './store';
@@ -15,8 +15,8 @@ beforeEach(() => {
   resetStoreForTests();
   setState(defaults());
   calls = [];
-  ui.toast = (m) => void calls.push(`toast ${m}`);
-  ui.renderAll = () => void calls.push('draw');
+  provide('toast', (m) => void calls.push(`toast ${m}`));
+  pinScreenForTests('focus', () => void calls.push('draw'));
   watch('goal', { read: () => S.settings.goal, react: () => calls.push('goal') });
   watch('host', {
     read: () => S.settings.goal,

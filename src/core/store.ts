@@ -2,7 +2,9 @@
 // changed catch up, redraw once, and confirm only what reached storage. Features declare what they
 // read (`watch`); whoever changes the record never needs to know who depends on it.
 import { confirmSaved, save } from './persist';
-import { safely, type ToastAction, ui } from './services';
+import { safely } from './draw';
+import type { ToastAction } from './registry';
+import { renderAll } from './tabs';
 import { recordEdited } from './state';
 
 export interface Watch {
@@ -78,7 +80,7 @@ export function update(change: () => void, opts: UpdateOpts = {}): boolean {
   recordEdited();
   const ok = save();
   settle();
-  ui.renderAll();
+  renderAll();
   return confirmSaved(ok, opts.msg, opts.action);
 }
 

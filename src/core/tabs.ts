@@ -1,8 +1,7 @@
 // The five screens, the shown one, and the redraw of everything that depends on the record.
 import { platform } from '../platform';
 import { drawSafely } from './draw';
-import { drawScreen } from './registry';
-import { ui } from './services';
+import { drawScreen, provided } from './registry';
 
 export type Tab = 'focus' | 'sounds' | 'stats' | 'balance' | 'more';
 export const TABS: readonly Tab[] = ['focus', 'sounds', 'stats', 'balance', 'more'];
@@ -49,5 +48,5 @@ export function setTab(t: Tab): void {
   showTabs(t);
   renderAll();
   platform.display.scrollTop();
-  ui.navSync();
+  provided('navSync')?.();
 }

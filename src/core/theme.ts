@@ -1,7 +1,6 @@
 // Colour theme of the page and the window frame.
 import { platform } from '../platform';
 import { noSave } from './persist';
-import { ui } from './services';
 import { S } from './state';
 import { watch } from './store';
 import type { Theme } from './types';
@@ -24,7 +23,6 @@ export const shownTheme = (): 'light' | 'dark' => themeFor(S.settings.theme, pla
 export function applyTheme(): void {
   const t = shownTheme();
   platform.display.setTheme(t, t === 'light' ? FRAME_LIGHT : FRAME_DARK);
-  ui.themeApplied(t);
 }
 
 /** Keeps the first paint's copy of the setting in step with it; a refused write only costs a frame. */
@@ -38,8 +36,11 @@ function storeThemeKey(): void {
   }
 }
 
-/** The page and the first paint's key follow the setting, whoever changes it; start-up writes a missing key. */
+/**
+ * The page and the first paint's key follow the setting, whoever changes it, and the page the
+ * system's preference (its change settles the store); start-up writes a missing key.
+ */
 export function watchTheme(): void {
-  watch('theme', { read: () => S.settings.theme, react: applyTheme });
+  watch('theme', { read: shownTheme, react: applyTheme });
   watch('theme-key', { read: () => S.settings.theme, react: storeThemeKey, atStart: true });
 }

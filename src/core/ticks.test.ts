@@ -1,35 +1,40 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Mock, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, type FakeHost } from '../platform/fake';
-import { newRun } from '../timer/engine';
+import { endAt, newRun, reconcile } from '../timer/engine';
 import { installTimer } from '../timer/install';
 import { KEY, loadRecord, resetPersistForTests, saveSoon } from './persist';
-import { screen } from './registry';
-import { ui } from './services';
+import { pinScreenForTests, provide, screen } from './registry';
 import { S, setRun } from './state';
 import { tick250, tick30, startTicks, watchLife } from './ticks';
 
 let host: FakeHost;
+let drawFn: Mock<() => void>;
+let timerFn: Mock<() => void>;
 beforeEach(() => {
   host = fakePlatform({ start: new Date('2026-03-10T23:59:00').getTime() });
   resetPersistForTests();
   loadRecord();
   installTimer();
-  ui.renderAll = vi.fn();
-  ui.renderTimer = vi.fn();
-  ui.toast = vi.fn();
+  drawFn = vi.fn<() => void>();
+  pinScreenForTests('focus', drawFn);
+  timerFn = vi.fn<() => void>();
+  provide('renderTimer', timerFn);
+  provide('toast', vi.fn());
+  provide('reconcile', () => void reconcile());
+  provide('endAt', endAt);
 });
 
 describe('250 ms tick', () => {
   it('redraws only the clock before the end, completes the block once the end is reached', () => {
     setRun(newRun('focus', host.clock.now()));
     tick250();
-    expect(ui.renderTimer).toHaveBeenCalledTimes(1);
-    expect(ui.renderAll).not.toHaveBeenCalled();
+    expect(timerFn).toHaveBeenCalledTimes(1);
+    expect(drawFn).not.toHaveBeenCalled();
     host.clock.jump(25 * 60_000);
     tick250();
     expect(S.sessions).toHaveLength(1);
-    expect(ui.renderAll).toHaveBeenCalledTimes(1);
-    expect(ui.renderTimer).toHaveBeenCalledTimes(1);
+    expect(drawFn).toHaveBeenCalledTimes(1);
+    expect(timerFn).toHaveBeenCalledTimes(1);
   });
 
   it('never completes a paused block', () => {
@@ -39,7 +44,7 @@ describe('250 ms tick', () => {
     host.clock.jump(60 * 60_000);
     tick250();
     expect(S.run).toBe(r);
-    expect(ui.renderTimer).toHaveBeenCalledTimes(1);
+    expect(timerFn).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -49,13 +54,13 @@ describe('30 s tick', () => {
     screen('plan-card', plan);
     startTicks();
     host.clock.advance(30_000);
-    expect(ui.renderAll).not.toHaveBeenCalled();
+    expect(drawFn).not.toHaveBeenCalled();
     expect(plan).not.toHaveBeenCalled();
     S.plan.push({ id: 'pl-1', at: '09:00', days: [1], min: 25, label: '', project: '' });
     tick30();
     expect(plan).toHaveBeenCalledTimes(1);
     host.clock.advance(60_000);
-    expect(ui.renderAll).toHaveBeenCalledTimes(1);
+    expect(drawFn).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -78,6 +83,6 @@ describe('background and unload', () => {
     host.clock.jump(26 * 60_000);
     host.visibility.set(false);
     expect(S.sessions).toHaveLength(1);
-    expect(ui.renderAll).toHaveBeenCalled();
+    expect(drawFn).toHaveBeenCalled();
   });
 });

@@ -1,36 +1,39 @@
 // The two periodic ticks and the page's trips to the background and back.
-import { startup, audio, safely, timer, ui } from './services';
-import { drawScreen } from './registry';
-import { settleShown } from './store';
+import { drawScreen, provided } from './registry';
+import { settle, settleShown } from './store';
 import { now, platform } from '../platform';
-import { drawSafely } from './draw';
+import { drawSafely, safely } from './draw';
 import { dkey } from './dates';
 import { flush } from './persist';
 import { S } from './state';
-import { tab } from './tabs';
-import { applyTheme } from './theme';
+import { renderAll, tab } from './tabs';
 
 let lastDay = '';
+
+/** A provided call of the features above, made through the registry. */
+const call = (id: 'reconcile' | 'renderTimer' | 'checkSleep' | 'planAlertCheck') => (): void =>
+  provided(id)?.();
 
 export function tick250(): void {
   const r = S.run;
   if (r) {
     // a failing redraw must not keep the sleep timer below from its check; a hidden copy leaves
     // the block's end to a copy in view (another tab), or to its own return to the foreground
-    const ended = r.paused === null && now() >= timer.endAt();
-    if (ended && !platform.visibility.hidden()) drawSafely(timer.reconcile);
-    else drawSafely(ui.renderTimer);
+    const end = provided('endAt');
+    const ended = r.paused === null && !!end && now() >= end();
+    if (ended && !platform.visibility.hidden()) drawSafely(call('reconcile'));
+    else drawSafely(call('renderTimer'));
   }
-  safely(audio.checkSleep);
+  safely(call('checkSleep'));
 }
 
 export function tick30(): void {
   const k = dkey(now());
   if (k !== lastDay) {
     lastDay = k;
-    ui.renderAll();
+    renderAll();
   } else if (tab() === 'focus' && S.plan.length) safely(() => drawScreen('plan-card'));
-  safely(startup.planAlertCheck);
+  safely(call('planAlertCheck'));
 }
 
 export function startTicks(): void {
@@ -40,9 +43,9 @@ export function startTicks(): void {
 }
 
 export function onShown(): void {
-  timer.reconcile();
-  safely(audio.checkSleep);
-  ui.renderAll();
+  call('reconcile')();
+  safely(call('checkSleep'));
+  renderAll();
   settleShown();
   // a suspended audio output is resumed by the sound engine's own visibility watch
 }
@@ -56,5 +59,6 @@ export function watchLife(): void {
   platform.visibility.onUnload(() => {
     flush();
   });
-  platform.display.onSchemeChange(applyTheme);
+  // the theme shown follows through its watch, and so does whatever hands it on
+  platform.display.onSchemeChange(settle);
 }

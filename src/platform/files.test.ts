@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ui } from '../core/services';
+import { hearToastsForTests } from '../ui/toast';
 import { saveFile } from '../ui/files';
 import { browserFiles } from './files';
 import { installPlatform } from './index';
@@ -29,7 +29,7 @@ describe('saving a file in the phone app', () => {
     installNative(n);
     installPlatform({ files: browserFiles() });
     const toasts: string[] = [];
-    ui.toast = (m) => toasts.push(m);
+    hearToastsForTests((m) => toasts.push(m));
     return { log, toasts };
   }
 
@@ -60,7 +60,7 @@ describe('saving a file in the phone app', () => {
     installNative(fakeNative(false));
     installPlatform({ files: browserFiles() });
     const toasts: string[] = [];
-    ui.toast = (m) => toasts.push(m);
+    hearToastsForTests((m) => toasts.push(m));
     expect(await saveFile('a.csv', 'x', 'text/csv')).toBe(false);
     expect(toasts).toEqual(['Could not export the file.']);
   });

@@ -2,7 +2,8 @@
 // goes through the store, which tells whoever reads that setting; this screen names none of them.
 import { save } from '../core/persist';
 import { setPlanRemind } from '../balance/plan-remind';
-import { ui } from '../core/services';
+import { toast } from '../ui/toast';
+import { renderAll } from '../core/tabs';
 import { S } from '../core/state';
 import { update } from '../core/store';
 import type { Settings, Theme } from '../core/types';
@@ -87,12 +88,12 @@ export function deleteProject(id: string): void {
     S.projects.splice(at, 0, p);
     S.project = current;
     save();
-    ui.toast(NOT_CHANGED);
-    ui.renderAll();
+    toast(NOT_CHANGED);
+    renderAll();
     return;
   }
-  ui.renderAll();
-  ui.toast(`Project "${p.name}" deleted. Its sessions now show as No project.`, {
+  renderAll();
+  toast(`Project "${p.name}" deleted. Its sessions now show as No project.`, {
     label: 'Undo',
     run: () => {
       // back already, or no room for it: the stored record keeps 100
@@ -105,9 +106,9 @@ export function deleteProject(id: string): void {
         S.projects.splice(pos, 1);
         S.project = nowCurrent;
         save();
-        ui.toast(NOT_CHANGED);
+        toast(NOT_CHANGED);
       }
-      ui.renderAll();
+      renderAll();
     },
   });
 }
@@ -146,7 +147,7 @@ function onSwitch(el: HTMLInputElement): void {
 function onTime(el: HTMLInputElement): void {
   const v = el.value;
   // an incomplete entry leaves the stored time as it is, and the field shows it again
-  if (!TIME_RE.test(v)) ui.renderAll();
+  if (!TIME_RE.test(v)) renderAll();
   else
     update(() => {
       S.settings.remindAt = v;

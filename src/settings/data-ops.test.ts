@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { normalize } from '../core/normalize';
 import { DEV_KEY, KEY, resetPersistForTests, save, setNoSave } from '../core/persist';
-import { type ToastAction, ui } from '../core/services';
+import { type ToastAction, pinScreenForTests } from '../core/registry';
+import { hearToastsForTests } from '../ui/toast';
 import { S, setState } from '../core/state';
 import { resetStoreForTests, watch } from '../core/store';
 import { type FakeHost, fakePlatform } from '../platform/fake';
@@ -38,8 +39,8 @@ beforeEach(() => {
   save();
   toasts = [];
   steps = [];
-  ui.toast = (msg, action) => toasts.push({ msg, action });
-  ui.renderAll = () => steps.push('renderAll');
+  hearToastsForTests((msg, action) => toasts.push({ msg, action }));
+  pinScreenForTests('focus', () => steps.push('renderAll'));
   resetStoreForTests();
   watch('notes', { react: () => steps.push('notes') });
 });

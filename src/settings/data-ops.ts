@@ -3,7 +3,8 @@
 import { stopSounds, syncSounds } from '../audio';
 import { defaults, normalize } from '../core/normalize';
 import { DEV_KEY, KEY, save } from '../core/persist';
-import { ui } from '../core/services';
+import { toast } from '../ui/toast';
+import { renderAll } from '../core/tabs';
 import { S, setState } from '../core/state';
 import { settle } from '../core/store';
 import type { State } from '../core/types';
@@ -39,7 +40,7 @@ function putKeys(stored: Stored): void {
 /** After the record was swapped: whoever reads it catches up, the screens and the open sheet redraw. */
 function afterSwap(): void {
   settle();
-  ui.renderAll();
+  renderAll();
   pd.refresh();
 }
 
@@ -57,8 +58,8 @@ export function swapRecord(next: State, stop: boolean): boolean {
     // a half-done write (main key in, device key refused) must not outlive the refusal
     putKeys(stored);
     syncSounds();
-    ui.renderAll();
-    ui.toast(NOT_CHANGED);
+    renderAll();
+    toast(NOT_CHANGED);
     return false;
   }
   if (stop) stopSounds();
@@ -76,7 +77,7 @@ export function undoTo(snap: string): boolean {
 
 /** Shows `msg` with an Undo that puts `snap` back. */
 export function offerUndo(msg: string, snap: string): void {
-  ui.toast(msg, { label: 'Undo', run: () => void undoTo(snap) });
+  toast(msg, { label: 'Undo', run: () => void undoTo(snap) });
 }
 
 /** Merges a read backup into the phone's record; the number of sessions added, or null when not stored. */

@@ -1,7 +1,7 @@
 // The export and import buttons, as the "Your data" card and the profile and data sheet show them.
 import { html, type TemplateResult } from 'lit-html';
 import { exportScreenCSV } from '../balance/journal-csv';
-import { ui } from '../core/services';
+import { toast } from '../ui/toast';
 import { S } from '../core/state';
 import { now } from '../platform';
 import { saveFile, stamp } from '../ui/files';
@@ -19,7 +19,7 @@ export function backupFile(): Promise<boolean> {
 
 export function sessionsFile(): Promise<boolean> {
   if (!S.sessions.length) {
-    ui.toast('No sessions to export yet.');
+    toast('No sessions to export yet.');
     return Promise.resolve(false);
   }
   return saveFile(sessionsName(stamp()), exportCSV(), 'text/csv');
@@ -27,7 +27,7 @@ export function sessionsFile(): Promise<boolean> {
 
 export function screenFile(): Promise<boolean> {
   if (!S.screen.length) {
-    ui.toast('No screen time logged yet.');
+    toast('No screen time logged yet.');
     return Promise.resolve(false);
   }
   return saveFile(`hushwell-screen-time-${stamp()}.csv`, exportScreenCSV(), 'text/csv');

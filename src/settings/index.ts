@@ -1,8 +1,8 @@
-// Settings, backups and the profile and data sheet, plugged into the core's late-bound calls. All of
+// Settings, backups and the profile and data sheet, declared to the core's registry. All of
 // it (./later.ts) arrives on its own when first needed or the page is idle.
 import './settings.css';
-import { later, loaded, register, screen } from '../core/registry';
-import { ui } from '../core/services';
+import { later, register, screen } from '../core/registry';
+import { toast } from '../ui/toast';
 import { OPEN_FAILED, screenFailed } from '../ui/load-failed';
 
 declare module '../core/registry' {
@@ -22,13 +22,13 @@ export function installSettings(): void {
     (retry) => screenFailed('settings-root', retry),
   );
   screen('more', () => void draw());
-  // the storage message offers the sheet at once; a tap loads it
-  const open = later(
-    'settings',
-    (m) => void m.profileSheet(),
-    (retry) => ui.toast(OPEN_FAILED, { label: 'Try again', run: retry }),
-  );
-  ui.openProfileData = () => void open();
-  // the account block lives only in the open sheet, which comes with the rest
-  ui.refreshPdAcct = () => loaded('settings')?.refreshPdAcct();
 }
+
+// the storage message offers the sheet at once; a tap loads it
+const openSheet = later(
+  'settings',
+  (m) => void m.profileSheet(),
+  (retry) => toast(OPEN_FAILED, { label: 'Try again', run: retry }),
+);
+/** Opens the "Profile & data" sheet, where old records can be exported and deleted. */
+export const openProfileData = (): void => void openSheet();

@@ -6,7 +6,8 @@ import { midnight } from '../core/dates';
 import { save } from '../core/persist';
 import { type AccountUser, accountClient } from '../account/app/client';
 import { firstChar, isHexColor, statusText, syncPaused } from '../account/app/row';
-import { ui } from '../core/services';
+import { toast } from '../ui/toast';
+import { renderAll } from '../core/tabs';
 import { S } from '../core/state';
 import type { State } from '../core/types';
 import { now, platform } from '../platform';
@@ -43,7 +44,7 @@ function openAccount(): void {
     if (!c) throw new Error('no account client');
     c.open();
   } catch {
-    ui.toast('Account is not available right now.');
+    toast('Account is not available right now.');
   }
 }
 
@@ -238,13 +239,13 @@ export function deleteExactly(kind: Kind, matched: ReadonlySet<unknown>, what: s
   if (!save()) {
     (S as unknown as Record<Kind, unknown[]>)[kind] = before;
     save();
-    ui.toast(NOT_CHANGED);
+    toast(NOT_CHANGED);
     refreshPd();
     return false;
   }
-  ui.renderAll();
+  renderAll();
   refreshPd();
-  ui.toast(`Deleted ${what}`, {
+  toast(`Deleted ${what}`, {
     label: 'Undo',
     run: () => {
       const cur = S[kind] as unknown[];
@@ -253,9 +254,9 @@ export function deleteExactly(kind: Kind, matched: ReadonlySet<unknown>, what: s
       if (!save()) {
         (S as unknown as Record<Kind, unknown[]>)[kind] = cur;
         save();
-        ui.toast(NOT_CHANGED);
+        toast(NOT_CHANGED);
       }
-      ui.renderAll();
+      renderAll();
       refreshPd();
     },
   });

@@ -1,6 +1,6 @@
 // Restoring from a backup file: picking and reading it, then the choice between merging and replacing.
 import { html } from 'lit-html';
-import { ui } from '../core/services';
+import { toast } from '../ui/toast';
 import { S } from '../core/state';
 import type { State } from '../core/types';
 import { platform } from '../platform';
@@ -26,19 +26,19 @@ export async function restoreBackup(): Promise<void> {
     const f = await platform.files.pick(BACKUP_ACCEPT);
     if (!f) return;
     if (f.size > BACKUP_MAX_BYTES) {
-      ui.toast(TOO_LARGE);
+      toast(TOO_LARGE);
       return;
     }
     text = await f.text();
   } catch (e) {
-    ui.toast(failText(e));
+    toast(failText(e));
     return;
   }
   let inc: State;
   try {
     inc = parseBackup(text);
   } catch (e) {
-    ui.toast(failText(e));
+    toast(failText(e));
     return;
   }
   importSheet(inc);

@@ -3,7 +3,9 @@ import { render } from 'lit-html';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { normalize } from '../core/normalize';
 import { resetPersistForTests } from '../core/persist';
-import { ui } from '../core/services';
+import { pinScreenForTests } from '../core/registry';
+import { renderAll } from '../core/tabs';
+import { hearToastsForTests } from '../ui/toast';
 import { S, setState } from '../core/state';
 import { resetStoreForTests, update } from '../core/store';
 import { fakePlatform } from '../platform/fake';
@@ -60,9 +62,9 @@ describe('every control draws the stored value after every change', () => {
     document.body.innerHTML = '<div id="root"></div>';
     root = document.getElementById('root') as HTMLElement;
     toasts = [];
-    ui.toast = (m) => void toasts.push(m);
-    ui.renderAll = () => render(settingsTemplate(), root);
-    ui.renderAll();
+    hearToastsForTests((m) => void toasts.push(m));
+    pinScreenForTests('focus', () => render(settingsTemplate(), root));
+    renderAll();
   });
 
   it.each([
@@ -90,7 +92,7 @@ describe('every control draws the stored value after every change', () => {
 
   it('a reminder time left blank shows the stored time again and stores nothing', () => {
     S.settings.remind = true;
-    ui.renderAll();
+    renderAll();
     time().focus();
     time().value = '';
     time().dispatchEvent(new Event('change', { bubbles: true }));

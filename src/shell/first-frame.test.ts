@@ -6,7 +6,7 @@ import { resetPersistForTests } from '../core/persist';
 import { resetTabForTests } from '../core/tabs';
 import { fakePlatform } from '../platform/fake';
 import { mountFrame } from './frame';
-import { installOnboarding, resetOnboardingForTests, showOnboarding } from './onboarding';
+import { resetOnboardingForTests, showOnboarding } from './onboarding';
 
 /** The markup as the browser holds it: no template markers, no layout whitespace between tags. */
 function norm(el: Element): string {
@@ -25,7 +25,6 @@ describe('the introduction on the first frame', () => {
     document.body.innerHTML = '<div id="app"></div>';
     const app = document.getElementById('app') as HTMLElement;
     mountFrame(app);
-    installOnboarding();
     showOnboarding(0);
     const drawn = document.querySelector('#onboarding .ob') as Element;
     const picture = new DOMParser().parseFromString(made, 'text/html').querySelector('#first-frame .ob');

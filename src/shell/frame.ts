@@ -8,9 +8,10 @@ import { addDistraction, startPause } from '../timer/engine';
 import { mountFocus, showTimer } from '../timer/focus';
 import { platform } from '../platform';
 import { type IconName, icons, markIcon } from '../ui/icons';
-import { navHooks } from '../ui/nav';
+import { accountOpen } from '../account/app';
 import { onSheetKey, setSheetHost, sheets } from '../ui/sheets';
 import { mountToast } from '../ui/toast';
+import { obStep } from './onboarding';
 
 /** The container each view's owner draws into, under the view's large title. */
 export const VIEW_ROOT: Readonly<Record<Tab, string>> = {
@@ -74,9 +75,6 @@ export function mountFrame(app: HTMLElement): void {
   const layers = document.getElementById('sheet-host');
   if (layers) setSheetHost(layers);
 
-  navHooks.onOtherTab = () => tab() !== 'focus';
-  navHooks.showFocus = () => setTab('focus');
-
   const bar = document.getElementById('topbar');
   platform.display.onScroll((y) => bar?.classList.toggle('scrolled', y > 4));
   document.addEventListener('keydown', onKey);
@@ -90,13 +88,13 @@ export function mountFocusView(): void {
 
 function onKey(e: KeyboardEvent): void {
   // the account overlay takes its own keys: Space there must not start the timer beneath
-  if (navHooks.accountOpen()) return;
+  if (accountOpen()) return;
   onSheetKey(e);
   const r = S.run;
   const act = shortcutFor(e, {
     onFocusTab: tab() === 'focus',
     sheetOpen: sheets.length > 0,
-    introShown: navHooks.obStep() >= 0,
+    introShown: obStep() >= 0,
     focusRunning: !!r && r.mode === 'focus' && r.paused === null,
   });
   if (!act) return;

@@ -4,13 +4,13 @@ import { html, render, type TemplateResult } from 'lit-html';
 import './onboarding.css';
 import { save } from '../core/persist';
 import { platform } from '../platform';
-import { ui } from '../core/services';
+import { renderAll } from '../core/tabs';
 import { S } from '../core/state';
 import { update } from '../core/store';
 import { setNotify } from '../timer/notify';
 import { icons } from '../ui/icons';
 import { fmtMin } from '../ui/format';
-import { navHooks, navSync } from '../ui/nav';
+import { navSync } from '../ui/nav';
 import { bellArt } from './onboarding-art';
 import { dots, point, step0 } from './intro-first';
 import { sheets } from '../ui/sheets';
@@ -195,7 +195,7 @@ function finish(): void {
     el.hidden = true;
   }
   frameInert(false);
-  ui.renderAll();
+  renderAll();
   navSync();
 }
 
@@ -251,11 +251,6 @@ function onTap(e: Event): void {
     case 'finish':
       finish();
   }
-}
-
-export function installOnboarding(): void {
-  navHooks.obStep = obStep;
-  navHooks.showOnboarding = showOnboarding;
 }
 
 export function resetOnboardingForTests(): void {

@@ -1,6 +1,6 @@
 // Selection mode and the bulk actions of the history: delete or move the chosen sessions, with Undo.
 import { html } from 'lit-html';
-import { ui } from '../core/services';
+import { renderAll } from '../core/tabs';
 import { S } from '../core/state';
 import type { Session } from '../core/types';
 import { closeSheet, openSheet, type SheetEntry } from '../ui/sheets';
@@ -11,7 +11,7 @@ import { plural, view } from './view';
 const byStart = (a: Session, b: Session): number => a.start - b.start;
 
 /** Enters or leaves selection mode with an empty selection. */
-export function setSelMode(on: boolean, redraw: () => void = ui.renderAll): void {
+export function setSelMode(on: boolean, redraw: () => void = renderAll): void {
   view.selMode = on;
   view.selSet = new Set();
   redraw();

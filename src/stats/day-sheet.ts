@@ -4,7 +4,7 @@ import { styleMap } from 'lit-html/directives/style-map.js';
 import { dayTs, isDay, midnight } from '../core/dates';
 import { dayFigures, screenOn, sessionRange, dayBounds } from '../core/days';
 import { later } from '../core/registry';
-import { ui } from '../core/services';
+import { toast } from '../ui/toast';
 import { S } from '../core/state';
 import type { Session } from '../core/types';
 import { round } from '../core/util';
@@ -20,7 +20,7 @@ import { plural } from './view';
 const reflectSheet = later(
   'balance',
   (m, day: string) => void m.reflectSheet(day),
-  (retry) => ui.toast(OPEN_FAILED, { label: 'Try again', run: retry }),
+  (retry) => toast(OPEN_FAILED, { label: 'Try again', run: retry }),
 );
 
 export { projColor };

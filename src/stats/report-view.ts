@@ -1,7 +1,7 @@
 // The Report card of the Stats screen: this week, last week or this month, to copy or save as a page.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { ui } from '../core/services';
+import { toast } from '../ui/toast';
 import { S } from '../core/state';
 import { dkey } from '../core/dates';
 import { platform } from '../platform';
@@ -61,9 +61,9 @@ export function closingLine(D: ReportData): string {
 async function copySummary(D: ReportData): Promise<void> {
   try {
     await platform.clipboard.writeText(reportText(D));
-    ui.toast('Summary copied');
+    toast('Summary copied');
   } catch {
-    ui.toast('Could not copy');
+    toast('Could not copy');
   }
 }
 

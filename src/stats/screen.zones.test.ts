@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { logFocus } from '../timer/engine';
 import { defaults } from '../core/normalize';
 import { KEY, resetPersistForTests } from '../core/persist';
-import { type ToastAction, ui } from '../core/services';
+import { type ToastAction, pinScreenForTests } from '../core/registry';
+import { hearToastsForTests } from '../ui/toast';
 import { S, setRun, setState } from '../core/state';
 import type { Session } from '../core/types';
 import { type FakeHost, fakePlatform } from '../platform/fake';
@@ -49,8 +50,8 @@ beforeEach(() => {
   resetView();
   while (sheets.length) closeSheet(sheets[sheets.length - 1], true);
   toasts = [];
-  ui.toast = (msg, action) => toasts.push({ msg, action });
-  ui.renderAll = renderStats;
+  hearToastsForTests((msg, action) => toasts.push({ msg, action }));
+  pinScreenForTests('focus', renderStats);
   document.body.innerHTML = '<div id="stats-root"></div><div id="timeline-card"></div>';
 });
 

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { COLORS } from '../core/constants';
 import { defaults } from '../core/normalize';
 import { KEY, resetPersistForTests } from '../core/persist';
-import { type ToastAction, ui } from '../core/services';
+import { type ToastAction, pinScreenForTests } from '../core/registry';
+import { hearToastsForTests } from '../ui/toast';
 import { S, setState } from '../core/state';
 import { type FakeHost, fakePlatform } from '../platform/fake';
 import { SAVE_FAILED } from './commit';
@@ -22,8 +23,8 @@ beforeEach(() => {
   resetPersistForTests();
   setState(defaults());
   toasts = [];
-  ui.toast = (msg, action) => toasts.push({ msg, action });
-  ui.renderAll = () => {};
+  hearToastsForTests((msg, action) => toasts.push({ msg, action }));
+  pinScreenForTests('focus', () => {});
   setNewEst(1);
 });
 

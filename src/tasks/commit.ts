@@ -1,7 +1,7 @@
 // The end of every change here: the store saves it, lets whoever reads it catch up, redraws, and
 // confirms only what was really stored.
 import { SAVE_FAILED } from '../core/persist';
-import type { ToastAction } from '../core/services';
+import type { ToastAction } from '../core/registry';
 import { update } from '../core/store';
 
 export { SAVE_FAILED };

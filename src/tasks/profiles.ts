@@ -1,7 +1,7 @@
 // Timer profiles: the chip row of the focus screen and applying one. Saving the current lengths as a
 // new one and the Settings list of saved ones come after the first draw (`saved-profiles.ts`).
 import { html, render, type TemplateResult } from 'lit-html';
-import { ui } from '../core/services';
+import { toast } from '../ui/toast';
 import { S } from '../core/state';
 import { later } from '../core/registry';
 import { edgeFades } from '../ui/edges';
@@ -12,7 +12,7 @@ import { allProfiles, chipLabel, lengthsOf, profMatch } from './profile-logic';
 const saveProfileSheet = later(
   'tasks',
   (m) => m.saveProfileSheet(),
-  (retry) => ui.toast(OPEN_FAILED, { label: 'Try again', run: retry }),
+  (retry) => toast(OPEN_FAILED, { label: 'Try again', run: retry }),
 );
 
 const BUSY = 'Finish or reset the current timer first.';
@@ -21,7 +21,7 @@ export function applyProfile(id: string): void {
   const p = allProfiles(S.profiles).find((x) => x.id === id);
   if (!p) return;
   if (S.run) {
-    ui.toast(BUSY);
+    toast(BUSY);
     return;
   }
   const before = lengthsOf(S.settings);

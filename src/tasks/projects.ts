@@ -3,7 +3,8 @@ import { LIMITS } from '../core/normalize';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { confirmSaved, save } from '../core/persist';
-import { ui } from '../core/services';
+import { toast } from '../ui/toast';
+import { renderAll } from '../core/tabs';
 import { S } from '../core/state';
 import type { Project } from '../core/types';
 import { uid } from '../core/util';
@@ -20,11 +21,11 @@ export const PROJECT_MAX = LIMITS.projects;
 export function addProject(name: string): Project | null {
   const n = name.trim().slice(0, PROJECT_NAME_MAX);
   if (!n) {
-    ui.toast('Type a project name first.');
+    toast('Type a project name first.');
     return null;
   }
   if (S.projects.length >= PROJECT_MAX) {
-    ui.toast('You can keep up to 100 projects.');
+    toast('You can keep up to 100 projects.');
     return null;
   }
   const p: Project = { id: 'p-' + uid(), name: n, color: nextColor(S.projects) };
@@ -100,7 +101,7 @@ export function newProjectSheet(): void {
     addForm('Project name', (f) => {
       if (!addProject(f.value)) return;
       closeSheet(ent, true);
-      ui.renderAll();
+      renderAll();
     }),
   );
   ent.body.querySelector<HTMLInputElement>('input')?.focus();

@@ -2,7 +2,7 @@
 // Settings card shows. They come after the first draw: the focus screen's "+ Save" chip reaches them
 // through the `tasks` chunk, Settings imports them from here.
 import { html, render, type TemplateResult } from 'lit-html';
-import { ui } from '../core/services';
+import { toast } from '../ui/toast';
 import { S } from '../core/state';
 import { uid } from '../core/util';
 import { normProfile } from '../core/normalize';
@@ -22,7 +22,7 @@ import {
 
 export function saveProfileSheet(): void {
   if (S.profiles.length >= PROFILE_MAX) {
-    ui.toast('You can keep up to 12 profiles. Delete one in Settings first.');
+    toast('You can keep up to 12 profiles. Delete one in Settings first.');
     return;
   }
   let field: HTMLInputElement | null = null;
@@ -31,17 +31,17 @@ export function saveProfileSheet(): void {
     if (!field) return;
     const name = field.value.trim();
     if (!name) {
-      ui.toast('Give the profile a name');
+      toast('Give the profile a name');
       field.focus();
       return;
     }
     if (nameTaken(name, allProfiles(S.profiles))) {
-      ui.toast('There is already a profile with that name');
+      toast('There is already a profile with that name');
       return;
     }
     // the sheet may have stayed open while another one was saved elsewhere
     if (S.profiles.length >= PROFILE_MAX) {
-      ui.toast('You can keep up to 12 profiles. Delete one in Settings first.');
+      toast('You can keep up to 12 profiles. Delete one in Settings first.');
       return;
     }
     const p = normProfile({ id: 'pf-' + uid(), name, ...lengthsOf(S.settings) });

@@ -2,7 +2,7 @@
 // add a forgotten session by hand, or delete one. Only hand-added and new sessions have editable times.
 import { html, nothing } from 'lit-html';
 import { dkey } from '../core/dates';
-import { ui } from '../core/services';
+import { toast } from '../ui/toast';
 import { S, recordEdited } from '../core/state';
 import type { Session } from '../core/types';
 import { clamp, num, round, uid } from '../core/util';
@@ -141,7 +141,7 @@ export function sessionSheet(id?: string | null, onDay?: number): SheetEntry | n
     }
     const c = checkTimes(val('date'), val('time'), val('minutes'), now());
     if (!c.ok) {
-      ui.toast(c.msg);
+      toast(c.msg);
       return;
     }
     const times = {
@@ -163,7 +163,7 @@ export function sessionSheet(id?: string | null, onDay?: number): SheetEntry | n
       const made = normSession({ id: uid(), ...times, dist: 0, task: '', mb: 0, eb: 0, ma: 0 });
       // never confirm a session that was not kept
       if (!made) {
-        ui.toast('Pick a valid date and time.');
+        toast('Pick a valid date and time.');
         return;
       }
       S.sessions.push(made);

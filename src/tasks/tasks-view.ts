@@ -4,7 +4,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { dkey } from '../core/dates';
-import { ui } from '../core/services';
+import { toast } from '../ui/toast';
 import { S } from '../core/state';
 import type { Task } from '../core/types';
 import { now } from '../platform';
@@ -37,7 +37,7 @@ import {
 /** The "All tasks" sheet redrawn in place when it is open; not open before its code is here. */
 const refreshTaskSheet = (): void => loaded('tasks')?.refreshTaskSheet();
 
-const opening = (retry: () => void): void => ui.toast(OPEN_FAILED, { label: 'Try again', run: retry });
+const opening = (retry: () => void): void => toast(OPEN_FAILED, { label: 'Try again', run: retry });
 const estSheet = later('tasks', (m) => m.estSheet(), opening);
 const taskSheet = later('tasks', (m) => m.taskSheet(), opening);
 
@@ -103,7 +103,7 @@ function onAdd(e: Event): void {
   setNewEst(1);
   renderTasks();
   refreshTaskSheet();
-  if (saved) ui.toast('Task added. Tap it to work on it.');
+  if (saved) toast('Task added. Tap it to work on it.');
 }
 
 function card(): TemplateResult {

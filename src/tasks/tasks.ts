@@ -1,7 +1,7 @@
 // Tasks: adding, picking the current one, ticking off, deleting and clearing finished ones.
 // Each change is stored at once and offers Undo where it takes something away.
 import { confirmSaved, save } from '../core/persist';
-import { ui } from '../core/services';
+import { toast } from '../ui/toast';
 import { S } from '../core/state';
 import type { Task } from '../core/types';
 import { uid } from '../core/util';
@@ -39,11 +39,11 @@ export function addTask(text: string): Task | null {
 export function addTaskStored(text: string): { task: Task | null; saved: boolean } {
   const t = text.trim().slice(0, TASK_TEXT_MAX);
   if (!t) {
-    ui.toast('Type a task first.');
+    toast('Type a task first.');
     return { task: null, saved: false };
   }
   if (S.tasks.length >= TASK_MAX) {
-    ui.toast('Clear some finished tasks first (500 max).');
+    toast('Clear some finished tasks first (500 max).');
     return { task: null, saved: false };
   }
   const project = S.projects.some((p) => p.id === S.project) ? S.project : '';

@@ -1,7 +1,7 @@
 // The check-in before a focus block (mood and energy, both optional), and the rows of 1-to-5 buttons
 // the rating card and the reflection ask with. Comes after the first draw with the timer's sheets.
 import { html, render, type TemplateResult } from 'lit-html';
-import type { RunOpts } from '../core/services';
+import type { RunOpts } from './checkin-open';
 import { closeSheet, openSheet } from '../ui/sheets';
 import { beginRun, ENERGY, MOOD } from './checkin';
 

@@ -1,18 +1,23 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Mock, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadRecord, resetPersistForTests } from '../core/persist';
-import { ui } from '../core/services';
+import { pinScreenForTests } from '../core/registry';
+import { hearToastsForTests } from '../ui/toast';
 import { S, setRun } from '../core/state';
 import { fakePlatform, type FakeHost } from '../platform/fake';
 import { beginRun } from './checkin';
 import { newRun } from './engine';
 
 let host: FakeHost;
+let toastFn: Mock<(msg: string) => void>;
+let drawFn: Mock<() => void>;
 beforeEach(() => {
   host = fakePlatform();
   resetPersistForTests();
   loadRecord();
-  ui.toast = vi.fn();
-  ui.renderAll = vi.fn();
+  toastFn = vi.fn<(msg: string) => void>();
+  hearToastsForTests(toastFn);
+  drawFn = vi.fn<() => void>();
+  pinScreenForTests('focus', drawFn);
 });
 
 describe('beginRun', () => {
@@ -23,7 +28,7 @@ describe('beginRun', () => {
     expect(S.run).toMatchObject({ mode: 'focus', planned: 2_400_000, start: host.clock.now(), mb: 2 });
     expect(S.run).not.toHaveProperty('eb');
     expect(JSON.parse(host.storage.data.get('hushwell.v2')!).run.mb).toBe(2);
-    expect(ui.renderAll).toHaveBeenCalled();
+    expect(drawFn).toHaveBeenCalled();
   });
 
   it('refuses while a block runs and changes nothing', () => {
@@ -31,7 +36,7 @@ describe('beginRun', () => {
     setRun(r);
     S.mode = 'short';
     beginRun({ mb: 3 });
-    expect(ui.toast).toHaveBeenCalledWith('Finish or reset the current timer first.');
+    expect(toastFn).toHaveBeenCalledWith('Finish or reset the current timer first.');
     expect(S.run).toBe(r);
     expect(S.mode).toBe('short');
   });
@@ -44,7 +49,7 @@ describe('beginRun', () => {
     expect(S.sessions).toHaveLength(1);
     expect(S.run).toBeNull();
     expect(S.mode).toBe('focus');
-    expect(ui.toast).toHaveBeenCalledTimes(1);
-    expect(ui.toast).toHaveBeenCalledWith('Break over. Ready when you are.');
+    expect(toastFn).toHaveBeenCalledTimes(1);
+    expect(toastFn).toHaveBeenCalledWith('Break over. Ready when you are.');
   });
 });

@@ -1,6 +1,9 @@
 // The start of a focus run, and the words of the check-in's questions (mood and energy, both optional).
 // The check-in sheet and its rows are in `checkin-sheet.ts`, which comes after the first draw.
-import { audio, type RunOpts, safely, ui } from '../core/services';
+import { ensureCtx } from '../audio/engine';
+import { safely } from '../core/draw';
+import { toast } from '../ui/toast';
+import type { RunOpts } from './checkin-open';
 import { S, setRun } from '../core/state';
 import { update } from '../core/store';
 import { now } from '../platform';
@@ -16,9 +19,9 @@ export const wordOf = (words: readonly string[], v: number): string => words[v -
 export function beginRun(opts: RunOpts = {}): void {
   // a block that ended unseen is completed first, and that completion is all the tap does
   if (reconcile()) return;
-  safely(audio.ensureCtx);
+  safely(() => void ensureCtx());
   if (S.run) {
-    ui.toast('Finish or reset the current timer first.');
+    toast('Finish or reset the current timer first.');
     return;
   }
   const r = newRun('focus', now());

@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { A } from '../audio/engine';
 import { normalize } from '../core/normalize';
 import { resetPersistForTests } from '../core/persist';
-import { audio, ui, type ToastAction } from '../core/services';
+import { load, pinScreenForTests, provide, register, type ToastAction } from '../core/registry';
+import { hearToastsForTests } from '../ui/toast';
 import { runKey, S, setState } from '../core/state';
 import { resetStoreForTests, watch } from '../core/store';
 import type { Mode } from '../core/types';
@@ -23,7 +25,6 @@ const MIN = 60_000;
 let host: FakeHost;
 let toasts: { msg: string; action?: ToastAction }[];
 let chimes: string[];
-let chimeAt: number | null;
 
 function fresh(state: Record<string, unknown> = {}, settings: Record<string, unknown> = {}) {
   // a fixed local morning keeps every block on one calendar day
@@ -33,22 +34,28 @@ function fresh(state: Record<string, unknown> = {}, settings: Record<string, unk
   setRateId('');
   toasts = [];
   chimes = [];
-  chimeAt = null;
-  ui.toast = (msg, action) => toasts.push({ msg, action });
-  ui.renderAll = () => {};
-  ui.checkinSheet = () => toasts.push({ msg: '[checkin sheet]' });
-  audio.chimeFor = () => chimeAt;
-  audio.playChimeNow = () => chimes.push('now');
-  audio.handOverChime = () => chimes.push('handover');
-  audio.forgetChime = () => {
-    chimeAt = null;
-  };
+  A.chimeFor = 0;
+  hearToastsForTests((msg, action) => toasts.push({ msg, action }));
+  pinScreenForTests('focus', () => {});
+  provide('playChimeNow', () => void chimes.push('now'));
+  provide('handOverChime', () => void chimes.push('handover'));
+  provide('forgetChime', () => {
+    A.chimeFor = 0;
+  });
 }
 
 const tick = (ms: number) => host.clock.advance(ms);
 const lastToast = () => toasts[toasts.length - 1]?.msg;
 const stored = () => JSON.parse(host.storage.get('hushwell.v2') ?? 'null');
 
+// the check-in sheet is in the timer's later chunk: a stand-in module that says it opened
+beforeAll(async () => {
+  register({
+    id: 'timer',
+    load: async () => ({ checkinSheet: () => toasts.push({ msg: '[checkin sheet]' }) }) as never,
+  });
+  await load('timer');
+});
 beforeEach(() => fresh());
 
 describe('state transitions', () => {
@@ -320,11 +327,11 @@ describe('chime at completion', () => {
   });
   it('hands over a chime planned for this very end and never rings twice', () => {
     startPause();
-    chimeAt = endAt();
+    A.chimeFor = endAt();
     tick(25 * MIN);
     reconcile();
     expect(chimes).toEqual(['handover']);
-    expect(chimeAt).toBeNull();
+    expect(A.chimeFor).toBe(0);
   });
 });
 
@@ -457,7 +464,7 @@ describe('what follows the run', () => {
     });
     watch('theme', { read: () => S.settings.theme, react: () => calls.push('theme') });
     watch('wake', { react: () => calls.push('wake') });
-    ui.renderAll = () => calls.push('renderAll');
+    pinScreenForTests('focus', () => calls.push('renderAll'));
     try {
       startPause();
       // the theme's reading stays the same from here on

@@ -3,8 +3,11 @@
 import { MODE_NAME } from '../core/constants';
 import { dkey } from '../core/dates';
 import { minutesOn } from '../core/days';
-import type { ToastAction } from '../core/services';
-import { audio, safely, ui } from '../core/services';
+import { A, ensureCtx } from '../audio/engine';
+import { safely } from '../core/draw';
+import { provided, type ToastAction } from '../core/registry';
+import { toast } from '../ui/toast';
+import { openCheckin } from './checkin-open';
 import { S, setRun } from '../core/state';
 import { update } from '../core/store';
 import type { Mode, Run, Session, State } from '../core/types';
@@ -133,9 +136,10 @@ export function completeRun(at: number): string {
   }
   // a chime already planned for this end is ringing or about to: let it ring out rather than
   // be cut by the re-planning that follows; otherwise ring now only for someone looking
-  if (audio.chimeFor() === at) safely(audio.handOverChime);
-  else if (present) safely(audio.playChimeNow);
-  safely(audio.forgetChime);
+  // the chime's own module reads the engine, so it is reached through the registry
+  if (A.chimeFor === at) safely(() => provided('handOverChime')?.());
+  else if (present) safely(() => provided('playChimeNow')?.());
+  safely(() => provided('forgetChime')?.());
   return msg;
 }
 
@@ -155,11 +159,11 @@ export function reconcile(): boolean {
 export function startPause(): void {
   if (reconcile()) return;
   if (!S.run && S.mode === 'focus' && S.settings.checkin) {
-    safely(audio.ensureCtx);
-    ui.checkinSheet();
+    safely(() => void ensureCtx());
+    openCheckin();
     return;
   }
-  safely(audio.ensureCtx);
+  safely(() => void ensureCtx());
   const t = clockNow();
   const r = S.run;
   if (!r) setRun(newRun(S.mode, t));
@@ -205,7 +209,7 @@ export function resetTimer(): void {
   setRun(null);
   const ok = commit();
   if (spent < 60_000 || !ok) return;
-  ui.toast('Timer reset', {
+  toast('Timer reset', {
     label: 'Undo',
     run: () => {
       if (S.run) return;
@@ -219,7 +223,7 @@ export function resetTimer(): void {
 export function setMode(m: Mode): void {
   if (m === S.mode && !S.run) return;
   if (S.run) {
-    ui.toast('Finish or reset the current timer first.');
+    toast('Finish or reset the current timer first.');
     return;
   }
   S.mode = m;

@@ -9,7 +9,7 @@ import { dkey } from '../core/dates';
 import { ACTIVE_SEC, streakBack } from '../core/days';
 import { saveSoon } from '../core/persist';
 import { drawScreen, FOCUS_CARDS, later, loaded } from '../core/registry';
-import { ui } from '../core/services';
+import { toast } from '../ui/toast';
 import { S } from '../core/state';
 import { setTab, tab } from '../core/tabs';
 import type { Mode, Run } from '../core/types';
@@ -37,14 +37,14 @@ import { goalLine, todayFigures } from './today';
 const durationSheet = later(
   'timer',
   (m) => m.durationSheet(),
-  (retry) => ui.toast(OPEN_FAILED, { label: 'Try again', run: retry }),
+  (retry) => toast(OPEN_FAILED, { label: 'Try again', run: retry }),
 );
 
 /** The project picker, which comes with the project sheets after the first draw. */
 const projectSheet = later(
   'tasks',
   (m) => m.projectSheet(),
-  (retry) => ui.toast(OPEN_FAILED, { label: 'Try again', run: retry }),
+  (retry) => toast(OPEN_FAILED, { label: 'Try again', run: retry }),
 );
 
 /** The rating card's drawing, which comes after the first draw; a failed load is tried at the next redraw. */

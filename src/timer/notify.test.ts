@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dkey } from '../core/dates';
 import { normalize } from '../core/normalize';
 import { resetPersistForTests } from '../core/persist';
-import { ui } from '../core/services';
+import { pinScreenForTests } from '../core/registry';
+import { hearToastsForTests } from '../ui/toast';
 import { S, setState } from '../core/state';
 import { resetStoreForTests, settle, update } from '../core/store';
 import type { Run } from '../core/types';
@@ -44,10 +45,10 @@ function fresh(
   setState(normalize({ ...extra, settings }));
   toasts = [];
   settingsDrawn = 0;
-  ui.toast = (m) => toasts.push(m);
-  ui.renderAll = () => {
+  hearToastsForTests((m) => toasts.push(m));
+  pinScreenForTests('focus', () => {
     settingsDrawn++;
-  };
+  });
   resetStoreForTests();
   watchNotes();
 }

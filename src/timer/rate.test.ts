@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Mock, beforeEach, describe, expect, it, vi } from 'vitest';
 import { normSession } from '../core/normalize';
 import { loadRecord, resetPersistForTests } from '../core/persist';
-import { ui } from '../core/services';
+import { hearToastsForTests } from '../ui/toast';
 import { S } from '../core/state';
 import type { Session } from '../core/types';
 import { fakePlatform, type FakeHost } from '../platform/fake';
@@ -10,6 +10,7 @@ import { rateId, setRateId } from './engine';
 import { renderRate } from './rate';
 
 let host: FakeHost;
+let toastFn: Mock<(msg: string) => void>;
 const card = () => document.querySelector<HTMLElement>('.rate-card');
 const tap = (name: string) =>
   document
@@ -26,7 +27,8 @@ beforeEach(() => {
   host = fakePlatform();
   resetPersistForTests();
   loadRecord();
-  ui.toast = vi.fn();
+  toastFn = vi.fn<(msg: string) => void>();
+  hearToastsForTests(toastFn);
   document.body.innerHTML = '<div id="rate-card"></div>';
   setRateId('');
   renderRate();
@@ -47,7 +49,7 @@ describe('rating card', () => {
     tap('4 of 5');
     expect(S.sessions[0]!.q).toBe(4);
     expect(stored()[0]).toMatchObject({ q: 4, note: 'Drafted' });
-    expect(ui.toast).toHaveBeenCalledWith('Rated 4/5. Change it any time in History.');
+    expect(toastFn).toHaveBeenCalledWith('Rated 4/5. Change it any time in History.');
     expect(card()).toBeNull();
     expect(rateId()).toBe('');
   });
@@ -59,7 +61,7 @@ describe('rating card', () => {
     S.sessions = [];
     tap('4 of 5');
     expect(card()).toBeNull();
-    expect(ui.toast).not.toHaveBeenCalled();
+    expect(toastFn).not.toHaveBeenCalled();
   });
 
   it('is rebuilt only when what it shows changes, so a typed note stays', () => {

@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { saveMixNamed } from '../audio/mix-sheet';
 import { normalize, normSession } from '../core/normalize';
 import { resetPersistForTests, SAVE_FAILED, save } from '../core/persist';
-import { type ToastAction, ui } from '../core/services';
+import { pinScreenForTests, provide, resetProvidedForTests, type ToastAction } from '../core/registry';
+import { hearToastsForTests } from '../ui/toast';
 import { S, setState } from '../core/state';
 import { fakePlatform, type FakeHost } from '../platform/fake';
 import { durationSheet } from './duration';
@@ -31,9 +32,10 @@ beforeEach(() => {
   setState(normalize({ settings: { askRating: true } }));
   setRateId('');
   toasts = [];
-  ui.toast = (msg, action) => toasts.push(action ? { msg, action } : { msg });
-  ui.renderAll = () => {};
-  ui.openProfileData = null;
+  hearToastsForTests((msg, action) => toasts.push(action ? { msg, action } : { msg }));
+  pinScreenForTests('focus', () => {});
+  resetProvidedForTests();
+  hearToastsForTests((msg, action) => toasts.push(action ? { msg, action } : { msg }));
   document.body.innerHTML = '<div id="rate-card"></div>';
 });
 
@@ -73,7 +75,7 @@ describe('a change that did not reach storage', () => {
 
   it('the storage message leads to "Profile & data" once that sheet is there', () => {
     const opened: string[] = [];
-    ui.openProfileData = () => opened.push('profile');
+    provide('openProfileData', () => void opened.push('profile'));
     host.storage.failWrites = true;
     startPause();
     const t = toasts.at(-1)!;

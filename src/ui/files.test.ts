@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ui } from '../core/services';
+import { hearToastsForTests } from './toast';
 import { type FakeHost, fakePlatform } from '../platform/fake';
 import { EXPORT_FAILED, saveFile, stamp } from './files';
 
@@ -9,7 +9,7 @@ describe('saveFile', () => {
   beforeEach(() => {
     host = fakePlatform({ start: new Date(2026, 2, 31, 23, 30).getTime() });
     toasts = [];
-    ui.toast = (m) => toasts.push(m);
+    hearToastsForTests((m) => toasts.push(m));
   });
 
   it('hands the file over and says so', async () => {

@@ -1,6 +1,6 @@
 // Handing files to the user and picking one, with the app's own failure words.
 import { dkey } from '../core/dates';
-import { ui } from '../core/services';
+import { toast } from './toast';
 import { now, platform } from '../platform';
 import { EXPORT_FAILED, saveOutcome } from '../platform/files';
 
@@ -15,6 +15,6 @@ export const stamp = (): string => dkey(now());
  */
 export async function saveFile(name: string, text: string, mime: string): Promise<boolean> {
   const got = await saveOutcome(() => platform.files.save(name, text, mime));
-  if (got === 'failed') ui.toast(EXPORT_FAILED);
+  if (got === 'failed') toast(EXPORT_FAILED);
   return got === 'saved';
 }

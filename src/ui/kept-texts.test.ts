@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ui } from '../core/services';
+import { pinScreenForTests } from '../core/registry';
 import { type FakeHost, fakePlatform } from '../platform/fake';
 import { keptText, resetKeptTexts, TEXTS_KEY } from './kept-texts';
 
@@ -13,7 +13,7 @@ function start(storage: Record<string, string>, lang = 'en-GB') {
   resetKeptTexts();
   made = [];
   drawn = 0;
-  ui.renderAll = () => void drawn++;
+  pinScreenForTests('focus', () => void drawn++);
 }
 const make = (text: string) => () => {
   made.push(text);

@@ -2,7 +2,7 @@
 // focus screen's drawing, and every start asks for the same few texts (the timeline's hours, the
 // plan's times and weekdays). A start shows the kept ones; once the page is idle each is made afresh
 // with the language's formatters, the screen is redrawn if one differs, and the key is rewritten.
-import { ui } from '../core/services';
+import { renderAll } from '../core/tabs';
 import { platform } from '../platform';
 
 export const TEXTS_KEY = 'hushwell-texts';
@@ -52,7 +52,7 @@ function check(): void {
   } catch {
     // a full storage keeps nothing: the next start makes them again
   }
-  if (differs) ui.renderAll();
+  if (differs) renderAll();
 }
 
 function plan(): void {

@@ -2,8 +2,9 @@
 import { html } from 'lit-html';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform, type FakeHost } from '../platform/fake';
-import { initNav, NAV, navHooks, navSync, PEND_MS, readDepth } from './nav';
-import { closeSheet, guardForm, openSheet, sheets } from './sheets';
+import { provide } from '../core/registry';
+import { initNav, NAV, navSync, PEND_MS, readDepth } from './nav';
+import { closeSheet, guardForm, openSheet, sheetCount, sheets } from './sheets';
 
 let host: FakeHost;
 let otherTab = false;
@@ -21,16 +22,18 @@ beforeEach(() => {
   while (sheets.length) closeSheet(sheets[0], true);
   otherTab = false;
   ob = -1;
-  navHooks.onOtherTab = () => otherTab;
-  navHooks.showFocus = () => {
+  provide('onOtherTab', () => otherTab);
+  provide('showFocus', () => {
     otherTab = false;
     navSync();
-  };
-  navHooks.obStep = () => ob;
-  navHooks.showOnboarding = (s) => {
+  });
+  provide('introStep', () => ob);
+  provide('showIntroStep', (s) => {
     ob = s;
     navSync();
-  };
+  });
+  provide('sheetCount', sheetCount);
+  provide('closeSheet', () => closeSheet());
   initNav();
 });
 

@@ -1,6 +1,7 @@
 // Back navigation: one history entry per open layer, so the system Back closes the topmost layer.
 // The app never sees a Back press, only that the history moved; it compares the depth stored in
 // the entry (`hwnav`) with the depth of what is open.
+import { provided } from '../core/registry';
 import { now, platform } from '../platform';
 
 /** How long `navSync` waits for the app's own step back before it trusts the history again. */
@@ -9,21 +10,13 @@ export const PEND_MS = 1500;
 export const NAV = { h: 0, pend: 0 };
 
 /**
- * Layers owned by other features. The introduction reports its step (-1 while hidden) and shows
- * a step; the account overlay reports whether it is in the page and closes itself.
+ * The layers are owned above this floor (the introduction, the account overlay, the tabs) or by the
+ * sheets, which import this module: each is asked through the registry, where start-up provides it.
  */
-export const navHooks = {
-  obStep: (): number => -1,
-  showOnboarding: (_step: number): void => {},
-  accountOpen: (): boolean => false,
-  accountClose: (): void => {},
-  /** The shown tab and the way back to Focus; set by the frame. */
-  onOtherTab: (): boolean => false,
-  showFocus: (): void => {},
-  /** Open sheets and the close of the top one; set by the sheets, which import this module. */
-  sheetCount: (): number => 0,
-  closeSheet: (): void => {},
-};
+const obStep = (): number => provided('introStep')?.() ?? -1;
+const accountOpen = (): boolean => provided('accountOpen')?.() ?? false;
+const onOtherTab = (): boolean => provided('onOtherTab')?.() ?? false;
+const sheetCount = (): number => provided('sheetCount')?.() ?? 0;
 
 /** The depth an entry stands for: a whole number ≥ 0, anything else (other apps' state) reads 0. */
 export function readDepth(state: unknown): number {
@@ -38,9 +31,9 @@ export function readDepth(state: unknown): number {
 }
 
 export function navDepth(): number {
-  const ob = navHooks.obStep();
+  const ob = obStep();
   if (ob >= 0) return ob;
-  return (navHooks.onOtherTab() ? 1 : 0) + navHooks.sheetCount() + (navHooks.accountOpen() ? 1 : 0);
+  return (onOtherTab() ? 1 : 0) + sheetCount() + (accountOpen() ? 1 : 0);
 }
 
 /** Brings the history in line with what is open, one step back at a time. */
@@ -64,20 +57,20 @@ export function navSync(): void {
 
 /** Closes one layer: the account overlay, the top sheet, an introduction step, then another tab. */
 export function navBack(): void {
-  if (navHooks.accountOpen()) {
-    navHooks.accountClose();
+  if (accountOpen()) {
+    provided('accountClose')?.();
     return;
   }
-  if (navHooks.sheetCount()) {
-    navHooks.closeSheet();
+  if (sheetCount()) {
+    provided('closeSheet')?.();
     return;
   }
-  const ob = navHooks.obStep();
+  const ob = obStep();
   if (ob > 0) {
-    navHooks.showOnboarding(ob - 1);
+    provided('showIntroStep')?.(ob - 1);
     return;
   }
-  if (ob < 0 && navHooks.onOtherTab()) navHooks.showFocus();
+  if (ob < 0 && onOtherTab()) provided('showFocus')?.();
 }
 
 /** The history moved: Back, Forward, or the app's own step back arriving. */

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakeHost, fakePlatform } from '../platform/fake';
-import { NAV, navHooks } from './nav';
+import { provide } from '../core/registry';
+import { NAV } from './nav';
 import { onPhoneBack } from './phone-back';
 
 let host: FakeHost;
@@ -12,10 +13,10 @@ beforeEach(() => {
   NAV.pend = 0;
   exits = 0;
   step = -1;
-  navHooks.obStep = () => step;
-  navHooks.showOnboarding = (s) => {
+  provide('introStep', () => step);
+  provide('showIntroStep', (s) => {
     step = s;
-  };
+  });
 });
 
 describe('the hardware Back button', () => {

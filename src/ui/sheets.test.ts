@@ -169,7 +169,7 @@ describe('toast', () => {
     host.clock.advance(1);
     expect(toastState().shown).toBe(false);
 
-    toast('Timer reset', 'Undo', () => {});
+    toast('Timer reset', { label: 'Undo', run: () => {} });
     host.clock.advance(TOAST_MS);
     expect(toastState().shown).toBe(true);
     host.clock.advance(TOAST_ACTION_MS - TOAST_MS);
@@ -178,14 +178,14 @@ describe('toast', () => {
 
   it('runs an action at most once, and a newer toast takes the older Undo away', () => {
     let undone = 0;
-    toast('Timer reset', 'Undo', () => undone++);
+    toast('Timer reset', { label: 'Undo', run: () => undone++ });
     const btn = document.querySelector<HTMLButtonElement>('.toast-btn')!;
     btn.click();
     btn.click();
     expect(undone).toBe(1);
     expect(toastState().shown).toBe(false);
 
-    toast('Timer reset', 'Undo', () => undone++);
+    toast('Timer reset', { label: 'Undo', run: () => undone++ });
     toast('Noted. Back to it.');
     expect(btn.hidden).toBe(true);
     btn.click();

@@ -3,7 +3,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { platform } from '../platform';
 import { icons } from './icons';
-import { navHooks, navSync } from './nav';
+import { navSync } from './nav';
 
 export interface SheetEntry {
   /** The layer: backdrop with the panel inside. */
@@ -25,9 +25,8 @@ export interface SheetEntry {
 /** Open sheets, oldest first. */
 export const sheets: SheetEntry[] = [];
 
-// Back counts and closes sheets through its hooks, so the two modules never import each other
-navHooks.sheetCount = () => sheets.length;
-navHooks.closeSheet = () => closeSheet();
+/** How many sheets are open; Back asks it through the registry, as this module imports Back's sync. */
+export const sheetCount = (): number => sheets.length;
 
 /** Time a closed sheet keeps for its closing animation before it leaves the page. */
 export const SHEET_REMOVE_MS = 260;

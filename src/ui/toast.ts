@@ -1,5 +1,6 @@
 // The one toast: a short message near the foot of the screen with at most one action (mostly "Undo").
 import { platform, type TimerHandle } from '../platform';
+import { provide, type ToastAction } from '../core/registry';
 
 /** How long a toast stays: longer when it offers an action, so there is time to reach it. */
 export const TOAST_MS = 3200;
@@ -40,10 +41,14 @@ function hide(): void {
   box?.classList.remove('shown');
 }
 
-/** Shows `msg` as text; with `action` and `fn` a button that runs `fn` once, while the toast shows. */
-export function toast(msg: string, action?: string, fn?: () => void): void {
-  const label = action ?? '';
-  toastFn = fn ?? null;
+let heard: ((msg: string, action?: ToastAction) => void) | null = null;
+
+/** Shows `msg` as text; with `action` a button of its label that runs it once, while the toast shows. */
+export function toast(msg: string, action?: ToastAction): void {
+  if (action) heard?.(msg, action);
+  else heard?.(msg);
+  const label = action?.label ?? '';
+  toastFn = action?.run ?? null;
   if (msgEl) msgEl.textContent = msg;
   if (btnEl) {
     btnEl.textContent = label;
@@ -69,4 +74,10 @@ export function toastState(): { shown: boolean; msg: string; action: string; has
     action: btnEl?.textContent ?? '',
     hasFn: toastFn !== null,
   };
+}
+
+/** For tests: every toast, the core's own too, is handed to `fn` (null stops it). */
+export function hearToastsForTests(fn: ((msg: string, action?: ToastAction) => void) | null): void {
+  heard = fn;
+  provide('toast', toast);
 }

@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { noSave, resetPersistForTests, save } from '../../core/persist';
-import { load } from '../../core/registry';
-import { ui } from '../../core/services';
+import { hearToastsForTests } from '../../ui/toast';
+import { load, register } from '../../core/registry';
 import { fakePlatform, type FakeHost } from '../../platform/fake';
-import { navHooks } from '../../ui/nav';
-import { initAccount, installAccount } from './index';
+import { accountClose, accountOpen, initAccount, installAccount } from './index';
 import { rowModel, statusText } from './row';
 
 describe('the account row', () => {
@@ -129,7 +128,7 @@ beforeEach(async () => {
   host = fakePlatform();
   resetPersistForTests();
   toasts.length = 0;
-  ui.toast = (m) => toasts.push(m);
+  hearToastsForTests((m) => toasts.push(m));
   document.body.innerHTML = '<div id="topbar-actions"></div><div id="account-row"></div>';
   // as at start-up; the row's drawing, which the app loads after the first draw, is here from now on
   installAccount();
@@ -142,11 +141,12 @@ afterEach(() => {
 const row = () => document.querySelector('#account-row button') as HTMLButtonElement;
 
 describe('initAccount', () => {
-  it('configures the client, mounts the button after the pill and follows its events', () => {
+  it('configures the client, mounts the button after the pill and follows its events', async () => {
     const c = fakeClient();
     host.page.client = c;
     let pd = 0;
-    ui.refreshPdAcct = () => pd++;
+    register({ id: 'settings', load: async () => ({ refreshPdAcct: () => pd++ }) as never });
+    await load('settings');
     installAccount();
     expect(row().textContent).toContain('Sign in to back up and sync your focus history');
     initAccount();
@@ -198,12 +198,12 @@ describe('initAccount', () => {
     const c = fakeClient();
     host.page.client = c;
     installAccount();
-    expect(navHooks.accountOpen()).toBe(false);
+    expect(accountOpen()).toBe(false);
     const o = document.createElement('div');
     o.setAttribute('data-velmora-overlay', '');
     document.body.append(o);
-    expect(navHooks.accountOpen()).toBe(true);
-    navHooks.accountClose();
+    expect(accountOpen()).toBe(true);
+    accountClose();
     expect(c.calls).toContain('close');
   });
 });

@@ -4,11 +4,11 @@
 // first draw: only the latest state asked for meanwhile is drawn when it arrives.
 import './account-row.css';
 import { setNoSave } from '../../core/persist';
-import { ui } from '../../core/services';
+import { watch } from '../../core/store';
 import { shownTheme } from '../../core/theme';
-import { later, register } from '../../core/registry';
+import { later, loaded, register } from '../../core/registry';
 import { platform } from '../../platform';
-import { navHooks, watchBody } from '../../ui/nav';
+import { watchBody } from '../../ui/nav';
 import { type AccountClient, accountClient } from './client';
 import { describeCopy } from './describe';
 
@@ -40,7 +40,8 @@ export function initAccount(): void {
   if (client) {
     const refresh = (): void => {
       void renderAccount(accountClient());
-      quietly(() => ui.refreshPdAcct());
+      // the account block lives only in the open "Profile & data" sheet, which comes with the settings
+      quietly(() => loaded('settings')?.refreshPdAcct());
     };
     quietly(() =>
       client.init({
@@ -58,7 +59,7 @@ export function initAccount(): void {
     );
     quietly(() => client.mountButton(document.getElementById('topbar-actions')));
     // the overlay and the button follow the app's Theme setting, not only the system's
-    ui.themeApplied = (t) => quietly(() => client.setTheme?.(t));
+    watch('account-theme', { read: shownTheme, react: () => quietly(() => client.setTheme?.(shownTheme())) });
     quietly(() => {
       client.on('change', refresh);
       client.on('status', refresh);
@@ -72,13 +73,14 @@ export function initAccount(): void {
 }
 
 /** The overlay is a body child marked by the client from its creation to its removal. */
-const overlayShown = (): boolean =>
+export const accountOpen = (): boolean =>
   typeof document !== 'undefined' && document.querySelector('body > [data-velmora-overlay]') !== null;
+
+/** Back closes the overlay. */
+export const accountClose = (): void => quietly(() => accountClient()?.close());
 
 export function installAccount(): void {
   register({ id: 'accountRow', load: () => import('./row') });
-  navHooks.accountOpen = overlayShown;
-  navHooks.accountClose = () => quietly(() => accountClient()?.close());
   // until the client answers, the row says what signing in is for
   void renderAccount(null, true);
 }

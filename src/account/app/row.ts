@@ -1,7 +1,7 @@
 // The account row at the top of Settings: who is signed in and how the sync stands.
 import { html, render, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { ui } from '../../core/services';
+import { toast } from '../../ui/toast';
 import { icons } from '../../ui/icons';
 import type { AccountClient, AccountUser } from './client';
 
@@ -128,13 +128,13 @@ export function renderAccount(client: AccountClient | null, m?: RowModel): void 
   render(
     rowView(model, () => {
       if (!client) {
-        ui.toast(UNAVAILABLE);
+        toast(UNAVAILABLE);
         return;
       }
       try {
         client.open();
       } catch {
-        ui.toast(UNAVAILABLE);
+        toast(UNAVAILABLE);
       }
     }),
     el,

@@ -1,6 +1,6 @@
 // Browser test and benchmark entry: the sound engine with a manual wall clock and an offline output.
 // Bundled on its own (never part of the app) and exposed as `window.HW`.
-import { load, register } from '../core/registry';
+import { load, provide, register } from '../core/registry';
 import { hearToastsForTests } from '../ui/toast';
 import { setRun, S, setState } from '../core/state';
 import { settle } from '../core/store';
@@ -14,7 +14,7 @@ import { BUFS, buf, filteredBuf, missingLoops, setRand } from './buffers';
 import { requestLoop, setLoopWorkers } from './loop-jobs';
 import { loopKey } from './loops';
 import { BUILD } from './recipes';
-import { cancelChime, chimeAt, handOverChime, playChimeNow, scheduleChime } from './chime';
+import { cancelChime, chimeAt, forgetChime, handOverChime, playChimeNow, scheduleChime } from './chime';
 import { scheduleDuck } from './duck';
 import { A, ensureCtx, resetEngineForTests, setMaster } from './engine';
 import { installAudio } from './index';
@@ -79,6 +79,10 @@ function rig(
   setState(defaults());
   const toasts: string[] = [];
   installAudio();
+  // the engine's block end reaches the chime as start-up provides it in the app
+  provide('playChimeNow', playChimeNow);
+  provide('handOverChime', handOverChime);
+  provide('forgetChime', forgetChime);
   hearToastsForTests((m) => void toasts.push(m));
   mixer.setSleep(0);
   toasts.length = 0;

@@ -116,14 +116,12 @@ async function main(): Promise<void> {
   console.log(`loop buffers at 48 kHz (median of ${rounds}):`);
   for (const [k, v] of Object.entries(perBuf)) console.log(`  ${k.padEnd(8)} ${fmt(v)}`);
   console.log(`  all six  ${fmt(total)}`);
-  let ok = aim(
-    'first Rain in a bare page, Play to first rendered sample',
-    median(firstRain),
-    `${fmt(median(firstRain))} (runs ${span(firstRain, 0)} ms)`,
-    '≤',
-    50,
-    ' ms',
+  // the app's first sound (the loops made by its workers) is sound.bench.ts's; here the engine alone
+  // makes them on the page, as it does where no worker starts
+  console.log(
+    `first Rain, the page making its loops itself, Play to first rendered sample: ${fmt(median(firstRain))} (runs ${span(firstRain, 0)} ms)`,
   );
+  let ok = true;
   ok =
     aim(
       `all ten layers, ${secs} s offline at 48 kHz`,

@@ -97,8 +97,11 @@ export const MAX_VERSIONS = 10;
 export const AUTO_VERSION_GAP_MS = HOUR;
 /** Scheduled deletions and expired sign-ins are swept this often, by one process at a time. */
 export const SWEEP_EVERY_MS = 10 * MIN;
-/** Memory kept for the next upload bodies: about 40 of 200 KB. */
-export const BODY_POOL_BYTES = 8 * 1024 * 1024;
+/**
+ * Memory kept for the next upload bodies, about 130 of 200 KB: as many as are in flight at once
+ * under load, so that the bodies waiting on a scan thread do not turn into garbage.
+ */
+export const BODY_POOL_BYTES = 32 * 1024 * 1024;
 /** A request's time to arrive whole: 20 MB at about 1.5 Mbit/s, 5 MB on a slow mobile link. */
 export const BODY_TIMEOUT_MS = 2 * MIN;
 /**

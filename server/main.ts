@@ -33,10 +33,7 @@ const options: ServerOptions = {
   maxApps: positive(env.ACCOUNT_MAX_APPS, DEFAULTS.maxApps),
   maxBytes: positive(env.ACCOUNT_MAX_BYTES, DEFAULTS.maxBytes),
   publicUrl: env.ACCOUNT_PUBLIC_URL || undefined,
-  // SQLite writes one upload at a time: one thread takes the scans off that writer's way, a second
-  // buys nothing. PostgreSQL writes many at once and keeps two busy.
-  scanThreads:
-    env.ACCOUNT_SCAN_THREADS === undefined ? (databaseUrl ? 2 : 1) : Number(env.ACCOUNT_SCAN_THREADS) || 0,
+  scanThreads: env.ACCOUNT_SCAN_THREADS === undefined ? 2 : Number(env.ACCOUNT_SCAN_THREADS) || 0,
   answerCacheBytes:
     env.ACCOUNT_ANSWER_CACHE_MB === undefined
       ? undefined

@@ -27,6 +27,8 @@ export const etagOf = (copy: Pick<DataRow, 'rev' | 'updatedAt'>): string => `"${
 
 /** True when an If-None-Match value names the tag (weak comparison, RFC 9110 §13.1.2), or is `*`. */
 export function namesTag(ifNoneMatch: string, etag: string): boolean {
+  // The one tag a phone sends, as it was given.
+  if (ifNoneMatch === etag) return true;
   const v = ifNoneMatch.trim();
   if (v === '*') return true;
   for (const part of v.split(',')) {
@@ -66,12 +68,6 @@ function answerFor(
   return { status: 200, body, etag };
 }
 
-/** True when what the process holds answers the download without asking the store. */
-const enough = (known: Readonly<DownloadFound>, kept: Kept | undefined, ask: DownloadAsk): boolean =>
-  !known.copy ||
-  known.copy.tag === kept?.tag ||
-  (!!ask.ifNoneMatch && namesTag(ask.ifNoneMatch, etagOf(known.copy)));
-
 /**
  * The answer to a download. Synchronous when the process holds all it needs (the most frequent
  * case waits on nothing); otherwise a promise.
@@ -87,8 +83,13 @@ export function download(deps: Deps, ask: DownloadAsk): Answer | Promise<Answer>
   const kept = deps.answers.get(key);
   const known = deps.store.knownDownload(hash, ask.app);
   const t = deps.now();
-  if (known && usable(known, t) && !touchDue(known, t) && enough(known, kept, ask))
-    return answerFor(deps, key, kept, ask, known.copy);
+  if (known && usable(known, t) && !touchDue(known, t)) {
+    const copy = known.copy;
+    // Enough to answer without the store: no copy, the copy's bytes kept, or the copy named.
+    if (!copy || copy.tag === kept?.tag) return answerFor(deps, key, kept, ask, copy);
+    const etag = etagOf(copy);
+    if (ask.ifNoneMatch && namesTag(ask.ifNoneMatch, etag)) return { status: 304, etag };
+  }
   return slowly(deps, hash, key, kept, ask);
 }
 
@@ -100,8 +101,17 @@ async function slowly(
   ask: DownloadAsk,
 ): Promise<Answer> {
   const valid = APP_PATTERN.test(ask.app);
-  const found = await deps.store.downloadByTokenHash(hash, valid ? ask.app : '', kept?.tag);
+  const app = valid ? ask.app : '';
+  // A download that names its copy reads the head first: unchanged, the copy's bytes never leave the store.
+  const conditional = !!ask.ifNoneMatch && kept === undefined;
+  let found = await deps.store.downloadByTokenHash(hash, app, kept?.tag, conditional);
   if (!(await checked(deps, found))) return signedOut();
   if (!valid) return json(400, { error: 'That app is not known.' });
-  return answerFor(deps, key, kept, ask, (found as DownloadFound).copy);
+  let copy = (found as DownloadFound).copy;
+  if (conditional && copy && !namesTag(ask.ifNoneMatch as string, etagOf(copy))) {
+    found = await deps.store.downloadByTokenHash(hash, app, undefined);
+    if (!(await checked(deps, found))) return signedOut();
+    copy = (found as DownloadFound).copy;
+  }
+  return answerFor(deps, key, kept, ask, copy);
 }

@@ -29,6 +29,19 @@ export function inOrder(handle: RequestListener): RequestListener {
     }
     const l = line;
     const safe = SAFE.has(req.method ?? '');
+    // Nothing unsafe ahead and the answer given at once (a download from what the process holds):
+    // nothing to note, nothing to wait for.
+    if (safe && !l.unsafe && !l.waiting.length) {
+      handle(req, res);
+      if (res.writableEnded) return;
+      l.running++;
+      res.once('close', () => {
+        l.running--;
+        while (l.waiting.length && mayStart(l, (l.waiting[0] as Line['waiting'][0]).safe))
+          (l.waiting.shift() as Line['waiting'][0]).start();
+      });
+      return;
+    }
     const start = () => {
       l.running++;
       if (!safe) l.unsafe = true;

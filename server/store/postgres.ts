@@ -429,17 +429,17 @@ export async function openPostgresStore(url: string, opts: { poolSize?: number }
     knownDownload(hash, app) {
       return cache.get(hash, app);
     },
-    async downloadByTokenHash(hash, app, heldTag) {
+    async downloadByTokenHash(hash, app, heldTag, headOnly = false) {
       return cachedDownload(cache, hash, app, heldTag, async () => {
         const r = await one<DownloadHeadDb & { data: string | null }>(
           pool,
           'download',
           `SELECT s.id, s.kind, s.last_used, s.expires_at, u.id AS user_id, u.delete_at,
-             a.rev, a.updated_at, a.device, a.tag, CASE WHEN a.tag = $3 THEN NULL ELSE a.data END AS data
+             a.rev, a.updated_at, a.device, a.tag, CASE WHEN a.tag = $3 OR $4 THEN NULL ELSE a.data END AS data
            FROM sessions s JOIN users u ON u.id = s.user_id
              LEFT JOIN app_data a ON a.user_id = s.user_id AND a.app = $2
            WHERE s.token_hash = $1`,
-          [hash, app, heldTag || null],
+          [hash, app, heldTag || null, headOnly],
         );
         return r ? toDownloadFound(r, r.data) : null;
       });

@@ -510,13 +510,13 @@ export function openSqliteStore(path: string): Store {
       checkVersion();
       return cache.get(hash, app);
     },
-    async downloadByTokenHash(hash, app, heldTag) {
+    async downloadByTokenHash(hash, app, heldTag, headOnly = false) {
       checkVersion();
       return cachedDownload(cache, hash, app, heldTag, async () => {
         for (;;) {
           const h = q.downloadHead.get(app, hash);
           if (!h) return null;
-          if (h.rev === null || (heldTag && h.tag === heldTag)) return toDownloadFound(h, null);
+          if (h.rev === null || headOnly || (heldTag && h.tag === heldTag)) return toDownloadFound(h, null);
           // Another process may write between the two reads: the tag tells, and the head is read again.
           const data = q.dataBytesOfTag.get(h.user_id, app, h.tag);
           if (data !== undefined) return toDownloadFound(h, data);

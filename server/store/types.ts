@@ -186,7 +186,13 @@ export interface Store {
    * A download's sign-in and copy, as one consistent read: only the columns the decision needs,
    * so the most frequent request costs the store as little as it can.
    */
-  downloadByTokenHash(hash: string, app: string, heldTag?: string): Promise<Readonly<DownloadFound> | null>;
+  downloadByTokenHash(
+    hash: string,
+    app: string,
+    heldTag?: string,
+    /** The head alone, never the data: a download that names its copy may need no more. */
+    headOnly?: boolean,
+  ): Promise<Readonly<DownloadFound> | null>;
   /**
    * The sign-in and the head of the copy (its data null) when this process holds them and can tell
    * they are current; undefined otherwise. Synchronous: the most frequent request waits on nothing.

@@ -4,10 +4,10 @@ import { styleMap } from 'lit-html/directives/style-map.js';
 import { SCREEN_CATS } from '../core/constants';
 import { dayTs, dkey } from '../core/dates';
 import { normScreen } from '../core/normalize';
-import { save } from '../core/persist';
 import { drawScreen } from '../core/registry';
 import { toast } from '../ui/toast';
 import { renderAll } from '../core/tabs';
+import { update } from '../core/store';
 import { S } from '../core/state';
 import type { ScreenEntry } from '../core/types';
 import { uid } from '../core/util';
@@ -27,7 +27,6 @@ import {
   totalOf,
   type Week,
 } from './journal-logic';
-import { confirmSaved } from '../core/persist';
 
 let scrDay = '';
 
@@ -113,23 +112,24 @@ export function screenSheet(id?: string, day?: string): SheetEntry | null {
       min: totalOf(hours, mins),
     });
     if (!e) return;
-    if (old) {
-      // by id: an Undo or an erase meanwhile may have put another record in its place
-      const i = S.screen.findIndex((x) => x.id === old.id);
-      if (i < 0) {
-        toast(ENTRY_GONE);
-        return;
-      }
-      S.screen[i] = e;
-    } else {
-      S.screen.push(e);
-      if (S.screen.length > SCREEN_KEPT) S.screen.splice(0, S.screen.length - SCREEN_KEPT);
+    // by id: an Undo or an erase meanwhile may have put another record in its place
+    const i = old ? S.screen.findIndex((x) => x.id === old.id) : -1;
+    if (old && i < 0) {
+      toast(ENTRY_GONE);
+      return;
     }
     scrDay = e.day;
-    const ok = save();
     closeSheet(ent, true);
-    renderAll();
-    confirmSaved(ok, old ? 'Entry updated' : `Logged ${fmtMin(e.min)} of ${e.cat.toLowerCase()}`);
+    update(
+      () => {
+        if (old) S.screen[i] = e;
+        else {
+          S.screen.push(e);
+          if (S.screen.length > SCREEN_KEPT) S.screen.splice(0, S.screen.length - SCREEN_KEPT);
+        }
+      },
+      { msg: old ? 'Entry updated' : `Logged ${fmtMin(e.min)} of ${e.cat.toLowerCase()}` },
+    );
   };
 
   const ent = openSheet(old ? 'Screen time' : 'Log screen time', view, (b, en) => {
@@ -154,18 +154,15 @@ function deleteEntry(e: ScreenEntry, ent: SheetEntry): void {
     renderAll();
     return;
   }
-  S.screen.splice(at, 1);
-  const ok = save();
   closeSheet(ent, true);
-  renderAll();
-  confirmSaved(ok, 'Entry deleted', {
-    label: 'Undo',
-    run: () => {
-      if (S.screen.some((x) => x.id === e.id)) return;
-      S.screen.splice(Math.min(at, S.screen.length), 0, e);
-      const back = save();
-      renderAll();
-      confirmSaved(back, null);
+  update(() => void S.screen.splice(at, 1), {
+    msg: 'Entry deleted',
+    action: {
+      label: 'Undo',
+      run: () => {
+        if (S.screen.some((x) => x.id === e.id)) return;
+        update(() => void S.screen.splice(Math.min(at, S.screen.length), 0, e));
+      },
     },
   });
 }
@@ -187,11 +184,8 @@ export function screenGoalSheet(): SheetEntry {
       b.addEventListener('click', (e) => {
         const t = (e.target as Element | null)?.closest<HTMLElement>('[data-goal]');
         if (!t) return;
-        S.settings.screenGoal = Number(t.dataset.goal) || 0;
-        const ok = save();
         closeSheet(ent, true);
-        renderAll();
-        confirmSaved(ok, null);
+        update(() => (S.settings.screenGoal = Number(t.dataset.goal) || 0));
       });
     },
   );

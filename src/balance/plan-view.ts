@@ -2,10 +2,8 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { S } from '../core/state';
 import { normPlan } from '../core/normalize';
-import { save } from '../core/persist';
 import { toast } from '../ui/toast';
-import { renderAll } from '../core/tabs';
-import { settle } from '../core/store';
+import { update } from '../core/store';
 import type { PlanBlock } from '../core/types';
 import { uid } from '../core/util';
 import { closeSheet, guardForm, openSheet, type SheetEntry } from '../ui/sheets';
@@ -16,8 +14,6 @@ import { EXPORT_FAILED, saveFile } from '../ui/files';
 import { loadPlanIcs } from './hooks';
 import { calendarIcon } from './icons';
 import { blockFormError, blockName, PLAN_MAX } from './plan-logic';
-
-import { confirmSaved } from '../core/persist';
 
 export { planCardHtml, planCardRows, renderPlanCard } from './plan-card';
 
@@ -70,29 +66,18 @@ function planSheetView(): TemplateResult {
 
 const redrawPlanSheet = (): void => planEnt?.redraw?.();
 
-/** After any change of the plan: the screens, the open plan sheet and the reminders follow. */
-function planChanged(): void {
-  redrawPlanSheet();
-  renderAll();
-  settle();
-}
-
 export function deleteBlock(id: string): void {
   const at = S.plan.findIndex((p) => p.id === id);
   if (at < 0) return;
-  const [gone] = S.plan.splice(at, 1) as [PlanBlock];
-  const ok = save();
-  planChanged();
-  confirmSaved(ok, 'Block deleted', {
-    label: 'Undo',
-    run: () => {
-      if (S.plan.some((p) => p.id === gone.id)) return;
-      S.plan.splice(Math.min(at, S.plan.length), 0, gone);
-      const back = save();
-      planChanged();
-      confirmSaved(back, null);
-    },
-  });
+  const gone = S.plan[at] as PlanBlock;
+  const undo = (): void => {
+    if (S.plan.some((p) => p.id === gone.id)) return;
+    update(() => void S.plan.splice(Math.min(at, S.plan.length), 0, gone));
+    redrawPlanSheet();
+  };
+  // the screens and the reminders follow through the store; the open plan sheet is redrawn here
+  update(() => void S.plan.splice(at, 1), { msg: 'Block deleted', action: { label: 'Undo', run: undo } });
+  redrawPlanSheet();
 }
 
 export const PLAN_ICS_NAME = 'hushwell-focus-plan.ics';
@@ -228,27 +213,25 @@ export function planEditSheet(id: string, after?: () => void): SheetEntry | null
       project: val('project'),
     });
     if (!blk) return;
-    if (old) {
-      // by id: an Undo or an erase meanwhile may have put another record in its place
-      const i = S.plan.findIndex((p) => p.id === old.id);
-      if (i < 0) {
-        toast(BLOCK_GONE);
-        return;
-      }
-      S.plan[i] = blk;
-    } else {
-      if (S.plan.length >= PLAN_MAX) {
-        toast('Up to 30 blocks. Delete one first.');
-        return;
-      }
-      S.plan.push(blk);
+    // by id: an Undo or an erase meanwhile may have put another record in its place
+    const i = old ? S.plan.findIndex((p) => p.id === old.id) : -1;
+    if (old && i < 0) {
+      toast(BLOCK_GONE);
+      return;
     }
-    const ok = save();
+    if (!old && S.plan.length >= PLAN_MAX) {
+      toast('Up to 30 blocks. Delete one first.');
+      return;
+    }
     closeSheet(ent, true);
+    update(
+      () => {
+        if (old) S.plan[i] = blk;
+        else S.plan.push(blk);
+      },
+      { msg: old ? 'Block updated' : `Added: ${daysText(blk.days)} at ${atLabel(blk.at)}` },
+    );
     after?.();
-    renderAll();
-    settle();
-    confirmSaved(ok, old ? 'Block updated' : `Added: ${daysText(blk.days)} at ${atLabel(blk.at)}`);
   };
 
   const ent = openSheet(old ? 'Edit focus block' : 'New focus block', '', (b, e) => {

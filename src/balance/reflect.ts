@@ -1,8 +1,9 @@
 // The reflection editor, the list of all reflections and the reflection card of the Balance tab.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { dayTs, dkey, isDay } from '../core/dates';
-import { SAVE_FAILED, save, saveOrWarn, saveSoon, unsaved, warnStorage } from '../core/persist';
+import { SAVE_FAILED, saveOrWarn, saveSoon, unsaved, warnStorage } from '../core/persist';
 import { renderAll } from '../core/tabs';
+import { update } from '../core/store';
 import { S } from '../core/state';
 import type { Note } from '../core/types';
 import { now } from '../platform';
@@ -19,7 +20,6 @@ import {
   searchNotes,
   writeNote,
 } from './reflect-logic';
-import { confirmSaved } from '../core/persist';
 
 const LONG_DAY: Intl.DateTimeFormatOptions = { weekday: 'long', day: 'numeric', month: 'long' };
 const YEAR_DAY: Intl.DateTimeFormatOptions = {
@@ -127,19 +127,19 @@ export function reflectSheet(day?: string): SheetEntry {
 }
 
 function deleteNote(k: string, ent: SheetEntry): void {
-  const at = S.notes.findIndex((n) => n.day === k);
-  const gone = at >= 0 ? S.notes.splice(at, 1)[0] : undefined;
-  const ok = save();
+  // closing stores what was typed (and warns when it cannot), then the note goes
   closeSheet(ent, true);
+  const gone = S.notes.find((n) => n.day === k);
+  // already gone (an Undo or an erase meanwhile): nothing left to delete
   if (!gone) return;
-  confirmSaved(ok, 'Reflection deleted', {
-    label: 'Undo',
-    run: () => {
-      // the day may have been written again meanwhile; one reflection per day
-      if (!noteFor(k)) S.notes.push(gone);
-      const back = save();
-      renderAll();
-      confirmSaved(back, null);
+  update(() => void S.notes.splice(S.notes.indexOf(gone), 1), {
+    msg: 'Reflection deleted',
+    action: {
+      label: 'Undo',
+      run: () => {
+        // the day may have been written again meanwhile; one reflection per day
+        if (!noteFor(k)) update(() => void S.notes.push(gone));
+      },
     },
   });
 }

@@ -52,4 +52,23 @@ describe('the store', () => {
     expect(calls).toContain(`toast ${SAVE_FAILED}`);
     expect(calls).not.toContain('toast Saved');
   });
+
+  it('a refused change it can put back leaves the record and storage as they were and says so', () => {
+    startWatches();
+    update(() => (S.settings.goal = 90));
+    const stored = host.storage.get('hushwell.v2');
+    host.storage.failWrites = true;
+    calls.length = 0;
+    const ok = update(() => (S.settings.goal = 120), {
+      msg: 'Saved',
+      revert: { undo: () => (S.settings.goal = 90), failed: 'Nothing was changed.' },
+    });
+    expect(ok).toBe(false);
+    expect(S.settings.goal).toBe(90);
+    expect(host.storage.get('hushwell.v2')).toBe(stored);
+    // the reactions saw no change; the screen follows the record as stored, and the last word says so
+    expect(calls.filter((c) => !c.startsWith('toast'))).toEqual(['draw']);
+    expect(calls.at(-1)).toBe('toast Nothing was changed.');
+    expect(calls).not.toContain('toast Saved');
+  });
 });

@@ -3,7 +3,7 @@
 // read (`watch`); whoever changes the record never needs to know who depends on it.
 import { confirmSaved, save } from './persist';
 import { safely } from './draw';
-import type { ToastAction } from './registry';
+import { provided, type ToastAction } from './registry';
 import { renderAll } from './tabs';
 import { recordEdited } from './state';
 
@@ -72,6 +72,11 @@ export interface UpdateOpts {
   /** Said when the change was stored; otherwise the storage message shows instead. */
   msg?: string | null;
   action?: ToastAction;
+  /**
+   * Undoes `change` when it could not be stored, so the record stays as storage holds it; the
+   * failure then says `failed` (which names that nothing changed) instead of the storage message.
+   */
+  revert?: { undo: () => void; failed: string };
 }
 
 /** Applies `change` to the record, stores it, settles, redraws once and confirms; true when stored. */
@@ -79,8 +84,18 @@ export function update(change: () => void, opts: UpdateOpts = {}): boolean {
   change();
   recordEdited();
   const ok = save();
+  const back = !ok && opts.revert;
+  if (back) {
+    back.undo();
+    recordEdited();
+    save();
+  }
   settle();
   renderAll();
+  if (back) {
+    provided('toast')?.(back.failed);
+    return false;
+  }
   return confirmSaved(ok, opts.msg, opts.action);
 }
 

@@ -1,8 +1,4 @@
-// What a tap or a change on the Settings screen does. One handler each for the whole screen. A change
-// goes through the store, which tells whoever reads that setting; this screen names none of them.
-import { save } from '../core/persist';
 import { setPlanRemind } from '../balance/plan-remind';
-import { toast } from '../ui/toast';
 import { renderAll } from '../core/tabs';
 import { S } from '../core/state';
 import { update } from '../core/store';
@@ -82,35 +78,44 @@ export function deleteProject(id: string): void {
   if (!p) return;
   const current = S.project;
   const wasCurrent = current === id;
-  S.projects.splice(at, 1);
-  if (wasCurrent) S.project = S.projects[0]?.id ?? '';
-  if (!save()) {
-    S.projects.splice(at, 0, p);
-    S.project = current;
-    save();
-    toast(NOT_CHANGED);
-    renderAll();
-    return;
-  }
-  renderAll();
-  toast(`Project "${p.name}" deleted. Its sessions now show as No project.`, {
-    label: 'Undo',
-    run: () => {
-      // back already, or no room for it: the stored record keeps 100
-      if (S.projects.some((x) => x.id === id) || S.projects.length >= 100) return;
-      const nowCurrent = S.project;
-      const pos = Math.min(at, S.projects.length);
-      S.projects.splice(pos, 0, p);
-      if (wasCurrent) S.project = id;
-      if (!save()) {
-        S.projects.splice(pos, 1);
-        S.project = nowCurrent;
-        save();
-        toast(NOT_CHANGED);
-      }
-      renderAll();
+  const undo = (): void => {
+    // back already, or no room for it: the stored record keeps 100
+    if (S.projects.some((x) => x.id === id) || S.projects.length >= 100) return;
+    const nowCurrent = S.project;
+    const pos = Math.min(at, S.projects.length);
+    update(
+      () => {
+        S.projects.splice(pos, 0, p);
+        if (wasCurrent) S.project = id;
+      },
+      {
+        revert: {
+          undo: () => {
+            S.projects.splice(pos, 1);
+            S.project = nowCurrent;
+          },
+          failed: NOT_CHANGED,
+        },
+      },
+    );
+  };
+  update(
+    () => {
+      S.projects.splice(at, 1);
+      if (wasCurrent) S.project = S.projects[0]?.id ?? '';
     },
-  });
+    {
+      msg: `Project "${p.name}" deleted. Its sessions now show as No project.`,
+      action: { label: 'Undo', run: undo },
+      revert: {
+        undo: () => {
+          S.projects.splice(at, 0, p);
+          S.project = current;
+        },
+        failed: NOT_CHANGED,
+      },
+    },
+  );
 }
 
 export function onSettingsTap(e: Event): void {

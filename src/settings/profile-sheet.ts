@@ -3,11 +3,10 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { midnight } from '../core/dates';
-import { save } from '../core/persist';
 import { type AccountUser, accountClient } from '../account/app/client';
 import { firstChar, isHexColor, statusText, syncPaused } from '../account/app/row';
 import { toast } from '../ui/toast';
-import { renderAll } from '../core/tabs';
+import { update } from '../core/store';
 import { S } from '../core/state';
 import type { State } from '../core/types';
 import { now, platform } from '../platform';
@@ -235,32 +234,23 @@ export function deleteExactly(kind: Kind, matched: ReadonlySet<unknown>, what: s
   const after = before.filter((x) => !matched.has(x));
   if (after.length === before.length) return false;
   const removed = new Set(before.filter((x) => matched.has(x)));
-  (S as unknown as Record<Kind, unknown[]>)[kind] = after;
-  if (!save()) {
-    (S as unknown as Record<Kind, unknown[]>)[kind] = before;
-    save();
-    toast(NOT_CHANGED);
+  const put = (list: unknown[]): void => {
+    (S as unknown as Record<Kind, unknown[]>)[kind] = list;
+  };
+  const undo = (): void => {
+    const cur = S[kind] as unknown[];
+    update(() => put(putBack(kind, cur, before, removed)), {
+      revert: { undo: () => put(cur), failed: NOT_CHANGED },
+    });
     refreshPd();
-    return false;
-  }
-  renderAll();
-  refreshPd();
-  toast(`Deleted ${what}`, {
-    label: 'Undo',
-    run: () => {
-      const cur = S[kind] as unknown[];
-      const back = putBack(kind, cur, before, removed);
-      (S as unknown as Record<Kind, unknown[]>)[kind] = back;
-      if (!save()) {
-        (S as unknown as Record<Kind, unknown[]>)[kind] = cur;
-        save();
-        toast(NOT_CHANGED);
-      }
-      renderAll();
-      refreshPd();
-    },
+  };
+  const ok = update(() => put(after), {
+    msg: `Deleted ${what}`,
+    action: { label: 'Undo', run: undo },
+    revert: { undo: () => put(before), failed: NOT_CHANGED },
   });
-  return true;
+  refreshPd();
+  return ok;
 }
 
 pd.refresh = refreshPd;

@@ -1,7 +1,8 @@
 // The rating card after a focus block: how focused it was, the mood after it and a note.
 // It is rebuilt only when what it shows changes, so a note being typed is never wiped.
 import { html, nothing, render } from 'lit-html';
-import { confirmSaved, save, saveSoon, warnStorage } from '../core/persist';
+import { saveSoon, warnStorage } from '../core/persist';
+import { update } from '../core/store';
 import { S } from '../core/state';
 import type { Session } from '../core/types';
 import { fmtMin } from '../ui/format';
@@ -41,16 +42,16 @@ const liveSession = (id: string): Session | undefined => S.sessions.find((x) => 
 
 function answer(s: Session, v: number, card: HTMLElement): void {
   const f = card.querySelector<HTMLTextAreaElement>('.note-field');
-  const text = f?.value ?? '';
-  let ok = true;
-  if (text.trim() !== '') {
-    s.note = text.trim().slice(0, NOTE_MAX);
-    ok = save();
-  }
-  if (v > 0) {
-    s.q = v;
-    confirmSaved(save(), `Rated ${v}/5. Change it any time in History.`);
-  } else if (!ok) confirmSaved(false);
+  const note = (f?.value ?? '').trim();
+  // a skip with nothing typed changes nothing; the note and the rating are one change
+  if (note !== '' || v > 0)
+    update(
+      () => {
+        if (note !== '') s.note = note.slice(0, NOTE_MAX);
+        if (v > 0) s.q = v;
+      },
+      { msg: v > 0 ? `Rated ${v}/5. Change it any time in History.` : null },
+    );
   setRateId('');
   renderRate();
 }
@@ -70,8 +71,7 @@ function card(s: Session, el: HTMLElement) {
       return;
     }
     if (m && m.key === 'ma') {
-      cur.ma = cur.ma === m.val ? 0 : m.val;
-      confirmSaved(save());
+      update(() => (cur.ma = cur.ma === m.val ? 0 : m.val));
       renderRate();
       return;
     }

@@ -7,6 +7,7 @@ import { screen } from '../core/registry';
 import type { ToastAction } from '../core/registry';
 import { hearToastsForTests } from '../ui/toast';
 import { S, setState } from '../core/state';
+import { setTab } from '../core/tabs';
 import { type FakeHost, fakePlatform } from '../platform/fake';
 import { closeSheet, sheets } from '../ui/sheets';
 import { SAVE_FAILED } from '../tasks/commit';
@@ -35,7 +36,8 @@ beforeEach(() => {
   toasts = [];
   hearToastsForTests((msg, action) => void toasts.push({ msg, action }));
   screen('balance', draw);
-  draw();
+  // the challenge's taps come from the Balance tab, which every change redraws
+  setTab('balance');
 });
 
 async function stopWithYes(): Promise<void> {

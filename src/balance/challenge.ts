@@ -3,8 +3,7 @@ import { LIMITS } from '../core/normalize';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { dayTs, dkey } from '../core/dates';
 import { minutesOn } from '../core/days';
-import { save } from '../core/persist';
-import { drawScreen } from '../core/registry';
+import { update } from '../core/store';
 import { S } from '../core/state';
 import type { Challenge, ChLogEntry } from '../core/types';
 import { round } from '../core/util';
@@ -13,7 +12,6 @@ import { confirmSheet } from '../ui/sheets';
 import { fmtDay, fmtMin } from '../ui/format';
 import { icons } from '../ui/icons';
 import { breathedOn, chSummary, PROGRAM_BY, PROGRAMS, screenTarget } from './challenge-logic';
-import { confirmSaved } from '../core/persist';
 
 export const CHLOG_KEPT = LIMITS.chLog;
 const SHORT_DATE: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short' };
@@ -129,8 +127,6 @@ export function challengeHtml(): TemplateResult {
   return S.challenge ? runCard(S.challenge) : pickCard();
 }
 
-const redraw = (): void => drawScreen('balance');
-
 function logEntry(c: Challenge, early: boolean): ChLogEntry | null {
   const sum = chSummary(c);
   if (!sum) return null;
@@ -158,22 +154,21 @@ function stopChallenge(): void {
     const entry = logEntry(c, true) as ChLogEntry;
     const kept: Challenge = { ...c, marks: [...c.marks] };
     const before = S.chLog.slice();
-    appendLog(entry);
-    S.challenge = null;
-    const ok = save();
-    redraw();
-    confirmSaved(ok, 'Challenge stopped', {
-      label: 'Undo',
-      run: () => {
-        // only while nothing has replaced the stop: no new challenge, the stop still last in the log
-        if (S.challenge || S.chLog[S.chLog.length - 1] !== entry) return;
+    const undo = (): void => {
+      // only while nothing has replaced the stop: no new challenge, the stop still last in the log
+      if (S.challenge || S.chLog[S.chLog.length - 1] !== entry) return;
+      update(() => {
         S.chLog = before;
         S.challenge = kept;
-        const back = save();
-        redraw();
-        confirmSaved(back, null);
+      });
+    };
+    update(
+      () => {
+        appendLog(entry);
+        S.challenge = null;
       },
-    });
+      { msg: 'Challenge stopped', action: { label: 'Undo', run: undo } },
+    );
   });
 }
 
@@ -186,10 +181,9 @@ export function challengeAction(tap: Element): boolean {
   if (act === 'start') {
     const p = PROGRAM_BY.get(b.dataset.chId ?? '');
     if (!p || c) return true;
-    S.challenge = { id: p.id, start: dkey(now()), marks: [] };
-    const ok = save();
-    redraw();
-    confirmSaved(ok, `${p.name} started. Day 1 is today.`);
+    update(() => (S.challenge = { id: p.id, start: dkey(now()), marks: [] }), {
+      msg: `${p.name} started. Day 1 is today.`,
+    });
     return true;
   }
   if (!c) return true;
@@ -199,21 +193,24 @@ export function challengeAction(tap: Element): boolean {
     const sum = chSummary(c);
     // only today and yesterday, while the challenge runs
     if (!sum || sum.over || i < 0 || i >= sum.P.days || i > sum.today || i < sum.today - 1) return true;
-    c.marks = c.marks.includes(i) ? c.marks.filter((m) => m !== i) : [...c.marks, i].sort((a, b2) => a - b2);
-    const ok = save();
-    redraw();
-    confirmSaved(ok, null);
+    update(() => {
+      c.marks = c.marks.includes(i)
+        ? c.marks.filter((m) => m !== i)
+        : [...c.marks, i].sort((a, b2) => a - b2);
+    });
     return true;
   }
   if (act === 'finish') {
     const e = logEntry(c, false);
     const sum = chSummary(c);
     if (!e || !sum?.over) return true;
-    appendLog(e);
-    S.challenge = null;
-    const ok = save();
-    redraw();
-    confirmSaved(ok, `${sum.P.name}: ${e.ok} of ${e.days} days. Saved.`);
+    update(
+      () => {
+        appendLog(e);
+        S.challenge = null;
+      },
+      { msg: `${sum.P.name}: ${e.ok} of ${e.days} days. Saved.` },
+    );
     return true;
   }
   if (act === 'stop') {

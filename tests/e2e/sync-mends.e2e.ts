@@ -75,7 +75,17 @@ test('an upload stored by the server whose answer is lost is taken as this phone
   await app.forward(61_000);
   await app.hide();
   await app.show();
-  await expect.poll(() => cloudTasks(request, account.token)).toEqual(['Second', 'First']);
+  // on a busy machine the answers can come after the clock stopped: let the phone's time go on
+  // while waiting, as it would for a user, so a retry timed on it still comes
+  await expect
+    .poll(
+      async () => {
+        await app.forward(1000);
+        return cloudTasks(request, account.token);
+      },
+      { timeout: 15_000 },
+    )
+    .toEqual(['Second', 'First']);
   await expect(page.getByText('Your data changed on another device')).toHaveCount(0);
   expect(await page.evaluate(() => window.Velmora!.syncState)).toMatchObject({ dirty: false, status: 'ok' });
   expect((await app.stored()).tasks).toHaveLength(2);

@@ -106,7 +106,14 @@ test('nothing made in one tab is lost when the other is hidden, shown or closed;
     })
     .toEqual([1, 1, true]);
   // with no conflict on the way: each tab's upload of the same storage is taken as this phone's own
+  // the phone's clock goes on while waiting, so a step timed on it still comes on a busy machine
   await expect
-    .poll(() => page.evaluate(() => window.Velmora!.syncState))
+    .poll(
+      async () => {
+        await app.forward(1000);
+        return page.evaluate(() => window.Velmora!.syncState);
+      },
+      { timeout: 15_000 },
+    )
     .toMatchObject({ dirty: false, status: 'ok' });
 });

@@ -6,7 +6,7 @@
 // with the bare process's.
 //   GET  /data against a bare server that answers the same bytes from memory; and the same GET
 //        through the app alone, without the socket's adapter;
-//   GET  /data naming the current copy (304) against a bare server that answers 304;
+//   GET  /data naming the current copy (304) against a bare server that answers 304 to the same request;
 //   PUT  /data against a bare server that reads the body and writes it in one transaction, each
 //        connection on a copy of its own, of 50 accounts (both from 4 client threads);
 //   PUT  /data with every connection on one copy, counting the 409s;
@@ -306,11 +306,14 @@ async function engineRuns(engine: 'sqlite' | 'postgres', pgUrl: string, snap: st
     );
     line(engine, 'bare GET (again)', app.bare);
     line(engine, 'GET /data through the app alone', app.ours, app.bare, 'what the socket adapter buys');
+    // Both servers get the very same request (the bare one reads none of its headers): a 304 is
+    // so small that a request the client sends and parses with fewer headers would make the bare
+    // line lighter on the client's side, not the server's.
     const nm = await compare(
       ['not-modified'],
       {},
       (u) => get(u, { 'If-None-Match': etag }),
-      (u) => run({ url: u, workers: CLIENT_THREADS }),
+      (u) => get(u, { 'If-None-Match': etag }),
     );
     line(engine, 'bare 304', nm.bare);
     line(engine, 'GET /data naming its copy (304)', nm.ours, nm.bare, '≥ 0.9×');

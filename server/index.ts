@@ -80,7 +80,9 @@ export async function startAccountServer(opts: ServerOptions = {}): Promise<Runn
     createServer(
       options,
       inOrder((req, res) => {
-        if (refuseCoding(req, res) || socket(req, res)) return;
+        // The socket's downloads take no request with a transfer coding, so the coding's rule
+        // still sees every one of them.
+        if (socket(req, res) || refuseCoding(req, res)) return;
         listener(req, res);
       }),
     )) as unknown as typeof createServer;

@@ -15,6 +15,10 @@ export interface Answer {
 /** Name and value in turn: node writes such a list as it is, without looking at each name. */
 const API_HEADERS = ['Cache-Control', 'no-store', 'X-Content-Type-Options', 'nosniff', 'Vary', 'Origin'];
 const JSON_TYPE = 'application/json; charset=utf-8';
+// The answer a phone gets at nearly every check, a 304 of a page origin it did not send (the app
+// calls from its own origin or none): its list made whole, but for the tag, once.
+const NOT_MODIFIED = [...API_HEADERS, 'ETag', ''];
+const TAG_AT = NOT_MODIFIED.length - 1;
 
 export const json = (status: number, value: unknown, close = false): Answer => ({
   status,
@@ -29,10 +33,18 @@ export function write(
   origin: string | undefined,
   allowed: Set<string>,
 ): void {
-  const h = [...API_HEADERS];
+  const cors = origin !== undefined && allowed.has(origin);
+  if (a.etag && !a.body && !cors && !a.close) {
+    // Node reads the list while writing the head and keeps nothing of it.
+    NOT_MODIFIED[TAG_AT] = a.etag;
+    res.writeHead(a.status, NOT_MODIFIED);
+    res.end();
+    return;
+  }
+  const h = API_HEADERS.slice();
   if (a.etag) h.push('ETag', a.etag);
   if (a.body) h.push('Content-Type', JSON_TYPE, 'Content-Length', String(a.body.byteLength));
-  if (origin && allowed.has(origin)) h.push('Access-Control-Allow-Origin', origin);
+  if (cors) h.push('Access-Control-Allow-Origin', origin);
   if (a.close) {
     res.shouldKeepAlive = false;
     h.push('Connection', 'close');

@@ -48,12 +48,19 @@ describe('downloads that say "not changed"', () => {
       const full = await get(token, query);
       expect([full.status, full.headers.get('etag'), (await full.json()).rev]).toEqual([200, tag, 1]);
 
+      const answerHeaders = (r: Response) =>
+        ['etag', 'cache-control', 'x-content-type-options', 'vary', 'access-control-allow-origin'].map((h) =>
+          r.headers.get(h),
+        );
       for (const named of [tag, `W/${tag}`, `"0-1", ${tag}`, '*']) {
         const r = await get(token, query, { 'If-None-Match': named, Origin: 'http://127.0.0.1:4173' });
         expect([r.status, await r.text()], named).toEqual([304, '']);
-        expect(
-          ['etag', 'cache-control', 'vary', 'access-control-allow-origin'].map((h) => r.headers.get(h)),
-        ).toEqual([tag, 'no-store', 'Origin', 'http://127.0.0.1:4173']);
+        expect(answerHeaders(r)).toEqual([tag, 'no-store', 'nosniff', 'Origin', 'http://127.0.0.1:4173']);
+      }
+      // Without a page's origin (the phone app), and of a page not allowed: the same head, no CORS.
+      for (const origin of [{}, { Origin: 'https://elsewhere.example' }] as Record<string, string>[]) {
+        const r = await get(token, query, { 'If-None-Match': tag, ...origin });
+        expect([r.status, ...answerHeaders(r)]).toEqual([304, tag, 'no-store', 'nosniff', 'Origin', null]);
       }
       // A tag of another revision, or of the same revision number at another time, gets the copy.
       for (const stale of ['"1-5"', `"2-${up.updated_at}"`, tag.slice(0, -1)])
@@ -64,6 +71,19 @@ describe('downloads that say "not changed"', () => {
       expect(after.status).toBe(200);
       expect(after.headers.get('etag')).toBe(`"${next.rev}-${next.updated_at}"`);
       expect((await after.json()).data.ls.k).toBe('newer');
+      // Each 304 carries its own copy's tag, one sign-in's after another's.
+      const other = await ts.register();
+      const theirs = (await put(other.token, { base_rev: 0, data: snapshot() })).body;
+      const theirTag = `"${theirs.rev}-${theirs.updated_at}"`;
+      const newTag = `"${next.rev}-${next.updated_at}"`;
+      for (const [t, named] of [
+        [token, newTag],
+        [other.token, theirTag],
+        [token, newTag],
+      ] as const) {
+        const r = await get(t, query, { 'If-None-Match': named });
+        expect([r.status, r.headers.get('etag')]).toEqual([304, named]);
+      }
     },
   );
 

@@ -205,6 +205,16 @@ function write(): boolean {
   }
 }
 
+/**
+ * Saves now and tells nothing: for a caller that confirms the change itself (the store), so a
+ * failure is said once, in the caller's words, not twice.
+ */
+export function saveUntold(): boolean {
+  const ok = write();
+  if (!ok) warned = true;
+  return ok;
+}
+
 /** Saves now and shows the storage message on every failure (a sheet's text that must not be lost). */
 export function saveOrWarn(): boolean {
   const ok = write();

@@ -49,8 +49,8 @@ describe('the store', () => {
     host.storage.failWrites = true;
     const ok = update(() => (S.settings.goal = 90), { msg: 'Saved' });
     expect(ok).toBe(false);
-    expect(calls).toContain(`toast ${SAVE_FAILED}`);
-    expect(calls).not.toContain('toast Saved');
+    // said once, even as the first failure in the page's life
+    expect(calls.filter((c) => c.startsWith('toast'))).toEqual([`toast ${SAVE_FAILED}`]);
   });
 
   it('a refused change it can put back leaves the record and storage as they were and says so', () => {
@@ -68,7 +68,6 @@ describe('the store', () => {
     expect(host.storage.get('hushwell.v2')).toBe(stored);
     // the reactions saw no change; the screen follows the record as stored, and the last word says so
     expect(calls.filter((c) => !c.startsWith('toast'))).toEqual(['draw']);
-    expect(calls.at(-1)).toBe('toast Nothing was changed.');
-    expect(calls).not.toContain('toast Saved');
+    expect(calls.filter((c) => c.startsWith('toast'))).toEqual(['toast Nothing was changed.']);
   });
 });

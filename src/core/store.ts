@@ -1,7 +1,7 @@
 // The one way a change flows: apply it to the record, store it, let every reaction whose reading
 // changed catch up, redraw once, and confirm only what reached storage. Features declare what they
 // read (`watch`); whoever changes the record never needs to know who depends on it.
-import { confirmSaved, save } from './persist';
+import { confirmSaved, saveUntold } from './persist';
 import { safely } from './draw';
 import { provided, type ToastAction } from './registry';
 import { renderAll } from './tabs';
@@ -83,12 +83,12 @@ export interface UpdateOpts {
 export function update(change: () => void, opts: UpdateOpts = {}): boolean {
   change();
   recordEdited();
-  const ok = save();
+  const ok = saveUntold();
   const back = !ok && opts.revert;
   if (back) {
     back.undo();
     recordEdited();
-    save();
+    saveUntold();
   }
   settle();
   renderAll();

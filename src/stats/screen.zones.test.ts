@@ -6,7 +6,7 @@ import { defaults } from '../core/normalize';
 import { KEY, resetPersistForTests } from '../core/persist';
 import { type ToastAction, pinScreenForTests } from '../core/registry';
 import { hearToastsForTests } from '../ui/toast';
-import { S, setRun, setState } from '../core/state';
+import { recordEdited, S, setRun, setState } from '../core/state';
 import type { Session } from '../core/types';
 import { type FakeHost, fakePlatform } from '../platform/fake';
 import { closeSheet, sheets } from '../ui/sheets';
@@ -131,6 +131,32 @@ describe('Stats screen', () => {
     expect(day).toContain('Reflection • Good');
     expect(day).toContain('Screen time logged: 30 min');
     expect(sheets[1]!.body.textContent).toContain(XSS);
+  });
+});
+
+describe('a visit with nothing changed', () => {
+  it('keeps the drawn cards, and draws again after an edit in place, a new minute or a new choice', () => {
+    S.sessions = [sess(1, 25, { label: 'Before' })];
+    renderStats();
+    const hist = () => $('#stats-history')!.textContent!;
+    expect(hist()).toContain('Before');
+    // changed behind the store's back: a visit with the same key draws nothing
+    S.sessions[0]!.label = 'After';
+    renderStats();
+    expect(hist()).not.toContain('After');
+    recordEdited();
+    renderStats();
+    expect(hist()).toContain('After');
+
+    S.sessions[0]!.label = 'Later';
+    host.clock.advance(60_000);
+    renderStats();
+    expect(hist()).toContain('Later');
+
+    S.sessions[0]!.label = 'Chosen';
+    view.histLimit = 60;
+    renderStats();
+    expect(hist()).toContain('Chosen');
   });
 });
 

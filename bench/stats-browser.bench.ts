@@ -36,8 +36,9 @@ async function main(): Promise<void> {
   const out = await build({
     stdin: {
       contents: `import { renderAll } from './src/core/tabs';
+        import { recordEdited } from './src/core/state';
         import './src/main';
-        window.__hw = { renderAll };`,
+        window.__hw = { renderAll, recordEdited };`,
       resolveDir: process.cwd(),
       loader: 'ts',
     },
@@ -100,9 +101,11 @@ async function main(): Promise<void> {
     return { xs, ref };
   });
   const redraw = await page.evaluate(async () => {
-    const hw = (window as unknown as { __hw: { renderAll(): void } }).__hw;
+    const hw = (window as unknown as { __hw: { renderAll(): void; recordEdited(): void } }).__hw;
     const xs: number[] = [];
     for (let i = 0; i < 25; i++) {
+      // a redraw after a change: with nothing changed the Stats screen draws nothing again
+      hw.recordEdited();
       const a = performance.now();
       hw.renderAll();
       document.body.getBoundingClientRect();

@@ -1,34 +1,11 @@
 // The account's sync where the network or a choice could cost data: an upload whose answer is
 // lost, and the phone's copy replaced by the cloud's.
 import type { APIRequestContext, Page } from '@playwright/test';
+import { ACCOUNT, apiRegister, cloudOf, newEmail } from './account-kit';
 import { type App, expect, MAIN_KEY, test } from './fixture';
 
-const ACCOUNT = `http://127.0.0.1:${Number(process.env.E2E_ACCOUNT_PORT) || 8797}`;
-
-async function register(request: APIRequestContext) {
-  const r = await request.post(`${ACCOUNT}/api/v1/auth/register`, {
-    data: {
-      name: 'Ada',
-      email: `mends-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`,
-      password: 'correct horse battery',
-      app: 'hushwell',
-      device: 'Test',
-      client: 2,
-    },
-  });
-  expect(r.status()).toBeLessThan(300);
-  return (await r.json()) as { token: string; user: Record<string, unknown> };
-}
-
-async function cloudRecord(request: APIRequestContext, token: string) {
-  const r = await request.get(`${ACCOUNT}/api/v1/data/hushwell`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return (await r.json()) as { rev: number; data?: { ls?: Record<string, string> } };
-}
-
 const cloudTasks = async (request: APIRequestContext, token: string) =>
-  (JSON.parse((await cloudRecord(request, token)).data?.ls?.[MAIN_KEY] ?? '{}').tasks ?? []).map(
+  (JSON.parse((await cloudOf(request, token)).data?.ls?.[MAIN_KEY] ?? '{}').tasks ?? []).map(
     (t: { text: string }) => t.text,
   );
 
@@ -53,7 +30,7 @@ test('an upload stored by the server whose answer is lost is taken as this phone
   page,
   request,
 }) => {
-  const account = await register(request);
+  const account = await apiRegister(request, 'Ada', newEmail('mends'));
   await signIn(app, page, account);
   await addTask(app, page, 'First');
 
@@ -96,11 +73,11 @@ test('"Use Cloud Data" keeps the phone’s copy, and Restore a Previous Version 
   page,
   request,
 }) => {
-  const account = await register(request);
+  const account = await apiRegister(request, 'Ada', newEmail('mends'));
   await signIn(app, page, account);
   await addTask(app, page, 'Only on this phone');
   // another phone's copy reaches the account first
-  const cloud = await cloudRecord(request, account.token);
+  const cloud = await cloudOf(request, account.token);
   const theirs = JSON.stringify({
     tasks: [{ id: 't-other', text: 'From the other phone', est: 1, created: 1 }],
   });

@@ -1,9 +1,9 @@
 // Two tabs of the app on one browser's storage: a change made in one reaches the other at once,
 // and hiding or closing the one that did not make it never writes the older record back.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { ACCOUNT, apiRegister, newEmail } from './account-kit';
 import { expect, MAIN_KEY, test } from './fixture';
 
-const ACCOUNT = `http://127.0.0.1:${Number(process.env.E2E_ACCOUNT_PORT) || 8797}`;
 const MIN = 60_000;
 
 /** A second tab of the same browser, with the page visibility under the test's control. */
@@ -28,27 +28,12 @@ async function secondTab(first: Page) {
   return { page, hide: () => setHidden(true), show: () => setHidden(false) };
 }
 
-async function register(request: APIRequestContext) {
-  const r = await request.post(`${ACCOUNT}/api/v1/auth/register`, {
-    data: {
-      name: 'Ada',
-      email: `tabs-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`,
-      password: 'correct horse battery',
-      app: 'hushwell',
-      device: 'Test',
-      client: 2,
-    },
-  });
-  expect(r.status()).toBeLessThan(300);
-  return (await r.json()) as { token: string; user: Record<string, unknown> };
-}
-
 test('nothing made in one tab is lost when the other is hidden, shown or closed; the cloud gets the newest', async ({
   app,
   page,
   request,
 }) => {
-  const account = await register(request);
+  const account = await apiRegister(request, 'Ada', newEmail('tabs'));
   await app.open();
   await page.waitForFunction(() => !!window.Velmora?.core.ctx.inited);
   await page.evaluate((a) => window.Velmora!.core.signedIn(a), account);

@@ -36,7 +36,7 @@ async function until(check: () => Promise<boolean> | boolean, ms: number): Promi
   return false;
 }
 
-/** Processes whose command line holds a text (here: the run's own output folder). */
+/** Processes whose command line holds a text (here: the run's folder name, which the app build and the server build both carry). */
 function processesWith(text: string): number[] {
   const out: number[] = [];
   for (const d of readdirSync('/proc')) {
@@ -79,7 +79,7 @@ async function launch(detached = false, over: (dir: string) => Record<string, st
   });
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   cleanup.push(() => {
-    for (const pid of processesWith(dir)) {
+    for (const pid of processesWith(basename(dir))) {
       try {
         process.kill(pid, 'SIGKILL');
       } catch {
@@ -101,7 +101,7 @@ describe('npm start', () => {
     await new Promise<void>((r) => blocker.listen(run.accountPort, '127.0.0.1', () => r()));
     cleanup.push(() => blocker.close());
     expect(await run.exited).not.toBe(0);
-    expect(processesWith(run.dir)).toEqual([]);
+    expect(processesWith(basename(run.dir))).toEqual([]);
     expect(await listening(run.port)).toBe(false);
   }, 30_000);
 
@@ -119,7 +119,7 @@ describe('npm start', () => {
       expect(up).toBe(true);
       send(run.child.pid as number);
       expect(await run.exited).toBe(0);
-      expect(processesWith(run.dir)).toEqual([]);
+      expect(processesWith(basename(run.dir))).toEqual([]);
       expect(await listening(run.port)).toBe(false);
       expect(await listening(run.accountPort)).toBe(false);
     },

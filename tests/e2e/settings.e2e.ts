@@ -2,6 +2,7 @@
 // the refused files, a backup too big for the browser's storage, the caps, and every Undo.
 import { readFileSync } from 'node:fs';
 import Papa from 'papaparse';
+import { LIMITS } from '../../src/core/model/limits';
 import { type App, expect, MAIN_KEY, DEVICE_KEY, type Page, test } from './fixture';
 import { HOSTILE, fullSeed } from './settings-data';
 
@@ -262,19 +263,23 @@ test('a backup too big for the browser storage changes nothing, also after a rel
 test.describe('merging at every cap', () => {
   const many = (n: number, f: (i: number) => object) => Array.from({ length: n }, (_, i) => f(i));
   const lists = (pre: string, n: (cap: number) => number, year: number) => ({
-    projects: many(n(100), (i) => ({ id: `p-${pre}${i}`, name: `P${pre}${i}`, color: '#22d3ee' })),
-    mixes: many(n(50), (i) => ({ id: `m-${pre}${i}`, name: `M${i}`, layers: { rain: 0.5 } })),
-    tasks: many(n(500), (i) => ({ id: `t-${pre}${i}`, text: `T${pre}${i}` })),
-    profiles: many(n(12), (i) => ({ id: `pf-${pre}${i}`, name: `F${pre}${i}` })),
-    plan: many(n(30), (i) => ({ id: `pl-${pre}${i}`, at: '09:00', days: [1] })),
-    screen: many(n(5000), (i) => ({ id: `sc-${pre}${i}`, day: '2025-01-01', cat: 'Work', min: 1 })),
-    notes: many(n(3000), (i) => ({
+    projects: many(n(LIMITS.projects), (i) => ({
+      id: `p-${pre}${i}`,
+      name: `P${pre}${i}`,
+      color: '#22d3ee',
+    })),
+    mixes: many(n(LIMITS.mixes), (i) => ({ id: `m-${pre}${i}`, name: `M${i}`, layers: { rain: 0.5 } })),
+    tasks: many(n(LIMITS.tasks), (i) => ({ id: `t-${pre}${i}`, text: `T${pre}${i}` })),
+    profiles: many(n(LIMITS.profiles), (i) => ({ id: `pf-${pre}${i}`, name: `F${pre}${i}` })),
+    plan: many(n(LIMITS.plan), (i) => ({ id: `pl-${pre}${i}`, at: '09:00', days: [1] })),
+    screen: many(n(LIMITS.screen), (i) => ({ id: `sc-${pre}${i}`, day: '2025-01-01', cat: 'Work', min: 1 })),
+    notes: many(n(LIMITS.notes), (i) => ({
       id: `n-${pre}${i}`,
       day: new Date(Date.UTC(year, 0, 1 + i)).toISOString().slice(0, 10),
       text: 'x',
     })),
-    breaths: many(n(3000), (i) => ({ t: Date.UTC(year, 0, 1) + i * 60_000, p: 'box', sec: 60 })),
-    chLog: many(n(100), (i) => ({
+    breaths: many(n(LIMITS.breaths), (i) => ({ t: Date.UTC(year, 0, 1) + i * 60_000, p: 'box', sec: 60 })),
+    chLog: many(n(LIMITS.chLog), (i) => ({
       id: 'builder',
       start: new Date(Date.UTC(year, 0, 1 + i)).toISOString().slice(0, 10),
       end: '2026-01-01',
@@ -288,18 +293,7 @@ test.describe('merging at every cap', () => {
     await page.getByRole('button', { name: 'Merge: add what is missing' }).click();
     await expect(app.toast).toHaveText('Backup merged: 0 sessions added');
     const merged = await app.stored();
-    const caps = {
-      projects: 100,
-      mixes: 50,
-      tasks: 500,
-      profiles: 12,
-      plan: 30,
-      screen: 5000,
-      notes: 3000,
-      breaths: 3000,
-      chLog: 100,
-    };
-    for (const [k, n] of Object.entries(caps)) expect(merged[k], k).toHaveLength(n);
+    for (const [k, n] of Object.entries(LIMITS)) expect(merged[k], k).toHaveLength(n);
     await page.reload();
     await expect(page.getByRole('navigation', { name: 'Sections' })).toBeVisible();
     await app.hide();
